@@ -1,0 +1,54 @@
+import { defineConfig } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from './e2e/chromium'
+import { APP_ORIGIN, APP_PORT, SITE_ORIGIN, SITE_PORT } from './e2e/ports'
+
+/** Settings the app is built with for the browser tests: everything on loopback, ad simulator on. */
+export const e2eAppEnv = {
+  TOOL_SITE_BASE_URL: SITE_ORIGIN,
+  ICON_HOST_BASE_URL: SITE_ORIGIN,
+  FEEDBACK_URL: `${SITE_ORIGIN}/api/feedback`,
+  PANGLE_IOS_APP_ID: '9000001',
+  PANGLE_ANDROID_APP_ID: '9000002',
+  PANGLE_IOS_SPLASH_SLOT_ID: '900000001',
+  PANGLE_ANDROID_SPLASH_SLOT_ID: '900000002',
+  PANGLE_IOS_REWARDED_SLOT_ID: '900000003',
+  PANGLE_ANDROID_REWARDED_SLOT_ID: '900000004',
+  AD_SIMULATOR: 'on',
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    viewport: { width: 360, height: 760 },
+    locale: 'zh-CN',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npm run build:site && tsx tool-site/server/main.ts',
+      url: `${SITE_ORIGIN}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      env: {
+        TOOL_SITE_HOST: '127.0.0.1',
+        TOOL_SITE_PORT: String(SITE_PORT),
+        TOOL_SITE_APP_ORIGINS: APP_ORIGIN,
+        FEEDBACK_DB_PATH: '.data/e2e-feedback.sqlite',
+        FEEDBACK_RATE_LIMIT: '1000',
+      },
+    },
+    {
+      command: `vite build --outDir dist-e2e && vite preview --outDir dist-e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      url: `${APP_ORIGIN}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      env: e2eAppEnv,
+    },
+  ],
+})

@@ -1,0 +1,22 @@
+import './site.css'
+
+/**
+ * Sets up the common frame of a tool page. Opened from the app (`?form=link`) the page shows only the
+ * tool: the site header and footer are removed.
+ */
+export function initPage(): void {
+  const embedded = new URLSearchParams(location.search).get('form') === 'link'
+  document.documentElement.classList.toggle('embedded', embedded)
+  if (embedded) {
+    for (const el of document.querySelectorAll('[data-site-chrome]')) el.remove()
+  }
+}
+
+/** Full-width digits, the ideographic full stop and surrounding spaces, as people type them on phones. */
+export function normaliseInput(text: string): string {
+  return text
+    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .replace(/[\uFF0E\u3002]/g, '.')
+    .replace(/\uFF0D/g, '-')
+    .trim()
+}
