@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  acceptanceBound,
+  CHARACTER_CLASSES,
+  classPool,
+  generatePasswords,
+  randomIndex,
+  type CharClass,
+  type GeneratorOptions,
+  type RandomSource,
+} from './passwordGenerator'
+
+const ALL: CharClass[] = ['lower', 'upper', 'digit', 'symbol']
+
+function options(overrides: Partial<GeneratorOptions> = {}): GeneratorOptions {
+  return { length: 16, count: 1, classes: ALL, excludeAmbiguous: false, ...overrides }
+}
+
+/** Hands out the given uint32 values in order, and counts how many were taken. */
+function scripted(values: number[]): RandomSource & { taken: () => number } {
+  let next = 0
+  const source = (array: Uint32Array<ArrayBuffer>) => {
+    for (let i = 0; i < array.length; i += 1) {
+      const value = values[next]
+      if (value === undefined) throw new Error('scripted random source ran out')
+      array[i] = value
+      next += 1
+    }
+  }
+  return Object.assign(source, { taken: () => next })
+}
+
+describe('acceptanceBound', () => {
+  it.each([
+    [94, 4294967254],
+    [62, 4294967292],
+    [89, 4294967251],
+    [10, 4294967290],
+  ])('for a pool of %i accepts draws below %i', (n, bound) => {
+    expect(acceptanceBound(n)).toBe(bound)
+  })
+})
+
+describe('randomIndex', () => {
+  it.each([94, 62, 89])('rejects the bound itself for a pool of %i and draws again', (n) => {
+    const bound = acceptanceBound(n)
+    const source = scripted([bound, 2 ** 32 - 1, bound - 1])
+    expect(randomIndex(n, source)).toBe((bound - 1) % n)
+    expect(source.taken()).toBe(3)
+  })
+
+  it('keeps the first draw when it is in bounds', () => {
+    const source = scripted([95])
+    expect(randomIndex(94, source)).toBe(1)
+    expect(source.taken()).toBe(1)
+  })
+})
+
+describe('classPool', () => {
+  it.each([
+    [false, [26, 26, 10, 32], 94],
+    [true, [25, 24, 8, 32], 89],
+  ])('with ambiguous excluded = %s has class sizes %j, %i in all', (exclude, sizes, total) => {
+    const pools = ALL.map((c) => classPool(c, exclude))
+    expect(pools.map((p) => p.length)).toEqual(sizes)
+    expect(new Set(pools.join('')).size).toBe(total)
+  })
+
+  it('removes exactly 0 O 1 l I', () => {
+    const removed = ALL.flatMap((c) =>
+      [...CHARACTER_CLASSES[c]].filter((ch) => !classPool(c, true).includes(ch)),
+    )
+    expect(removed.sort()).toEqual(['0', '1', 'I', 'O', 'l'])
+  })
+
+  it('has the 32 printable ASCII punctuation characters as symbols', () => {
+    const printable = Array.from({ length: 94 }, (_, i) => String.fromCharCode(33 + i))
+    const punctuation = printable.filter((c) => !/[A-Za-z0-9]/.test(c))
+    expect([...classPool('symbol', false)].sort()).toEqual(punctuation.sort())
+  })
+})
+
+describe('generatePasswords', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    [16, ALL, false, 94, '104.9'],
+    [12, ['lower', 'upper', 'digit'] as CharClass[], false, 62, '71.5'],
+    [20, ALL, true, 89, '129.5'],
+    [6, ['digit'] as CharClass[], false, 10, '19.9'],
+  ])(
+    'length %i of %j (ambiguous excluded: %s) draws from %i characters, about %s bits',
+    (length, classes, exclude, pool, bits) => {
+      const result = generatePasswords(options({ length, classes, excludeAmbiguous: exclude }))
+      expect(result.ok).toBe(true)
+      if (!result.ok) return
+      expect(result.value.poolSize).toBe(pool)
+      expect(result.value.entropyBits.toFixed(1)).toBe(bits)
+      expect(result.value.passwords[0]).toHaveLength(length)
+    },
+  )
+
+  it('puts every chosen class in every password, even at the shortest length', () => {
+    const result = generatePasswords(options({ length: 4, count: 20, excludeAmbiguous: true }))
+    if (!result.ok) throw new Error(result.error)
+    for (const password of result.value.passwords) {
+      for (const c of ALL) expect([...password].some((ch) => classPool(c, true).includes(ch))).toBe(true)
+      expect(password).not.toMatch(/[0O1lI]/)
+    }
+  })
+
+  it('uses only characters of the chosen classes', () => {
+    const result = generatePasswords(options({ length: 128, count: 5, classes: ['digit', 'symbol'] }))
+    if (!result.ok) throw new Error(result.error)
+    for (const password of result.value.passwords) expect(password).not.toMatch(/[A-Za-z]/)
+  })
+
+  it('gives as many passwords as asked for, and they differ', () => {
+    const result = generatePasswords(options({ count: 20 }))
+    if (!result.ok) throw new Error(result.error)
+    expect(new Set(result.value.passwords).size).toBe(20)
+  })
+
+  it('draws from the CSPRNG and never from Math.random', () => {
+    const mathRandom = vi.spyOn(Math, 'random')
+    const getRandomValues = vi.spyOn(crypto, 'getRandomValues')
+    generatePasswords(options())
+    expect(mathRandom).not.toHaveBeenCalled()
+    expect(getRandomValues).toHaveBeenCalled()
+  })
+
+  it('throws away a candidate that misses a class and draws a whole new one', () => {
+    // Pool "0123456789abc…z": 36 characters. "0000" has no letter, "a000" has both.
+    const source = scripted([0, 0, 0, 0, 10, 0, 0, 0])
+    const result = generatePasswords(options({ length: 4, classes: ['digit', 'lower'] }), source)
+    if (!result.ok) throw new Error(result.error)
+    expect(result.value.passwords).toEqual(['a000'])
+    expect(source.taken()).toBe(8)
+  })
+
+  it.each([
+    [options({ classes: [] }), 'noCharset'],
+    [options({ length: 3 }), 'lengthTooShortForClasses'],
+    [options({ length: 3, classes: ['lower', 'digit'] }), 'lengthOutOfRange'],
+    [options({ length: 129 }), 'lengthOutOfRange'],
+    [options({ length: 16.5 }), 'lengthOutOfRange'],
+    [options({ length: Number.NaN }), 'lengthOutOfRange'],
+    [options({ count: 0 }), 'countOutOfRange'],
+    [options({ count: 21 }), 'countOutOfRange'],
+  ])('refuses %j with %s', (given, error) => {
+    expect(generatePasswords(given)).toEqual({ ok: false, error })
+  })
+
+  it.each([
+    [4, 1],
+    [128, 20],
+  ])('accepts length %i and count %i at the edges', (length, count) => {
+    expect(generatePasswords(options({ length, count })).ok).toBe(true)
+  })
+})
