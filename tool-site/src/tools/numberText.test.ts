@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import {
+  formatCents,
+  formatScaled,
+  mulDivHalfUp,
+  parseCents,
+  parseScaled,
+  parseWholeNumber,
+} from './numberText'
+
+describe('parseCents', () => {
+  it.each([
+    ['3456.78', 345678],
+    ['0.1', 10],
+    ['100', 10000],
+    ['12.', 1200],
+    ['.5', 50],
+    [' 1,000.00 ', 100000],
+    ['1，000', 100000],
+    ['0', 0],
+    ['999999999999.99', 99999999999999],
+  ])('reads %j as %i cents exactly', (text, cents) => {
+    expect(parseCents(text)).toBe(cents)
+  })
+
+  it.each(['', '.', '-1', '-0.01', '+5', '1e3', 'abc', '1.234', '12 34', 'NaN', 'Infinity', '1000000000000'])(
+    'refuses %j',
+    (text) => {
+      expect(parseCents(text)).toBeUndefined()
+    },
+  )
+})
+
+describe('parseScaled', () => {
+  it.each([
+    ['0.05', 4, 500],
+    ['0.0325', 4, 325],
+    ['0.1', 4, 1000],
+  ])('reads %j at scale %i as %i', (text, scale, units) => {
+    expect(parseScaled(text, scale)).toBe(units)
+  })
+})
+
+describe('parseWholeNumber', () => {
+  it.each([
+    ['30', 30],
+    [' 0 ', 0],
+  ])('reads %j as %i', (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value)
+  })
+
+  it.each(['', '-1', '1.5', '3e1', '0x1f'])('refuses %j', (text) => {
+    expect(parseWholeNumber(text)).toBeUndefined()
+  })
+})
+
+describe('mulDivHalfUp', () => {
+  it.each([
+    [311110, 500 * 30, 1_000_000, 4667], // 3111.10 × 0.05 % × 30 = 46.6665
+    [150, 3, 100, 5], // 4.5 cents rounds up, not to even
+    [149, 3, 100, 4],
+    [0, 7, 3, 0],
+    [99999999999999 * 12, 45, 100, 539999999999995], // past 2^53 in the middle, exact at the end
+  ])('%i × %i ÷ %i = %i', (a, b, c, expected) => {
+    expect(mulDivHalfUp(a, b, c)).toBe(expected)
+  })
+})
+
+describe('formatCents', () => {
+  it.each([
+    [348000, '3,480.00'],
+    [4667, '46.67'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [14559000, '145,590.00'],
+    [-12345, '-123.45'],
+  ])('shows %i cents as %s', (cents, text) => {
+    expect(formatCents(cents)).toBe(text)
+  })
+})
+
+describe('formatScaled', () => {
+  it.each([
+    [182500, 4, 2, '18.25'],
+    [118625, 4, 2, '11.8625'],
+    [0, 4, 2, '0.00'],
+    [365000, 4, 0, '36.5'],
+  ])('shows %i at scale %i with at least %i decimals as %s', (units, scale, min, text) => {
+    expect(formatScaled(units, scale, min)).toBe(text)
+  })
+})
