@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { readFeedback } from './feedbackStore'
+import { startTestSite, TEST_APP_ORIGIN } from './startTestSite'
+import type { TestSite } from './startTestSite'
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' }
+const valid = { content: '  页面打不开了\n请看看  ', platform: 'android', appVersion: '1.0.0' }
+
+let site: TestSite | undefined
+afterEach(async () => {
+  await site?.close()
+  site = undefined
+})
+
+async function start(options: Parameters<typeof startTestSite>[0] = {}): Promise<TestSite> {
+  site = await startTestSite(options)
+  return site
+}
+
+function post(
+  target: TestSite,
+  body: string,
+  headers: Record<string, string> = JSON_HEADERS,
+): Promise<Response> {
+  return fetch(`${target.origin}/api/feedback`, { method: 'POST', headers, body })
+}
+
+describe('POST /api/feedback', () => {
+  it('stores accepted feedback, trimmed, and answers with its id once stored', async () => {
+    const target = await start()
+    const first = await post(target, JSON.stringify(valid), { ...JSON_HEADERS, Origin: TEST_APP_ORIGIN })
+    const second = await post(target, JSON.stringify({ content: '好用', platform: 'web', appVersion: '' }), {
+      'Content-Type': 'application/json; charset=UTF-8',
+    })
+
+    expect(first.status).toBe(201)
+    expect(first.headers.get('access-control-allow-origin')).toBe(TEST_APP_ORIGIN)
+    expect(second.headers.get('access-control-allow-origin')).toBeNull()
+    const ids = [((await first.json()) as { id: number }).id, ((await second.json()) as { id: number }).id]
+    const stored = readFeedback(target.dbPath)
+    expect(stored.map((row) => row.id)).toEqual([ids[1], ids[0]])
+    expect(stored[1]).toMatchObject({
+      content: '页面打不开了\n请看看',
+      platform: 'android',
+      appVersion: '1.0.0',
+    })
+    expect(new Date(stored[1]?.receivedAt ?? '').toISOString()).toBe(stored[1]?.receivedAt)
+  })
+
+  it('counts characters, not UTF-16 units: 2000 emoji fit', async () => {
+    const target = await start()
+    const answer = await post(
+      target,
+      JSON.stringify({ ...valid, content: '😀'.repeat(2000), appVersion: '版'.repeat(20) }),
+    )
+    expect(answer.status).toBe(201)
+    expect(readFeedback(target.dbPath)[0]?.content).toBe('😀'.repeat(2000))
+  })
+
+  it.each([
+    [
+      'content of 2001 characters',
+      JSON.stringify({ ...valid, content: 'a'.repeat(2001) }),
+      {},
+      400,
+      'content_too_long',
+    ],
+    ['empty content', JSON.stringify({ ...valid, content: '' }), {}, 400, 'content_empty'],
+    ['whitespace only', JSON.stringify({ ...valid, content: ' \n\t\u3000 ' }), {}, 400, 'content_empty'],
+    ['content that is a number', JSON.stringify({ ...valid, content: 42 }), {}, 400, 'invalid_shape'],
+    ['appVersion that is null', JSON.stringify({ ...valid, appVersion: null }), {}, 400, 'invalid_shape'],
+    ['an unknown platform', JSON.stringify({ ...valid, platform: 'windows' }), {}, 400, 'invalid_platform'],
+    [
+      'appVersion of 21 characters',
+      JSON.stringify({ ...valid, appVersion: '1'.repeat(21) }),
+      {},
+      400,
+      'app_version_too_long',
+    ],
+    ['an extra field', JSON.stringify({ ...valid, email: 'a@b.c' }), {}, 400, 'invalid_shape'],
+    ['a missing field', JSON.stringify({ content: 'x', platform: 'ios' }), {}, 400, 'invalid_shape'],
+    ['an array', JSON.stringify([valid]), {}, 400, 'invalid_shape'],
+    ['an unpaired surrogate', JSON.stringify(valid).replace('页', '\\ud800'), {}, 400, 'invalid_shape'],
+    ['text that is not JSON', '{"content": "hi",', {}, 400, 'invalid_json'],
+    [
+      'bytes that are not UTF-8',
+      Buffer.from(JSON.stringify(valid).replace('页', '\u0000')).map((byte) => (byte === 0 ? 0xff : byte)),
+      {},
+      400,
+      'invalid_json',
+    ],
+    [
+      'a form post',
+      'content=hi',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      400,
+      'content_type_not_json',
+    ],
+    [
+      'JSON in another charset',
+      JSON.stringify(valid),
+      { 'Content-Type': 'application/json; charset=gbk' },
+      400,
+      'content_type_not_json',
+    ],
+    [
+      'a body over 8 KiB',
+      JSON.stringify({ ...valid, content: ' '.repeat(9000) + 'x' }),
+      {},
+      413,
+      'body_too_large',
+    ],
+    [
+      'a page of another site',
+      JSON.stringify(valid),
+      { Origin: 'https://evil.example' },
+      403,
+      'origin_not_allowed',
+    ],
+  ])('refuses %s and stores nothing', async (_name, body, headers, status, error) => {
+    const target = await start()
+    const answer = await post(target, body, { ...JSON_HEADERS, ...headers })
+    expect(answer.status).toBe(status)
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(await answer.json()).toEqual({ error })
+    expect(readFeedback(target.dbPath)).toEqual([])
+  })
+
+  it('answers the preflight of the app and refuses that of other sites', async () => {
+    const target = await start()
+    const preflight = (origin: string) =>
+      fetch(`${target.origin}/api/feedback`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      })
+    const allowed = await preflight(TEST_APP_ORIGIN)
+    const refused = await preflight('https://evil.example')
+
+    expect(allowed.status).toBe(204)
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(TEST_APP_ORIGIN)
+    expect(allowed.headers.get('access-control-allow-methods')).toBe('POST')
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('Content-Type')
+    expect(allowed.headers.get('vary')).toBe('Origin')
+    expect(refused.status).toBe(403)
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('limits posts per address per minute, then lets them through again', async () => {
+    let now = Date.parse('2025-03-01T08:00:00Z')
+    const target = await start({ feedbackRateLimit: 3, now: () => now })
+    const statuses = []
+    for (let i = 0; i < 4; i += 1) statuses.push((await post(target, JSON.stringify(valid))).status)
+    now += 20_000
+    const limited = await post(target, JSON.stringify(valid))
+    now += 40_000
+    const later = await post(target, JSON.stringify(valid))
+
+    expect(statuses).toEqual([201, 201, 201, 429])
+    expect(limited.status).toBe(429)
+    expect(limited.headers.get('retry-after')).toBe('40')
+    expect(await limited.json()).toEqual({ error: 'rate_limited' })
+    expect(later.status).toBe(201)
+    expect(readFeedback(target.dbPath)).toHaveLength(4)
+  })
+})

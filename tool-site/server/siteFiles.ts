@@ -1,0 +1,90 @@
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Encoding } from './compression'
+import { contentTypeOf, isCompressible } from './contentTypes'
+
+/** File names from Vite's `assets/` folder carry a content hash, so they never change. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
+/** Pages keep their URL across builds: revalidate every time (cheap thanks to the ETag). */
+export const PAGE_CACHE = 'no-cache'
+/** Data shards and icons change only with a new build; an hour is fresh enough. */
+export const MODERATE_CACHE = 'public, max-age=3600'
+
+const HASHED_PREFIX = '/assets/'
+const INDEX_FILE = 'index.html'
+const ETAG_LENGTH = 22
+
+/** One file of the built site, read once when the server starts. */
+export interface SiteFile {
+  body: Buffer
+  contentType: string
+  cacheControl: string
+  /** Weak, because one tag covers the plain and the compressed forms of the same bytes. */
+  etag: string
+  lastModified: string
+  /** Modification time rounded down to whole seconds, as If-Modified-Since carries it. */
+  modifiedSeconds: number
+  compressible: boolean
+  /** Compressed forms, made on first request and kept. */
+  variants: Map<Encoding, Promise<Buffer>>
+}
+
+/** URL path (`/tools/gps.html`) to file; only paths in here can ever be served. */
+export type SiteFiles = ReadonlyMap<string, SiteFile>
+
+function cacheControlFor(urlPath: string, contentType: string): string {
+  if (urlPath.startsWith(HASHED_PREFIX)) return IMMUTABLE_CACHE
+  if (contentType.startsWith('text/html')) return PAGE_CACHE
+  return MODERATE_CACHE
+}
+
+function readSiteFile(path: string, urlPath: string): SiteFile {
+  const body = readFileSync(path)
+  const modified = statSync(path).mtime
+  const contentType = contentTypeOf(path)
+  const hash = createHash('sha256').update(body).digest('base64url').slice(0, ETAG_LENGTH)
+  return {
+    body,
+    contentType,
+    cacheControl: cacheControlFor(urlPath, contentType),
+    etag: `W/"${hash}"`,
+    lastModified: modified.toUTCString(),
+    modifiedSeconds: Math.floor(modified.getTime() / 1000),
+    compressible: isCompressible(contentType),
+    variants: new Map(),
+  }
+}
+
+function walk(folder: string, urlFolder: string, files: Map<string, SiteFile>): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    // Dot files are never part of a build; symbolic links could point out of the folder.
+    if (entry.name.startsWith('.') || entry.isSymbolicLink()) continue
+    const path = join(folder, entry.name)
+    const urlPath = `${urlFolder}${entry.name}`
+    if (entry.isDirectory()) {
+      walk(path, `${urlPath}/`, files)
+    } else if (entry.isFile()) {
+      const file = readSiteFile(path, urlPath)
+      files.set(urlPath, file)
+      if (entry.name === INDEX_FILE) files.set(urlFolder, file)
+    }
+  }
+}
+
+/**
+ * Reads the whole built site into memory. Requests are answered from this map only, so no URL can reach a
+ * file outside the folder, a folder listing or a file added after start-up (restart after a build).
+ */
+export function loadSiteFiles(root: string): SiteFiles {
+  let isFolder = false
+  try {
+    isFolder = statSync(root).isDirectory()
+  } catch {
+    isFolder = false
+  }
+  if (!isFolder) throw new Error(`tool site folder not found: ${root} (build it with npm run build:site)`)
+  const files = new Map<string, SiteFile>()
+  walk(root, '/', files)
+  return files
+}
