@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
+import { readSettings } from './src/app/settingsSchema'
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_SETTINGS__: JSON.stringify(readSettings({}, { development: true })) },
   test: {
     projects: [
       {

@@ -1,0 +1,40 @@
+import CssBaseline from '@mui/material/CssBaseline'
+import { createTheme, ThemeProvider } from '@mui/material/styles'
+import { useEffect } from 'react'
+import { attachBrowserBack, handleBack } from '../kit/backNavigation'
+import { KitProvider } from '../kit/kitContext'
+import type { ControllerRegistry } from '../kit/ControllerRegistry'
+import type { Navigator } from '../kit/Navigator'
+import { RoutedApp } from '../kit/RoutedApp'
+import { leaveApp, onBackButton } from '../platform/appLifecycle'
+import { ScreenScope } from './ScreenScope'
+
+/** The toolkit's default light theme, also in the system's dark mode; its own texts stay en-US. */
+const theme = createTheme()
+
+/** The root view: the theme, the scaling scope and the routed app. */
+export function AppRoot({ registry, navigator }: { registry: ControllerRegistry; navigator: Navigator }) {
+  useEffect(() => {
+    const detachBrowser = attachBrowserBack(navigator)
+    const detachButton = onBackButton(() =>
+      handleBack(navigator, () => {
+        leaveApp().catch((error: unknown) => console.error('Leaving the app failed', error))
+      }),
+    )
+    return () => {
+      detachBrowser()
+      detachButton()
+    }
+  }, [navigator])
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScreenScope>
+        <KitProvider registry={registry} navigator={navigator}>
+          <RoutedApp navigator={navigator} />
+        </KitProvider>
+      </ScreenScope>
+    </ThemeProvider>
+  )
+}

@@ -1,0 +1,49 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { scaleFor, type Scale } from './scaling'
+
+const ScaleContext = createContext<Scale | null>(null)
+
+/** The scale of the current available area; every screen reads it while it builds. */
+export function useScale(): Scale {
+  const scale = useContext(ScaleContext)
+  if (!scale) throw new Error('ScreenScope is missing above this view')
+  return scale
+}
+
+/**
+ * Measures the area offered to the app from its own layout and rescales every screen when it changes
+ * (rotation, split screen, a resized browser window).
+ */
+export function ScreenScope({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null)
+  const [scale, setScale] = useState<Scale | null>(null)
+
+  useLayoutEffect(() => {
+    const node = box.current
+    if (!node) return
+    const measure = () => {
+      const { width, height } = node.getBoundingClientRect()
+      setScale((previous) =>
+        previous &&
+        previous.width === width &&
+        previous.height === height &&
+        previous.windowWidth === window.innerWidth
+          ? previous
+          : scaleFor(width, height, window.innerWidth),
+      )
+    }
+    measure()
+    const observer = new ResizeObserver(measure)
+    observer.observe(node)
+    return () => observer.disconnect()
+  }, [])
+
+  return (
+    <div ref={box} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {scale && <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>}
+    </div>
+  )
+}
+
+/** Gives a fixed scale to the views below it (component tests, previews). */
+export const ScaleProvider = ScaleContext.Provider

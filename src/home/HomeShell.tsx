@@ -1,0 +1,64 @@
+import HomeIcon from '@mui/icons-material/Home'
+import PermIdentity from '@mui/icons-material/PermIdentity'
+import BottomNavigation from '@mui/material/BottomNavigation'
+import BottomNavigationAction from '@mui/material/BottomNavigationAction'
+import Box from '@mui/material/Box'
+import Paper from '@mui/material/Paper'
+import { green } from '@mui/material/colors'
+import type { ReactNode } from 'react'
+import { useController } from '../kit/kitContext'
+import { PersonalCentreScreen } from '../mine/PersonalCentreScreen'
+import { HomeController } from './HomeController'
+import { ToolGridScreen } from './ToolGridScreen'
+
+const SELECTED_COLOR = green[500]
+const SELECTED_LABEL_PX = 14
+const UNSELECTED_LABEL_PX = 12
+
+/** The main page: both tab screens stay alive, only the selected one is shown; the bottom bar switches. */
+export function HomeShell() {
+  const home = useController(HomeController)
+  const tabs: ReactNode[] = [
+    <ToolGridScreen key="grid" home={home} />,
+    <PersonalCentreScreen key="mine" home={home} />,
+  ]
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {tabs.map((screen, index) => {
+          const shown = index === home.currentTab
+          return (
+            <Box
+              key={index}
+              inert={!shown}
+              aria-hidden={shown ? undefined : true}
+              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+            >
+              {screen}
+            </Box>
+          )
+        })}
+      </Box>
+      <Paper elevation={8} square sx={{ pb: 'env(safe-area-inset-bottom, 0px)', zIndex: 1 }}>
+        <BottomNavigation
+          showLabels
+          value={home.currentTab}
+          onChange={(_event, index: number) => home.changeTab(index)}
+          sx={{ bgcolor: '#ffffff' }}
+        >
+          <BottomNavigationAction label="首页" icon={<HomeIcon />} sx={tabItemSx} />
+          <BottomNavigationAction label="我的" icon={<PermIdentity />} sx={tabItemSx} />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  )
+}
+
+const tabItemSx = {
+  maxWidth: 'none',
+  '& .MuiBottomNavigationAction-label': { fontSize: `${UNSELECTED_LABEL_PX}px` },
+  '&.Mui-selected': { color: SELECTED_COLOR },
+  '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: `${SELECTED_LABEL_PX}px` },
+} as const

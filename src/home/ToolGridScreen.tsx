@@ -1,0 +1,197 @@
+import Box from '@mui/material/Box'
+import { grey } from '@mui/material/colors'
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
+import { useScale } from '../app/ScreenScope'
+import type { Scale } from '../app/scaling'
+import { afterNextFrame } from '../kit/frames'
+import { TopBar } from '../kit/TopBar'
+import type { HomeController } from './HomeController'
+import type { ToolEntry } from './toolCatalogue'
+import './toolGrid.css'
+
+export const APP_NAME = '青禾百宝盒'
+const COLUMNS = 2
+const CELL_ASPECT = 0.85
+const SIDE_INSET_UNITS = 20
+const SPACING_UNITS = 20
+const ICON_WIDTH_UNITS = 200
+const ICON_HEIGHT_UNITS = 250
+const TITLE_SIZE_UNITS = 45
+const TILE_STAGGER_MS = 62
+/** Rows are built this far beyond the visible area, so they are ready before they scroll in. */
+const BUILD_AHEAD_PX = 250
+
+/** The tools as a two-column grid of icon tiles that fade and grow in, one after another, on first show. */
+export function ToolGridScreen({ home }: { home: HomeController }) {
+  const scale = useScale()
+  const scroller = useRef<HTMLDivElement>(null)
+  const firstFrameDrawn = useRef(false)
+  useEffect(() => afterNextFrame(() => (firstFrameDrawn.current = true)), [])
+
+  const geometry = gridGeometry(scale, home.tools.length)
+  const builtRows = useBuiltRows(scroller, geometry)
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <TopBar title={APP_NAME} titleColor="#000000" centerTitle />
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${geometry.inset}px` }}>
+        <Box role="list" aria-label="工具" sx={{ position: 'relative', height: `${geometry.height}px` }}>
+          {home.tools.slice(0, builtRows * COLUMNS).map((entry, position) => (
+            <ToolTile
+              key={position}
+              entry={entry}
+              position={position}
+              geometry={geometry}
+              scale={scale}
+              animate={!firstFrameDrawn.current}
+              onTap={() => home.openTool(position)}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  )
+}
+
+interface GridGeometry {
+  inset: number
+  cellWidth: number
+  cellHeight: number
+  columnGap: number
+  rowGap: number
+  rows: number
+  height: number
+}
+
+function gridGeometry(scale: Scale, count: number): GridGeometry {
+  const inset = scale.horizontal(SIDE_INSET_UNITS)
+  const columnGap = scale.horizontal(SPACING_UNITS)
+  const rowGap = scale.vertical(SPACING_UNITS)
+  const cellWidth = (scale.width - 2 * inset - columnGap) / COLUMNS
+  const cellHeight = cellWidth / CELL_ASPECT
+  const rows = Math.ceil(count / COLUMNS)
+  const height = rows * cellHeight + Math.max(0, rows - 1) * rowGap
+  return { inset, cellWidth, cellHeight, columnGap, rowGap, rows, height }
+}
+
+/** How many rows have come near the visible area so far; a built row stays built. */
+function useBuiltRows(scroller: RefObject<HTMLDivElement | null>, geometry: GridGeometry): number {
+  const [built, setBuilt] = useState(0)
+  const { cellHeight, rowGap, rows } = geometry
+  useLayoutEffect(() => {
+    const node = scroller.current
+    if (!node) return
+    const measure = () => {
+      const reach = node.scrollTop + node.clientHeight + BUILD_AHEAD_PX
+      const needed = Math.min(rows, Math.ceil(reach / (cellHeight + rowGap)))
+      setBuilt((current) => Math.max(current, needed))
+    }
+    measure()
+    node.addEventListener('scroll', measure, { passive: true })
+    const observer = new ResizeObserver(measure)
+    observer.observe(node)
+    return () => {
+      node.removeEventListener('scroll', measure)
+      observer.disconnect()
+    }
+  }, [scroller, cellHeight, rowGap, rows])
+  return built
+}
+
+interface ToolTileProps {
+  entry: ToolEntry
+  position: number
+  geometry: GridGeometry
+  scale: Scale
+  /** Built during the grid's first frame: enter with the staggered animation, else appear at once. */
+  animate: boolean
+  onTap: () => void
+}
+
+function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTileProps) {
+  // Decided once, when the tile is first built: later rebuilds never restart the entrance.
+  const [entering] = useState(animate)
+  const row = Math.floor(position / COLUMNS)
+  const column = position % COLUMNS
+  return (
+    <Box
+      role="listitem"
+      className={entering ? 'tool-tile tool-tile-enter' : 'tool-tile'}
+      data-position={position}
+      style={entering ? { animationDelay: `${TILE_STAGGER_MS * position}ms` } : undefined}
+      sx={{
+        position: 'absolute',
+        left: `${column * (geometry.cellWidth + geometry.columnGap)}px`,
+        top: `${row * (geometry.cellHeight + geometry.rowGap)}px`,
+        width: `${geometry.cellWidth}px`,
+        height: `${geometry.cellHeight}px`,
+      }}
+    >
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-label={entry.title}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') onTap()
+        }}
+        sx={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height: '100%',
+          border: `1px solid ${grey[500]}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          outlineOffset: '-3px',
+        }}
+      >
+        <Box
+          sx={{
+            width: `${scale.horizontal(ICON_WIDTH_UNITS)}px`,
+            height: `${scale.vertical(ICON_HEIGHT_UNITS)}px`,
+            flex: 'none',
+          }}
+        >
+          <img
+            className="tool-icon"
+            src={entry.iconUrl}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={(event) => {
+              // A missing icon leaves its box empty, never a broken-image sign.
+              event.currentTarget.dataset.failed = ''
+            }}
+          />
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            display: 'block',
+            width: 'fit-content',
+            maxWidth: '100%',
+            fontWeight: 700,
+            fontSize: `${scale.text(TITLE_SIZE_UNITS)}px`,
+            textAlign: 'start',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {entry.title}
+        </Box>
+      </Box>
+    </Box>
+  )
+}

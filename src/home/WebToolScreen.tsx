@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box'
+import { useScale } from '../app/ScreenScope'
+import { useNavigator } from '../kit/kitContext'
+import { TopBar } from '../kit/TopBar'
+import { WebView } from '../platform/WebView'
+
+/** All web tool screens are one kind of page, whatever the tool. */
+export const WEB_TOOL_SCREEN = 'WebToolScreen'
+
+const BLACK = '#000000'
+/** The coordinate tool offers the device's position; the generators copy their results. */
+const TOOL_FEATURES = ['geolocation', 'clipboard-write'] as const
+
+/**
+ * A tool's page under an app bar with the tool's own title. Back leaves the whole screen at once; the
+ * page's own history is never used.
+ */
+export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: string }) {
+  const navigator = useNavigator()
+  const { vertical } = useScale()
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+        }}
+      >
+        <Box sx={{ height: `${vertical(100)}px`, flex: 'none' }} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />
+        </Box>
+      </Box>
+    </Box>
+  )
+}

@@ -1,0 +1,79 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import type { Navigator, RouteLayer } from './Navigator'
+import './routes.css'
+
+/**
+ * Draws the route stack. Every route stays mounted, so the ones below keep their state and scroll
+ * position; a route covered by a page that has finished entering is hidden, one under a dialog stays
+ * visible behind the barrier. Only the top route takes input.
+ */
+export function RoutedApp({ navigator }: { navigator: Navigator }) {
+  const layers = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.layers,
+  )
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set())
+  const markEntered = (id: number) =>
+    setEntered((previous) => (previous.has(id) ? previous : new Set(previous).add(id)))
+
+  const coveredBelow = coveringIndex(layers, entered)
+  return (
+    <div className="kit-stack">
+      {layers.map((layer, index) => (
+        <Layer
+          key={layer.id}
+          layer={layer}
+          animate={index > 0}
+          top={index === layers.length - 1}
+          hidden={index < coveredBelow}
+          onEntered={markEntered}
+        />
+      ))}
+    </div>
+  )
+}
+
+/** Index of the highest page that has finished entering: every layer below it is out of sight. */
+function coveringIndex(layers: readonly RouteLayer[], entered: ReadonlySet<number>): number {
+  for (let index = layers.length - 1; index > 0; index -= 1) {
+    const layer = layers[index]
+    if (layer && !layer.modal && entered.has(layer.id)) return index
+  }
+  return 0
+}
+
+interface LayerProps {
+  layer: RouteLayer
+  animate: boolean
+  top: boolean
+  hidden: boolean
+  onEntered: (id: number) => void
+}
+
+function Layer({ layer, animate, top, hidden, onEntered }: LayerProps) {
+  const element = useRef<HTMLDivElement>(null)
+  const [content] = useState(layer.build)
+
+  useLayoutEffect(() => {
+    const node = element.current
+    // Without a running animation (first route, reduced motion) there is no animationend to wait for.
+    if (!animate || !node || getComputedStyle(node).animationName === 'none') onEntered(layer.id)
+  }, [animate, layer.id, onEntered])
+
+  const enter = animate ? (layer.modal ? 'kit-enter-dialog' : 'kit-enter-page') : ''
+  return (
+    <div
+      ref={element}
+      className={`kit-layer ${enter}`}
+      data-route-kind={layer.kind}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onEntered(layer.id)
+      }}
+    >
+      {content}
+    </div>
+  )
+}

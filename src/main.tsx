@@ -1,0 +1,59 @@
+import { StrictMode } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { AdService } from './ads/AdService'
+import { AppRoot } from './app/AppRoot'
+import { routeTable } from './app/routes'
+import { settings } from './app/settings'
+import { startUp } from './app/startUp'
+import { ControllerRegistry } from './kit/ControllerRegistry'
+import { Navigator } from './kit/Navigator'
+import { nativeAdBridge } from './platform/adBridge'
+import { adSimulator } from './platform/adSimulator'
+import { exitProcess, setTearDown } from './platform/appLifecycle'
+import { readAssetText } from './platform/assets'
+import { capacitorDataFiles } from './platform/files'
+import { capacitorLocationPermissions } from './platform/permissions'
+import { currentPlatform, windowWidth } from './platform/platform'
+import { SPLASH_ROUTE } from './splash/SplashController'
+import { ConsentStore } from './store/ConsentStore'
+
+// The one place that picks real implementations.
+const platform = currentPlatform()
+const ads = new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null)
+
+let store: ConsentStore | undefined
+const consentStore = () => (store ??= new ConsentStore(capacitorDataFiles))
+
+let root: Root | undefined
+const ensureBinding = () => {
+  const container = document.getElementById('root')
+  if (!container) throw new Error('The page has no #root element')
+  root ??= createRoot(container)
+}
+
+setTearDown(() => {
+  root?.unmount()
+  document.body.replaceChildren()
+})
+
+void startUp({
+  ensureBinding,
+  ads,
+  pangle: settings.pangle,
+  consentStore,
+  permissions: capacitorLocationPermissions,
+  runRoot: () => {
+    ensureBinding()
+    const registry = new ControllerRegistry()
+    const navigator: Navigator = new Navigator(
+      routeTable({ settings, ads, consentStore, readAsset: readAssetText, exitProcess }, () => navigator),
+      registry,
+    )
+    navigator.toNamed(SPLASH_ROUTE)
+    root?.render(
+      <StrictMode>
+        <AppRoot registry={registry} navigator={navigator} />
+      </StrictMode>,
+    )
+  },
+})

@@ -1,0 +1,14 @@
+import { Capacitor } from '@capacitor/core'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** Where the app runs; everything that is neither Android nor iOS counts as the web. */
+export function currentPlatform(): PlatformName {
+  const name = Capacitor.getPlatform()
+  return name === 'android' || name === 'ios' ? name : 'web'
+}
+
+/** The window's width in logical pixels (its physical width divided by the device pixel ratio). */
+export function windowWidth(): number {
+  return window.innerWidth
+}

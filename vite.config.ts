@@ -1,0 +1,43 @@
+import react from '@vitejs/plugin-react'
+import { defineConfig, type Plugin } from 'vite'
+import { contentSecurityPolicy, readSettings, SettingsError, type Settings } from './src/app/settingsSchema'
+
+/** Checks the settings once, stops with one clear line when one is wrong, and bakes them into the app. */
+function appSettings(development: boolean, building: boolean): Plugin {
+  let settings: Settings
+  try {
+    settings = readSettings(process.env, { development })
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Settings error: ${error.message}`)
+      process.exit(1)
+    }
+    throw error
+  }
+  return {
+    name: 'app-settings',
+    config: () => ({ define: { __APP_SETTINGS__: JSON.stringify(settings) } }),
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        // The dev server injects inline scripts of its own, so the policy goes into built pages only.
+        building
+          ? [
+              {
+                tag: 'meta',
+                attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+                injectTo: 'head-prepend',
+              },
+            ]
+          : [],
+    },
+  }
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [react(), appSettings(mode !== 'production', command === 'build')],
+  base: './',
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+}))
