@@ -19,7 +19,7 @@ async function start(options: Parameters<typeof startTestSite>[0] = {}): Promise
 
 function post(
   target: TestSite,
-  body: string,
+  body: string | Uint8Array<ArrayBuffer>,
   headers: Record<string, string> = JSON_HEADERS,
 ): Promise<Response> {
   return fetch(`${target.origin}/api/feedback`, { method: 'POST', headers, body })
@@ -84,7 +84,9 @@ describe('POST /api/feedback', () => {
     ['text that is not JSON', '{"content": "hi",', {}, 400, 'invalid_json'],
     [
       'bytes that are not UTF-8',
-      Buffer.from(JSON.stringify(valid).replace('页', '\u0000')).map((byte) => (byte === 0 ? 0xff : byte)),
+      new Uint8Array(
+        Buffer.from(JSON.stringify(valid).replace('页', '\u0000')).map((b) => (b === 0 ? 0xff : b)),
+      ),
       {},
       400,
       'invalid_json',

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { Feedback, Platform } from './feedbackInput'
 
@@ -65,6 +66,7 @@ export function openFeedbackStore(dbPath: string): FeedbackStore {
 
 /** Every stored message, newest first. The database must exist; it is opened read-only. */
 export function readFeedback(dbPath: string): StoredFeedback[] {
+  if (!existsSync(dbPath)) throw new Error(`no feedback database at ${dbPath}`)
   const db = new Database(dbPath, { readonly: true, fileMustExist: true })
   try {
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)

@@ -1,0 +1,12 @@
+import { readFeedback } from './feedbackStore'
+import { repoRoot } from './repoRoot'
+import { readToolSiteEnv } from './toolSiteEnv'
+
+// `npm run feedback`: every stored message, newest first, one JSON object per line.
+try {
+  const { dbPath } = readToolSiteEnv(process.env, repoRoot)
+  for (const feedback of readFeedback(dbPath)) process.stdout.write(`${JSON.stringify(feedback)}\n`)
+} catch (error) {
+  console.error(`Feedback: ${error instanceof Error ? error.message : String(error)}`)
+  process.exitCode = 1
+}
