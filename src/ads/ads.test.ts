@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PangleIds } from '../app/settingsSchema'
+import type { AdBridge } from '../platform/adBridge'
+import { initConfigs, rewardedVideoConfigs, splashConfigs } from './adConfigs'
+import { parseAdResult } from './AdResult'
+import { AdService } from './AdService'
+
+const ids: PangleIds = {
+  iosAppId: '5000001',
+  androidAppId: '5000002',
+  iosSplashSlotId: '887000001',
+  androidSplashSlotId: '887000002',
+  iosRewardedSlotId: '887000003',
+  androidRewardedSlotId: '887000004',
+}
+
+/** What goes over the wire: Capacitor JSON-encodes the call, dropping undefined and keeping null. */
+const wire = (map: object) => JSON.parse(JSON.stringify(map)) as Record<string, unknown>
+
+describe('ad request maps', () => {
+  it.each([
+    ['init iOS', initConfigs(ids).ios, ['coppa', 'isPaidApp']],
+    [
+      'init Android',
+      initConfigs(ids).android,
+      [
+        'debug',
+        'paid',
+        'isCanUseLocation',
+        'location',
+        'isCanUsePhoneState',
+        'devImei',
+        'isCanUseWifiState',
+        'isCanUseWriteExternal',
+        'devOaid',
+      ],
+    ],
+    ['splash iOS', splashConfigs(ids).ios, ['tolerateTimeout', 'hideSkipButton', 'expressSize']],
+    ['splash Android', splashConfigs(ids).android, ['hideSkipButton', 'expressSize']],
+    ['rewarded iOS', rewardedVideoConfigs(ids, 360).ios, ['userId', 'rewardName', 'rewardAmount', 'extra']],
+    [
+      'rewarded Android',
+      rewardedVideoConfigs(ids, 360).android,
+      ['userId', 'rewardName', 'rewardAmount', 'extra'],
+    ],
+  ])('%s sends its no-value keys as null, still present after encoding', (_name, map, nullKeys) => {
+    const sent = wire(map)
+    for (const key of nullKeys) {
+      expect(sent).toHaveProperty(key)
+      expect(sent[key]).toBeNull()
+    }
+    expect(Object.values(sent).filter((value) => value === undefined)).toEqual([])
+  })
+
+  it('puts each platform’s own ids in its own map', () => {
+    expect(splashConfigs(ids).ios.slotId).toBe(ids.iosSplashSlotId)
+    expect(splashConfigs(ids).android.slotId).toBe(ids.androidSplashSlotId)
+    expect(rewardedVideoConfigs(ids, 1).ios.slotId).toBe(ids.iosRewardedSlotId)
+    expect(initConfigs(ids).android.appId).toBe(ids.androidAppId)
+  })
+
+  it('sizes the Android rewarded video as a 9:16 portrait of the window width', () => {
+    expect(rewardedVideoConfigs(ids, 360).android.expressSize).toEqual({ width: 360, height: 640 })
+    expect(wire(initConfigs(ids).android).directDownloadNetworkType).toEqual([])
+  })
+})
+
+describe('parseAdResult', () => {
+  it.each([
+    [
+      { code: 20000, message: 'ok', verify: true },
+      { code: 20000, message: 'ok', verify: true },
+    ],
+    [
+      { code: 0, message: '' },
+      { code: 0, message: '' },
+    ],
+    [{ code: 1.5, message: 'x', verify: 'yes' }, { message: 'x' }],
+    [{ code: '0', message: 3 }, { message: '' }],
+    [null, { code: -1, message: 'unknown' }],
+    [undefined, { code: -1, message: 'unknown' }],
+  ])('reads %j as %j', (answer, expected) => {
+    expect(parseAdResult(answer)).toEqual(expected)
+  })
+})
+
+function recordingBridge(): AdBridge & { calls: Array<[string, unknown]> } {
+  const calls: Array<[string, unknown]> = []
+  const answer = (name: string) => async (config: unknown) => {
+    calls.push([name, config])
+    return { code: 0, message: 'ok' }
+  }
+  return {
+    calls,
+    initialize: answer('initialize'),
+    loadSplashAd: answer('loadSplashAd'),
+    loadRewardedVideoAd: answer('loadRewardedVideoAd'),
+  }
+}
+
+describe('AdService', () => {
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+  ] as const)('on %s sends the %s map', async (platform, side) => {
+    const bridge = recordingBridge()
+    const ads = new AdService(platform, bridge, () => 360)
+    const configs = splashConfigs(ids)
+    await ads.loadSplashAd(configs)
+    expect(bridge.calls).toEqual([['loadSplashAd', configs[side]]])
+  })
+
+  it('makes no call on the web and answers "unknown"', async () => {
+    const bridge = recordingBridge()
+    const ads = new AdService('web', bridge, () => 360)
+    await expect(ads.loadRewardedVideoAd(rewardedVideoConfigs(ids, 360))).resolves.toEqual({
+      code: -1,
+      message: 'unknown',
+    })
+    expect(bridge.calls).toEqual([])
+  })
+
+  it('lets the development simulator answer on the web only', async () => {
+    const simulator = recordingBridge()
+    await new AdService('web', null, () => 360, simulator).loadSplashAd(splashConfigs(ids))
+    await new AdService('android', recordingBridge(), () => 360, simulator).loadSplashAd(splashConfigs(ids))
+    expect(simulator.calls).toHaveLength(1)
+  })
+
+  it('takes the window width once, when the bridge is first used', async () => {
+    const readWidth = vi.fn().mockReturnValueOnce(360).mockReturnValue(800)
+    const ads = new AdService('android', recordingBridge(), readWidth)
+    await ads.init(initConfigs(ids))
+    expect(ads.windowWidth()).toBe(360)
+    expect(readWidth).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails with the bridge’s error', async () => {
+    const bridge = { ...recordingBridge(), loadSplashAd: () => Promise.reject(new Error('bridge down')) }
+    await expect(new AdService('ios', bridge, () => 1).loadSplashAd(splashConfigs(ids))).rejects.toThrow(
+      'bridge down',
+    )
+  })
+})

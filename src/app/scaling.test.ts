@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { scaleFor } from './scaling'
+
+describe('scaleFor', () => {
+  it.each([
+    // width, height, horizontal(20), vertical(20), text(45)
+    [360, 760, 6.6667, 6.5043, 14.634],
+    [1080, 2337, 20, 20, 45],
+    [540, 2337, 10, 20, 22.5],
+  ])('on %i × %i converts design units by each factor', (width, height, h20, v20, t45) => {
+    const scale = scaleFor(width, height, width)
+    expect(scale.horizontal(20)).toBeCloseTo(h20, 3)
+    expect(scale.vertical(20)).toBeCloseTo(v20, 3)
+    expect(scale.text(45)).toBeCloseTo(t45, 2)
+  })
+
+  it('keeps the window width apart from the design frame', () => {
+    expect(scaleFor(360, 700, 412).windowWidth).toBe(412)
+  })
+})

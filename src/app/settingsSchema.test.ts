@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, readSettings, SettingsError } from './settingsSchema'
+
+const complete = {
+  TOOL_SITE_BASE_URL: 'https://tools.example.com',
+  ICON_HOST_BASE_URL: 'https://img.example.com',
+  FEEDBACK_URL: 'https://tools.example.com/api/feedback',
+  PANGLE_IOS_APP_ID: '5000001',
+  PANGLE_ANDROID_APP_ID: '5000002',
+  PANGLE_IOS_SPLASH_SLOT_ID: '887000001',
+  PANGLE_ANDROID_SPLASH_SLOT_ID: '887000002',
+  PANGLE_IOS_REWARDED_SLOT_ID: '887000003',
+  PANGLE_ANDROID_REWARDED_SLOT_ID: '887000004',
+}
+
+describe('readSettings', () => {
+  it('takes a complete release configuration as given', () => {
+    const settings = readSettings(complete, { development: false })
+    expect(settings.toolSiteBaseUrl).toBe('https://tools.example.com')
+    expect(settings.pangle.androidRewardedSlotId).toBe('887000004')
+    expect(settings.adSimulator).toBe(false)
+  })
+
+  it('falls back to the embedded tool site and test ids only in development', () => {
+    const settings = readSettings({}, { development: true })
+    expect(new URL(settings.toolSiteBaseUrl).hostname).toBe('127.0.0.1')
+    expect(settings.feedbackUrl).toBe(`${settings.toolSiteBaseUrl}/api/feedback`)
+    expect(() => readSettings({}, { development: false })).toThrow('TOOL_SITE_BASE_URL is not set')
+  })
+
+  it.each([
+    ['TOOL_SITE_BASE_URL', 'http://tools.example.com', 'TOOL_SITE_BASE_URL must be an absolute https URL'],
+    ['TOOL_SITE_BASE_URL', 'https://tools.example.com/', 'no trailing slash'],
+    ['TOOL_SITE_BASE_URL', 'https://tools.example.com/tools', 'no path'],
+    ['TOOL_SITE_BASE_URL', 'tools.example.com', 'TOOL_SITE_BASE_URL must be'],
+    ['ICON_HOST_BASE_URL', 'https://img.example.com?x=1', 'ICON_HOST_BASE_URL must be'],
+    ['ICON_HOST_BASE_URL', 'https://user:pw@img.example.com', 'ICON_HOST_BASE_URL must be'],
+    ['FEEDBACK_URL', 'http://example.com/api/feedback', 'FEEDBACK_URL must be'],
+    ['PANGLE_IOS_APP_ID', '500001', 'PANGLE_IOS_APP_ID must be a 7-digit decimal string'],
+    ['PANGLE_ANDROID_SPLASH_SLOT_ID', '88700000a', 'PANGLE_ANDROID_SPLASH_SLOT_ID must be a 9-digit'],
+    ['AD_SIMULATOR', 'yes', 'AD_SIMULATOR must be "on" or "off"'],
+  ])('refuses %s = %s with one line naming it', (name, value, message) => {
+    const read = () => readSettings({ ...complete, [name]: value }, { development: false })
+    expect(read).toThrow(SettingsError)
+    expect(read).toThrow(message)
+  })
+
+  it.each(['http://127.0.0.1:8710', 'http://localhost:4712'])('accepts plain http on loopback: %s', (url) => {
+    expect(
+      readSettings({ ...complete, TOOL_SITE_BASE_URL: url }, { development: false }).toolSiteBaseUrl,
+    ).toBe(url)
+  })
+})
+
+describe('contentSecurityPolicy', () => {
+  it('frames only the tool site and data URIs, and loads images only from the icon host', () => {
+    const policy = contentSecurityPolicy(readSettings(complete, { development: false }))
+    expect(policy).toContain('frame-src https://tools.example.com data:')
+    expect(policy).toContain("img-src 'self' data: https://img.example.com")
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("connect-src 'self' https://tools.example.com")
+  })
+})

@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { useState } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Controller } from './Controller'
+import { ControllerRegistry } from './ControllerRegistry'
+import { manualFrames, setFrameScheduler } from './frames'
+import { KitProvider, useController } from './kitContext'
+import { Navigator } from './Navigator'
+import { RoutedApp } from './RoutedApp'
+
+class CounterController extends Controller {
+  count = 0
+  readonly events: string[] = []
+  override onStart() {
+    this.events.push('start')
+    super.onStart()
+  }
+  override onReady() {
+    this.events.push('ready')
+  }
+  override onClose() {
+    this.events.push('close')
+  }
+  increment() {
+    this.count += 1
+    this.update()
+  }
+}
+
+let frames: ReturnType<typeof manualFrames>
+let restoreFrames: () => void
+beforeEach(() => {
+  frames = manualFrames()
+  restoreFrames = setFrameScheduler(frames.scheduler)
+})
+afterEach(() => restoreFrames())
+
+function setUp() {
+  const registry = new ControllerRegistry()
+  const navigator = new Navigator(
+    [
+      { name: '/counter', page: () => <CounterPage />, binding: (r) => r.put(new CounterController()) },
+      { name: '/plain', page: () => <p>plain page</p>, binding: () => {} },
+    ],
+    registry,
+  )
+  return { registry, navigator }
+}
+
+function CounterPage() {
+  const counter = useController(CounterController)
+  const [typed, setTyped] = useState('')
+  return (
+    <div>
+      <button onClick={() => counter.increment()}>count {counter.count}</button>
+      <input aria-label="note" value={typed} onChange={(event) => setTyped(event.target.value)} />
+    </div>
+  )
+}
+
+describe('Controller', () => {
+  it('notifies from a copy, so a listener leaving mid-notification does not starve the next', () => {
+    const controller = new CounterController()
+    const second = vi.fn()
+    const unsubscribeFirst = controller.subscribe(() => unsubscribeFirst())
+    controller.subscribe(second)
+    controller.increment()
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(controller.version).toBe(1)
+  })
+})
+
+describe('ControllerRegistry', () => {
+  it('starts a controller while registering it and readies it after the next frame', () => {
+    const registry = new ControllerRegistry()
+    const counter = registry.put(new CounterController())
+    expect(counter.events).toEqual(['start'])
+    frames.flush()
+    expect(counter.events).toEqual(['start', 'ready'])
+    expect(registry.find(CounterController)).toBe(counter)
+  })
+
+  it('names the type it cannot find', () => {
+    expect(() => new ControllerRegistry().find(CounterController)).toThrow(
+      'CounterController is not registered',
+    )
+  })
+})
+
+describe('Navigator', () => {
+  it('fails clearly for a name outside the route table', () => {
+    const { navigator } = setUp()
+    expect(() => navigator.toNamed('/nowhere')).toThrow('No route named "/nowhere"')
+  })
+
+  it('closes the controllers of a route replaced by offAndToNamed', () => {
+    const { navigator, registry } = setUp()
+    navigator.toNamed('/counter')
+    const counter = registry.find(CounterController)
+    navigator.offAndToNamed('/plain')
+    expect(registry.has(CounterController)).toBe(false)
+    expect(counter.events).toContain('close')
+    expect(navigator.layers.map((layer) => layer.kind)).toEqual(['route:/plain'])
+  })
+
+  it('drops a push of the kind already on top, and never pops the bottom route', () => {
+    const { navigator } = setUp()
+    navigator.toNamed('/plain')
+    expect(navigator.push('Tool', () => null)).toBe(true)
+    expect(navigator.push('Tool', () => null)).toBe(false)
+    expect(navigator.layers).toHaveLength(2)
+    expect(navigator.pop()).toBe(true)
+    expect(navigator.pop()).toBe(false)
+    expect(navigator.layers).toHaveLength(1)
+  })
+})
+
+describe('RoutedApp', () => {
+  it('rebuilds listening views on update and keeps a covered route mounted with its state', async () => {
+    const user = userEvent.setup()
+    const { navigator, registry } = setUp()
+    navigator.toNamed('/counter')
+    render(
+      <KitProvider registry={registry} navigator={navigator}>
+        <RoutedApp navigator={navigator} />
+      </KitProvider>,
+    )
+    await user.click(screen.getByRole('button', { name: 'count 0' }))
+    await user.type(screen.getByRole('textbox', { name: 'note' }), 'kept')
+    act(() => void navigator.push('Other', () => <p>other page</p>))
+    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull() // covered: out of the accessibility tree
+    act(() => void navigator.pop())
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument()
+    expect(screen.getByRole('textbox', { name: 'note' })).toHaveValue('kept')
+  })
+})
