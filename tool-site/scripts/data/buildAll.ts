@@ -1,0 +1,52 @@
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { CITY_CENTRES_FILE } from '../../src/tools/cityCentres'
+import { DIVISIONS_FILE } from '../../src/tools/divisionName'
+import { PHONE_NAMES_FILE } from '../../src/tools/phoneLookup'
+import { buildCityCentres, GEONAMES_FILES } from './cityCentreTable'
+import {
+  buildDivisionTable,
+  CURRENT_FILES,
+  LEGACY_FILE,
+  mergeDivisions,
+  REVISIONS_FILE,
+} from './divisionTable'
+import { filesUnder, isUpToDate } from './isUpToDate'
+import { PUBLIC_DATA } from './paths'
+import { buildPhoneShards, GEOCODES_FILE } from './phoneShards'
+
+const SCRIPTS = fileURLToPath(new URL('../', import.meta.url))
+const TOOLS = fileURLToPath(new URL('../../src/tools/', import.meta.url))
+
+function inputs(): string[] {
+  return [
+    GEOCODES_FILE,
+    ...Object.values(CURRENT_FILES),
+    REVISIONS_FILE,
+    LEGACY_FILE,
+    ...Object.values(GEONAMES_FILES),
+    ...filesUnder(SCRIPTS),
+    ...filesUnder(TOOLS).filter((file) => !file.endsWith('.test.ts')),
+  ]
+}
+
+// names.json is written after its shards, so it stands for them.
+const OUTPUTS = [PHONE_NAMES_FILE, DIVISIONS_FILE, CITY_CENTRES_FILE].map((file) => join(PUBLIC_DATA, file))
+
+/**
+ * Writes every data file the tool pages fetch, unless they are newer than the packages and the code
+ * that makes them (or `force` is set). Returns a one-line summary.
+ */
+export function buildAll(force = false): string {
+  if (!force && isUpToDate(inputs(), OUTPUTS)) return 'up to date'
+  const started = performance.now()
+  const phoneBytes = buildPhoneShards()
+  const divisions = mergeDivisions()
+  const divisionBytes = buildDivisionTable(divisions)
+  const cityBytes = buildCityCentres(divisions)
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+  return (
+    `phone ${kb(phoneBytes)}, divisions ${kb(divisionBytes)}, city centres ${kb(cityBytes)}` +
+    ` in ${Math.round(performance.now() - started)} ms`
+  )
+}

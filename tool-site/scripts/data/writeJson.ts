@@ -1,0 +1,19 @@
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { PUBLIC_DATA } from './paths'
+
+/**
+ * Writes compact JSON under the public data folder and returns its size in bytes. The text goes to a
+ * temporary file first and is renamed into place, so a reader (a page, or a test building the data
+ * at the same time) never sees half a file.
+ */
+export function writeJson(relativePath: string, value: unknown): number {
+  const file = join(PUBLIC_DATA, relativePath)
+  mkdirSync(dirname(file), { recursive: true })
+  const text = JSON.stringify(value)
+  const temporary = `${file}.${randomUUID()}.tmp`
+  writeFileSync(temporary, text)
+  renameSync(temporary, file)
+  return Buffer.byteLength(text)
+}
