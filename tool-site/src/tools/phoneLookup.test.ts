@@ -1,0 +1,133 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { readBuiltData } from '../../scripts/data/readBuiltData'
+import {
+  cleanPhoneInput,
+  lookUpPhone,
+  PHONE_NAMES_FILE,
+  phoneShardFile,
+  shardPrefixOf,
+  type PhoneNameTable,
+  type PhoneResult,
+  type PhoneShard,
+} from './phoneLookup'
+import { NOT_LISTED, splitRegion } from './phoneRegion'
+
+let table: PhoneNameTable
+
+beforeAll(() => {
+  table = readBuiltData<PhoneNameTable>(PHONE_NAMES_FILE)
+})
+
+/** Looks a number up the way the page does: only the shard of its first three digits is loaded. */
+function lookUp(input: string): PhoneResult {
+  const prefix = shardPrefixOf(cleanPhoneInput(input))
+  const shard =
+    prefix !== undefined && table.prefixes.includes(prefix)
+      ? readBuiltData<PhoneShard>(phoneShardFile(prefix))
+      : undefined
+  return lookUpPhone(input, shard, table.names)
+}
+
+function infoOf(input: string) {
+  const result = lookUp(input)
+  if (!result.ok) throw new Error(`${input} was rejected: ${result.error}`)
+  return result.info
+}
+
+describe('lookUpPhone', () => {
+  it.each([
+    ['13800138000', '北京市', '北京市', '中国移动'],
+    ['15077112345', '广西壮族自治区', '南宁市', '中国移动'],
+    ['13912345678', '江苏省', '常州市', '中国移动'],
+    ['19912345678', NOT_LISTED, NOT_LISTED, '中国电信'],
+    ['17726012345', '天津市', '天津市', '中国电信'],
+    ['13009612345', '新疆维吾尔自治区', '乌鲁木齐市', '中国联通'],
+  ])('finds %s in %s %s, %s', (number, province, city, carrier) => {
+    expect(infoOf(number)).toMatchObject({ province, city, carrier })
+  })
+
+  it.each([
+    ['15412345678', '未知运营商'],
+    ['14012345678', '未知运营商'],
+    ['14812345678', '未知运营商'],
+    ['14912345678', '中国电信'],
+    ['14512345678', '中国联通'],
+    ['14712345678', '中国移动'],
+    ['13480012345', '中国移动'],
+    ['13490012345', '中国电信（卫星电话）'],
+    ['17400012345', '中国电信（卫星电话）'],
+    ['17410012345', '未知运营商'],
+    ['17000012345', '中国电信（虚拟运营商）'],
+    ['17030012345', '中国移动（虚拟运营商）'],
+    ['17090012345', '中国联通（虚拟运营商）'],
+    ['16512345678', '中国移动（虚拟运营商）'],
+    ['16212345678', '中国电信（虚拟运营商）'],
+    ['17112345678', '中国联通（虚拟运营商）'],
+    ['15212345678', '中国移动'],
+    ['19212345678', '中国广电'],
+  ])('gives %s to %s', (number, carrier) => {
+    expect(infoOf(number).carrier).toBe(carrier)
+  })
+
+  it.each([
+    '15412345678',
+    '14012345678',
+    '14912345678',
+    '16612345678',
+    '17312345678',
+    '17400012345',
+    '19812345678',
+  ])('answers 未收录 for %s, a range the data lacks', (number) => {
+    expect(infoOf(number)).toMatchObject({ province: NOT_LISTED, city: NOT_LISTED })
+  })
+
+  it.each(['14512345678', '14712345678', '13490012345', '17000012345'])('finds a region for %s', (number) => {
+    expect(infoOf(number).province).not.toBe(NOT_LISTED)
+  })
+
+  it('shows the current name of a renamed city and keeps the old one', () => {
+    expect(infoOf('13100771234')).toMatchObject({ province: '湖北省', city: '襄阳市', formerCity: '襄樊市' })
+  })
+
+  it.each([
+    '+86 138 0013 8000',
+    '0086-138-0013-8000',
+    '8613800138000',
+    '１３８００１３８０００',
+    ' 138 0013 8000 ',
+  ])('cleans %j to the mainland number', (input) => {
+    expect(infoOf(input)).toMatchObject({ number: '13800138000', province: '北京市' })
+  })
+
+  it.each(['1380013800', '138001380001', '861380013800', '12800138000', '23800138000', '1380013800x', ''])(
+    'rejects %j before looking it up',
+    (input) => {
+      expect(lookUp(input)).toEqual({ ok: false, error: 'format' })
+    },
+  )
+})
+
+describe('shardPrefixOf', () => {
+  it.each([
+    ['138', '138'],
+    ['13800138000', '138'],
+    ['13', undefined],
+    ['120', undefined],
+  ])('%s needs shard %s', (number, prefix) => {
+    expect(shardPrefixOf(number)).toBe(prefix)
+  })
+})
+
+describe('splitRegion', () => {
+  const FULL_PROVINCE =
+    /^(?:.{2,3}省|北京市|天津市|上海市|重庆市|内蒙古自治区|广西壮族自治区|西藏自治区|宁夏回族自治区|新疆维吾尔自治区)$/
+
+  it('gives every region of the data a full province name and a city', () => {
+    for (const name of table.names) {
+      const { province, city, formerCity } = splitRegion(name)
+      expect(province, name).toMatch(FULL_PROVINCE)
+      expect(city, name).not.toBe(NOT_LISTED)
+      expect(name, city).toContain((formerCity ?? city).replace(/市$/, ''))
+    }
+  })
+})
