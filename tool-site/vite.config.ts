@@ -1,24 +1,80 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
 import { defineConfig } from 'vite'
+import type { Plugin } from 'vite'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const pages = resolve(here, 'pages')
+const licences = resolve(here, 'licenses')
+const siteIcon = resolve(here, 'icons/site.svg')
+/** Pages beside the index: the credits, and an empty page the benchmarks compare the tools against. */
+const SITE_PAGES = ['about', 'blank']
 
-/** Every HTML file under pages/ is an entry, so adding a tool page needs no change here. */
+/** Every HTML file under pages/tools is an entry, so adding a tool page needs no change here. */
 function pageInputs(): Record<string, string> {
   const inputs: Record<string, string> = { index: resolve(pages, 'index.html') }
+  for (const name of SITE_PAGES) inputs[name] = resolve(pages, `${name}.html`)
   for (const name of readdirSync(resolve(pages, 'tools'))) {
     if (name.endsWith('.html')) inputs[`tools/${name.slice(0, -5)}`] = resolve(pages, 'tools', name)
   }
   return inputs
 }
 
+/** Browsers ask for /favicon.ico on every page that names no icon; 32 px is what tabs show. */
+const FAVICON_SIZE_PX = 32
+const ICO_HEADER_BYTES = 6
+const ICO_ENTRY_BYTES = 16
+const ICO_TYPE_ICON = 1
+const BITS_PER_PIXEL = 32
+
+/**
+ * Renders an SVG drawing to a one-image .ico file. The image is stored as PNG, which every browser in use
+ * reads inside an .ico.
+ */
+function faviconIco(svg: Buffer | string): Buffer {
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: FAVICON_SIZE_PX } }).render().asPng()
+  const header = Buffer.alloc(ICO_HEADER_BYTES)
+  header.writeUInt16LE(0, 0)
+  header.writeUInt16LE(ICO_TYPE_ICON, 2)
+  header.writeUInt16LE(1, 4)
+  const entry = Buffer.alloc(ICO_ENTRY_BYTES)
+  entry.writeUInt8(FAVICON_SIZE_PX, 0)
+  entry.writeUInt8(FAVICON_SIZE_PX, 1)
+  entry.writeUInt16LE(1, 4)
+  entry.writeUInt16LE(BITS_PER_PIXEL, 6)
+  entry.writeUInt32LE(png.length, 8)
+  entry.writeUInt32LE(ICO_HEADER_BYTES + ICO_ENTRY_BYTES, 12)
+  return Buffer.concat([header, entry, png])
+}
+
+/**
+ * Publishes the licence texts at /licenses/, where the credits page links to them, and the site icon at
+ * /favicon.ico, which browsers fetch for every page.
+ */
+function siteExtras(): Plugin {
+  return {
+    name: 'site-extras',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: faviconIco(readFileSync(siteIcon)) })
+      for (const name of readdirSync(licences)) {
+        if (!name.endsWith('.txt')) continue
+        this.emitFile({
+          type: 'asset',
+          fileName: `licenses/${name}`,
+          source: readFileSync(resolve(licences, name)),
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
   root: pages,
   publicDir: resolve(here, 'public'),
   base: '/',
+  plugins: [siteExtras()],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,

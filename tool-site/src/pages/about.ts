@@ -1,0 +1,4 @@
+import { initPage } from '../page/layout'
+import './about.css'
+
+initPage()
