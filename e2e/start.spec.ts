@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test'
+import { entranceDone, gridScroller, openApp, openAppAgreed } from './app'
+import { APP_ORIGIN } from './ports'
+
+const TITLES = [
+  '密码生成器',
+  '密码强度检查',
+  '花呗最低还款计算',
+  '手机号归属地查询',
+  '身份证查询',
+  '喝水计算器',
+  '全国GPS经纬度坐标查询',
+  '工资扣税计算器',
+]
+
+test('starts on the empty splash page, then shows home with its two tabs', async ({ page }) => {
+  await page.goto(`${APP_ORIGIN}/`)
+  // The simulated splash ad covers the empty splash page; nothing of home exists yet.
+  await expect(page.getByText('模拟广告 · 开屏')).toBeVisible()
+  await expect(page.getByRole('heading')).toHaveCount(0)
+  await expect(page.getByRole('dialog', { name: '用户隐私协议' })).toBeVisible()
+  await page.getByRole('button', { name: '同意' }).click()
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '我的' })).toBeVisible()
+  expect(await page.title()).toBe('')
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN')
+})
+
+test('lays the eight tools out in catalogue order, two columns of 170 × 200 cells', async ({ page }) => {
+  await openAppAgreed(page)
+  const tiles = page.getByRole('listitem')
+  await expect(tiles).toHaveCount(8)
+  await entranceDone(page)
+  const boxes = []
+  for (const [position, title] of TITLES.entries()) {
+    await expect(tiles.nth(position).getByRole('button')).toHaveAccessibleName(title)
+    const box = await tiles.nth(position).boundingBox()
+    if (!box) throw new Error(`tile ${position} has no box`)
+    boxes.push(box)
+  }
+  const first = boxes[0]!
+  expect(first.x).toBeCloseTo(360 / 3 / 18, 1) // 20 design units: 6.67 px
+  for (const [position, box] of boxes.entries()) {
+    expect(box.width).toBeCloseTo(170, 1)
+    expect(box.height).toBeCloseTo(200, 1)
+    expect(box.x - first.x).toBeCloseTo((position % 2) * (170 + 6.667), 1)
+    expect(box.y - first.y).toBeCloseTo(Math.floor(position / 2) * (200 + 6.504), 1)
+  }
+})
+
+test('lets the tiles fade and grow in one after another, tile 7 last', async ({ page }) => {
+  await openApp(page)
+  const timings = await page.locator('.tool-tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const timing = tile.getAnimations()[0]?.effect?.getComputedTiming()
+      return {
+        delay: timing?.delay,
+        end: timing?.endTime,
+        easing: getComputedStyle(tile).animationTimingFunction,
+      }
+    }),
+  )
+  expect(timings.map((t) => t.delay)).toEqual([0, 62, 124, 186, 248, 310, 372, 434])
+  expect(timings.at(-1)?.end).toBeCloseTo(809, 6)
+  expect(new Set(timings.map((t) => t.easing))).toEqual(new Set(['ease']))
+})
+
+test('keeps the grid scrolled where it was and does not replay the entrance across tab switches', async ({
+  page,
+}) => {
+  await openAppAgreed(page)
+  await entranceDone(page)
+  const scroller = gridScroller(page)
+  await scroller.evaluate((node) => node.scrollTo(0, 120))
+  await page.getByRole('button', { name: '我的' }).click()
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeHidden()
+  await page.getByRole('button', { name: '首页' }).click()
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(120)
+  const opacities = await page
+    .locator('.tool-tile')
+    .evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).opacity))
+  expect(opacities).toEqual(Array(8).fill('1'))
+})
+
+test('the back button on home leaves nothing broken in a browser', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await openAppAgreed(page)
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+  await expect(page.getByRole('listitem')).toHaveCount(8)
+  expect(errors).toEqual([])
+})

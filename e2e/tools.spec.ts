@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test'
+import { entranceDone, gridScroller, openAppAgreed } from './app'
+import { SITE_ORIGIN } from './ports'
+
+const TOOLS: ReadonlyArray<[title: string, path: string]> = [
+  ['密码生成器', '/tools/createPassword.html'],
+  ['密码强度检查', '/tools/getPasswordExamine.html'],
+  ['花呗最低还款计算', '/tools/huabeizuidi.html'],
+  ['手机号归属地查询', '/tools/shoujigetarea.html'],
+  ['身份证查询', '/tools/getSfz.html'],
+  ['喝水计算器', '/tools/heshui.html'],
+  ['全国GPS经纬度坐标查询', '/tools/gps.html'],
+  ['工资扣税计算器', '/tools/individualIncomeTaxNumber.html'],
+]
+
+const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
+const toolFrame = (page: Page) => page.locator('iframe[title]').last()
+
+test('each tile opens its page under its own title, and back returns to the grid', async ({ page }) => {
+  await openAppAgreed(page)
+  for (const [title, path] of TOOLS) {
+    await tile(page, title).click()
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible({ timeout: 10_000 })
+    await expect(toolFrame(page)).toHaveAttribute('src', `${SITE_ORIGIN}${path}?form=link`)
+    await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeHidden()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+  }
+})
+
+test('back returns to the grid where it was, even after following a link inside the page', async ({
+  page,
+}) => {
+  await openAppAgreed(page)
+  await entranceDone(page)
+  await gridScroller(page).evaluate((node) => node.scrollTo(0, 100))
+  await tile(page, '工资扣税计算器').click()
+  const frame = page.frameLocator('iframe[title="工资扣税计算器"]')
+  await expect(frame.locator('main')).toBeVisible()
+  // Follow a link inside the page, as a user tapping one would.
+  await frame.locator('body').evaluate((body) => {
+    const link = document.createElement('a')
+    link.href = '/tools/heshui.html?form=link'
+    link.textContent = 'next'
+    body.append(link)
+    link.click()
+  })
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/tools/heshui.html'))).toBe(true)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+  expect(await gridScroller(page).evaluate((node) => node.scrollTop)).toBe(100)
+})
+
+test('the browser back button also closes a tool screen', async ({ page }) => {
+  await openAppAgreed(page)
+  await tile(page, '喝水计算器').click()
+  await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+})
+
+test('the mobile number lookup opens only after its rewarded video', async ({ page }) => {
+  await openAppAgreed(page)
+  await tile(page, '手机号归属地查询').click()
+  const ad = page.getByText('模拟广告 · 激励视频')
+  await expect(ad).toBeVisible()
+  await expect(page.getByRole('heading', { name: '手机号归属地查询' })).toHaveCount(0)
+  await expect(ad).toBeHidden()
+  await expect(page.getByRole('heading', { name: '手机号归属地查询' })).toBeVisible()
+})
+
+test('another tile opens at once while the rewarded video runs, and stays when the video ends', async ({
+  page,
+}) => {
+  await openAppAgreed(page)
+  await tile(page, '手机号归属地查询').click()
+  const ad = page.getByText('模拟广告 · 激励视频')
+  await expect(ad).toBeVisible()
+  // The simulator's overlay covers the grid; the tap goes to the tile underneath.
+  await tile(page, '喝水计算器').dispatchEvent('click')
+  await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
+  await expect(ad).toBeHidden()
+  await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
+  await expect(page.locator('iframe[title]')).toHaveCount(1)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+})

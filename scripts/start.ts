@@ -1,0 +1,48 @@
+/**
+ * `npm start`: builds the tool site, then runs it beside the app's development server, both on
+ * 127.0.0.1, with the development ad simulator on. Ctrl-C stops both.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+
+const SITE_PORT = process.env.TOOL_SITE_PORT ?? '8710'
+const APP_PORT = '5173'
+const SITE = `http://127.0.0.1:${SITE_PORT}`
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  return spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+}
+
+function finished(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)))
+}
+
+const built = await finished(run('npm', ['run', '--silent', 'build:site']))
+if (built !== 0) process.exit(built)
+
+const children = [
+  run('npx', ['tsx', 'tool-site/server/main.ts'], {
+    TOOL_SITE_HOST: '127.0.0.1',
+    TOOL_SITE_PORT: SITE_PORT,
+  }),
+  run('npx', ['vite', '--host', '127.0.0.1', '--port', APP_PORT, '--strictPort', '--clearScreen', 'false'], {
+    AD_SIMULATOR: process.env.AD_SIMULATOR ?? 'on',
+    TOOL_SITE_BASE_URL: process.env.TOOL_SITE_BASE_URL ?? SITE,
+    ICON_HOST_BASE_URL: process.env.ICON_HOST_BASE_URL ?? SITE,
+    FEEDBACK_URL: process.env.FEEDBACK_URL ?? `${SITE}/api/feedback`,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  }),
+]
+
+setTimeout(() => {
+  console.log(`\n  青禾百宝盒 (development): open http://127.0.0.1:${APP_PORT}/ at 360 × 760`)
+  console.log(`  Tool site: ${SITE}/\n`)
+}, 1500)
+
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM')
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+const code = await Promise.race(children.map(finished))
+stop()
+process.exit(code)
