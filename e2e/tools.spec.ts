@@ -34,8 +34,8 @@ test('back returns to the grid where it was, even after following a link inside 
   await openAppAgreed(page)
   await entranceDone(page)
   await gridScroller(page).evaluate((node) => node.scrollTo(0, 100))
-  await tile(page, '工资扣税计算器').click()
-  const frame = page.frameLocator('iframe[title="工资扣税计算器"]')
+  await tile(page, '身份证查询').click()
+  const frame = page.frameLocator('iframe[title="身份证查询"]')
   await expect(frame.locator('main')).toBeVisible()
   // Follow a link inside the page, as a user tapping one would.
   await frame.locator('body').evaluate((body) => {
