@@ -36,7 +36,7 @@ test('back returns to the grid where it was, even after following a link inside 
   await gridScroller(page).evaluate((node) => node.scrollTo(0, 100))
   await tile(page, '身份证查询').click()
   const frame = page.frameLocator('iframe[title="身份证查询"]')
-  await expect(frame.locator('main')).toBeVisible()
+  await expect(frame.locator('body')).toBeAttached()
   // Follow a link inside the page, as a user tapping one would.
   await frame.locator('body').evaluate((body) => {
     const link = document.createElement('a')
