@@ -39,5 +39,10 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // Capacitor loads each plugin's web code on first use; bundled in, start-up needs no further requests.
+    rolldownOptions: { output: { codeSplitting: false } },
+  },
 }))

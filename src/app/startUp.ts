@@ -62,5 +62,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
     } catch (error) {
       report(name, error)
     }
+    // Lets the start-up benchmark see where the time goes.
+    performance.mark(`start-up: ${name}`)
   }
 }
