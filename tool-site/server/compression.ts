@@ -1,8 +1,10 @@
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import type { SiteFile } from './siteFiles'
+import type { SiteFile, SiteFiles } from './siteFiles'
 
 export type Encoding = 'br' | 'gzip'
+/** In order of preference. */
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip']
 
 /** Below this, headers outweigh what compression saves. */
 const MIN_COMPRESS_BYTES = 512
@@ -29,7 +31,7 @@ function qualityOf(header: string, token: string): number | undefined {
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
   if (acceptEncoding === undefined) return undefined
   const wildcard = qualityOf(acceptEncoding, '*') ?? 0
-  for (const encoding of ['br', 'gzip'] as const) {
+  for (const encoding of ENCODINGS) {
     if ((qualityOf(acceptEncoding, encoding) ?? wildcard) > 0) return encoding
   }
   return undefined
@@ -62,4 +64,21 @@ export async function encodedBody(
   }
   const encoded = await variant
   return encoded.length < file.body.length ? encoded : undefined
+}
+
+/**
+ * Compresses every text file of the site in the background, smallest first, so the first visitor of a page
+ * does not wait for brotli's best level (tens of milliseconds even for small files). A request that comes
+ * earlier waits for the same work instead of starting its own.
+ */
+export function precompress(files: SiteFiles): void {
+  const unique = [...new Set(files.values())].filter((file) => file.compressible)
+  unique.sort((a, b) => a.body.length - b.body.length)
+  for (const file of unique) {
+    for (const encoding of ENCODINGS) {
+      encodedBody(file, encoding).catch((error: unknown) =>
+        console.error('tool site: compression failed', error),
+      )
+    }
+  }
 }

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { checkAppOrigin } from './appOrigins'
+import { precompress } from './compression'
 import { createFeedbackRoute } from './feedbackRoute'
 import { openFeedbackStore } from './feedbackStore'
 import { createRateLimiter } from './rateLimiter'
@@ -55,6 +56,7 @@ export function createToolSite(options: ToolSiteOptions): Server {
   const appOrigins = options.appOrigins.map(checkAppOrigin)
   const headers = securityHeaders(appOrigins)
   const files = loadSiteFiles(options.root)
+  precompress(files)
   const store = openFeedbackStore(options.dbPath)
   const feedbackRoute = createFeedbackRoute({
     store,
