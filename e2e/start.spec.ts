@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test'
 import { entranceDone, gridScroller, openApp, openAppAgreed } from './app'
+import { TOOLS } from './catalogue'
 import { APP_ORIGIN } from './ports'
 
-const TITLES = [
-  '密码生成器',
-  '密码强度检查',
-  '花呗最低还款计算',
-  '手机号归属地查询',
-  '身份证查询',
-  '喝水计算器',
-  '全国GPS经纬度坐标查询',
-  '工资扣税计算器',
-]
+const TITLES = TOOLS.map(([title]) => title)
 
 test('starts on the empty splash page, then shows home with its two tabs', async ({ page }) => {
   await page.goto(`${APP_ORIGIN}/`)

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { entranceDone, gridScroller, openAppAgreed } from './app'
+import { TOOLS } from './catalogue'
 import { SITE_ORIGIN } from './ports'
-
-const TOOLS: ReadonlyArray<[title: string, path: string]> = [
-  ['密码生成器', '/tools/createPassword.html'],
-  ['密码强度检查', '/tools/getPasswordExamine.html'],
-  ['花呗最低还款计算', '/tools/huabeizuidi.html'],
-  ['手机号归属地查询', '/tools/shoujigetarea.html'],
-  ['身份证查询', '/tools/getSfz.html'],
-  ['喝水计算器', '/tools/heshui.html'],
-  ['全国GPS经纬度坐标查询', '/tools/gps.html'],
-  ['工资扣税计算器', '/tools/individualIncomeTaxNumber.html'],
-]
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
 const toolFrame = (page: Page) => page.locator('iframe[title]').last()

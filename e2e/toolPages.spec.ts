@@ -1,0 +1,59 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { openAppAgreed } from './app'
+import { titleOf } from './catalogue'
+import { toolChecksA } from './toolChecksA'
+import { phoneNumberForPrivacyCheck, toolChecksB } from './toolChecksB'
+
+async function openToolInApp(page: Page, path: string) {
+  const title = titleOf(path)
+  await openAppAgreed(page)
+  await page.getByRole('button', { name: title, exact: true }).click()
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible({ timeout: 10_000 })
+  return page.frameLocator(`iframe[title="${title}"]`)
+}
+
+for (const check of [...toolChecksA, ...toolChecksB]) {
+  test(`inside the app, ${check.path} ${check.name}`, async ({ page }) => {
+    await check.run(await openToolInApp(page, check.path))
+  })
+}
+
+/** Every request the page and its frames make from now on, with what it carries. */
+function recordRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (request: Request) => seen.push(`${request.url()} ${request.postData() ?? ''}`))
+  return seen
+}
+
+test('the strength check sends the typed password nowhere', async ({ page }) => {
+  const frame = await openToolInApp(page, '/tools/getPasswordExamine.html')
+  const seen = recordRequests(page)
+  const secret = 'Qh7#zLp9-tide'
+  await frame.getByLabel('要检查的密码').fill(secret)
+  await expect(frame.locator('#result')).toContainText('强度')
+  expect(
+    seen.filter((entry) => entry.includes(secret) || entry.includes(encodeURIComponent(secret))),
+  ).toEqual([])
+})
+
+test('the generator sends no generated password anywhere', async ({ page }) => {
+  const frame = await openToolInApp(page, '/tools/createPassword.html')
+  const seen = recordRequests(page)
+  await frame.getByRole('button', { name: '生成密码' }).click()
+  const password = (await frame.locator('#result code').first().textContent()) ?? ''
+  expect(password).toHaveLength(16)
+  expect(
+    seen.filter((entry) => entry.includes(password) || entry.includes(encodeURIComponent(password))),
+  ).toEqual([])
+})
+
+test('the phone lookup fetches only the data file of the first three digits', async ({ page }) => {
+  const frame = await openToolInApp(page, '/tools/shoujigetarea.html')
+  const seen = recordRequests(page)
+  await frame.locator('#phone').pressSequentially(phoneNumberForPrivacyCheck)
+  await expect(frame.locator('#result')).toContainText('北京市')
+  const digitsAfterPrefix = phoneNumberForPrivacyCheck.slice(3, 7)
+  expect(
+    seen.filter((entry) => entry.includes(phoneNumberForPrivacyCheck) || entry.includes(digitsAfterPrefix)),
+  ).toEqual([])
+})
