@@ -3,6 +3,13 @@ import { repoRoot } from './repoRoot'
 import { readToolSiteEnv } from './toolSiteEnv'
 
 // `npm run feedback`: every stored message, newest first, one JSON object per line.
+
+// Piped into `head`, the reader may leave early; that is a normal end, not a failure.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error
+  process.exit(0)
+})
+
 try {
   const { dbPath } = readToolSiteEnv(process.env, repoRoot)
   for (const feedback of readFeedback(dbPath)) process.stdout.write(`${JSON.stringify(feedback)}\n`)
