@@ -15,8 +15,11 @@ import { filesUnder, isUpToDate } from './isUpToDate'
 import { PUBLIC_DATA } from './paths'
 import { buildPhoneShards, GEOCODES_FILE } from './phoneShards'
 
-const SCRIPTS = fileURLToPath(new URL('../', import.meta.url))
-const TOOLS = fileURLToPath(new URL('../../src/tools/', import.meta.url))
+const HERE = fileURLToPath(new URL('./', import.meta.url))
+/** The modules that fix the formats of the data files. */
+const FORMAT_MODULES = ['phoneLookup.ts', 'divisionName.ts', 'cityCentres.ts'].map((name) =>
+  fileURLToPath(new URL(`../../src/tools/${name}`, import.meta.url)),
+)
 
 function inputs(): string[] {
   return [
@@ -25,8 +28,8 @@ function inputs(): string[] {
     REVISIONS_FILE,
     LEGACY_FILE,
     ...Object.values(GEONAMES_FILES),
-    ...filesUnder(SCRIPTS),
-    ...filesUnder(TOOLS).filter((file) => !file.endsWith('.test.ts')),
+    ...filesUnder(HERE).filter((file) => !file.endsWith('.test.ts')),
+    ...FORMAT_MODULES,
   ]
 }
 

@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { CITY_CENTRES_FILE, type CityCentreTable, type ProvinceCentres } from '../../src/tools/cityCentres'
+import {
+  CITY_CENTRES_FILE,
+  type CityCentre,
+  type CityCentreTable,
+  type ProvinceCentres,
+} from '../../src/tools/cityCentres'
 import type { DivisionTable } from '../../src/tools/divisionName'
 import { CURRENT_FILES } from './divisionTable'
 import { packageFile } from './paths'
@@ -91,10 +96,10 @@ export function cityCentres(divisions: DivisionTable): CityCentreTable {
       : prefectures
           .filter((city) => city.provinceCode === province && !GROUPING_CITY.test(city.name))
           .map((c) => c.code)
-    const cities = codes.map((code) => {
+    const cities = codes.map((code): CityCentre => {
       const seat = findSeat(code, places, admin2Names, admin1Of.get(province))
       const cityName = MUNICIPALITIES.includes(province) ? name : (divisions[`${code}00`]?.[0] ?? code)
-      return [code, cityName, Number(seat.lat), Number(seat.lng)] as ProvinceCentres[2][number]
+      return [code, cityName, Number(seat.lat), Number(seat.lng)]
     })
     return [province, name, cities]
   })

@@ -16,11 +16,14 @@ export type PhoneShard = number[]
 /** Shard entry for a number range the geocoding data does not list. */
 export const NO_REGION = -1
 
-/** Numbers of one shard: the four digits after the prefix. */
-export const SHARD_SIZE = 10_000
-
 /** Digits that pick the shard. Only these ever reach the network. */
 export const SHARD_PREFIX_LENGTH = 3
+
+/** Digits after the prefix that pick an entry of the shard; the geocoding data never goes finer. */
+export const BLOCK_DIGITS = 4
+
+/** Entries of one shard: every value of the four block digits. */
+export const SHARD_SIZE = 10 ** BLOCK_DIGITS
 
 /** Where the build writes the name table, relative to the site's data folder. */
 export const PHONE_NAMES_FILE = 'phone/names.json'
@@ -93,7 +96,7 @@ export function lookUpPhone(
 ): PhoneResult {
   const number = cleanPhoneInput(input)
   if (!isMobileNumber(number)) return { ok: false, error: 'format' }
-  const index = shard?.[Number(number.slice(SHARD_PREFIX_LENGTH, SHARD_PREFIX_LENGTH + 4))]
+  const index = shard?.[Number(number.slice(SHARD_PREFIX_LENGTH, SHARD_PREFIX_LENGTH + BLOCK_DIGITS))]
   const region = index === undefined || index === NO_REGION ? undefined : names[index]
   return { ok: true, info: { number, ...splitRegion(region), carrier: carrierLabel(carrierOf(number)) } }
 }
