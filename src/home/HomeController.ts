@@ -4,6 +4,7 @@ import type { Settings } from '../app/settingsSchema'
 import { Controller } from '../kit/Controller'
 import { afterNextFrame } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
+import type { FeedbackDeps } from '../mine/submitFeedback'
 import type { WebViewController } from '../platform/WebView'
 import { ConsentDialog } from '../splash/ConsentDialog'
 import { toDataUri } from '../splash/toDataUri'
@@ -23,6 +24,8 @@ export interface HomeDeps {
   readAsset: (path: string) => Promise<string>
   /** Ends the app (the refuse button). */
   exitProcess: () => void
+  /** Where the app runs and how feedback is sent; the personal centre cannot be shown without it. */
+  feedback?: FeedbackDeps
 }
 
 /** State of the home route: the selected tab, the tools, and the consent dialog's web view. */
@@ -41,6 +44,10 @@ export class HomeController extends Controller {
   override onStart(): void {
     super.onStart()
     afterNextFrame(() => this.showConsentDialog())
+  }
+
+  get feedback(): FeedbackDeps | undefined {
+    return this.deps.feedback
   }
 
   changeTab(index: number): void {

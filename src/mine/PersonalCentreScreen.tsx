@@ -1,7 +1,107 @@
 import Box from '@mui/material/Box'
+import Divider from '@mui/material/Divider'
+import List from '@mui/material/List'
+import ListItem from '@mui/material/ListItem'
+import ListItemText from '@mui/material/ListItemText'
+import Typography from '@mui/material/Typography'
+import type { KeyboardEvent } from 'react'
+import { useScale } from '../app/ScreenScope'
 import type { HomeController } from '../home/HomeController'
+import { useNavigator } from '../kit/kitContext'
+import { TopBar } from '../kit/TopBar'
+import { FEEDBACK_SCREEN, FEEDBACK_TITLE, FeedbackScreen } from './FeedbackScreen'
+import { APP_VERSION } from './submitFeedback'
 
-/** The personal centre tab. */
-export function PersonalCentreScreen(_props: { home: HomeController }) {
-  return <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#ffffff' }} />
+const TITLE = '个人中心'
+const APP_NAME = '青禾百宝盒'
+const APP_ICON = 'assets/images/icon-1024.png'
+const WHITE = '#ffffff'
+const BLACK = '#000000'
+const DIVIDER_COLOR = 'rgba(0, 0, 0, 0.26)' // 0x42000000
+const ROW_TEXT_UNITS = 55
+
+/** What the personal centre uses of the home controller. */
+type PersonalCentreHome = Pick<HomeController, 'showConsentDialog' | 'feedback'>
+
+/** The 我的 tab: the app icon over the feedback and privacy entries and the app's name and version. */
+export function PersonalCentreScreen({ home }: { home: PersonalCentreHome }) {
+  const navigator = useNavigator()
+  const { horizontal, vertical, text } = useScale()
+  const deps = home.feedback
+  if (!deps) throw new Error('HomeController was built without its feedback dependencies')
+
+  const rowText = { color: BLACK, fontSize: `${text(ROW_TEXT_UNITS)}px` }
+  const divider = <Divider sx={{ borderColor: DIVIDER_COLOR }} />
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
+      <TopBar title={TITLE} elevation={10} centerTitle={deps.platform === 'ios'} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ height: `${vertical(150)}px`, flex: 'none' }} />
+        <Box
+          component="img"
+          src={APP_ICON}
+          alt={APP_NAME}
+          sx={{
+            display: 'block',
+            flex: 'none',
+            width: `${horizontal(400)}px`,
+            height: `${vertical(400)}px`,
+            objectFit: 'scale-down',
+          }}
+        />
+        <Box sx={{ height: `${vertical(150)}px`, flex: 'none' }} />
+        <List component="div" disablePadding sx={{ alignSelf: 'stretch' }}>
+          <Row
+            label={FEEDBACK_TITLE}
+            textSx={rowText}
+            onTap={() => navigator.push(FEEDBACK_SCREEN, () => <FeedbackScreen deps={deps} />)}
+          />
+          {divider}
+          <Row label="关于" value={APP_NAME} textSx={rowText} />
+          {divider}
+          <Row label="隐私政策" textSx={rowText} onTap={() => home.showConsentDialog({ force: true })} />
+          {divider}
+          <Row label="版本号" value={APP_VERSION} textSx={rowText} />
+          {divider}
+        </List>
+      </Box>
+    </Box>
+  )
+}
+
+interface RowProps {
+  label: string
+  /** Shown at the end of the row. */
+  value?: string
+  textSx: { color: string; fontSize: string }
+  /** Makes the whole row a button, with no ripple or highlight; a row without it reacts to nothing. */
+  onTap?: () => void
+}
+
+function Row({ label, value, textSx, onTap }: RowProps) {
+  const tapProps = onTap && {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      event.preventDefault()
+      onTap()
+    },
+  }
+  return (
+    <ListItem component="div" {...tapProps} sx={{ WebkitTapHighlightColor: 'transparent' }}>
+      <ListItemText primary={label} slotProps={{ primary: { sx: textSx } }} />
+      {value !== undefined && <Typography sx={textSx}>{value}</Typography>}
+    </ListItem>
+  )
 }
