@@ -11,6 +11,7 @@ import { nativeAdBridge } from './platform/adBridge'
 import { adSimulator } from './platform/adSimulator'
 import { exitProcess, setTearDown } from './platform/appLifecycle'
 import { readAssetText } from './platform/assets'
+import { feedbackSender } from './platform/feedbackClient'
 import { capacitorDataFiles } from './platform/files'
 import { capacitorLocationPermissions } from './platform/permissions'
 import { currentPlatform, windowWidth } from './platform/platform'
@@ -46,7 +47,17 @@ void startUp({
     ensureBinding()
     const registry = new ControllerRegistry()
     const navigator: Navigator = new Navigator(
-      routeTable({ settings, ads, consentStore, readAsset: readAssetText, exitProcess }, () => navigator),
+      routeTable(
+        {
+          settings,
+          ads,
+          consentStore,
+          readAsset: readAssetText,
+          exitProcess,
+          feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl) },
+        },
+        () => navigator,
+      ),
       registry,
     )
     navigator.toNamed(SPLASH_ROUTE)

@@ -7,6 +7,7 @@ import type { ControllerRegistry } from '../kit/ControllerRegistry'
 import type { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { leaveApp, onBackButton } from '../platform/appLifecycle'
+import { ToastHost } from '../platform/ToastHost'
 import { ScreenScope } from './ScreenScope'
 
 /** The toolkit's default light theme, also in the system's dark mode; its own texts stay en-US. */
@@ -35,6 +36,7 @@ export function AppRoot({ registry, navigator }: { registry: ControllerRegistry;
           <RoutedApp navigator={navigator} />
         </KitProvider>
       </ScreenScope>
+      <ToastHost />
     </ThemeProvider>
   )
 }
