@@ -1,0 +1,160 @@
+import { initPage } from '../page/layout'
+import {
+  withholdingTax,
+  type BonusComparison,
+  type Employment,
+  type MonthRow,
+  type TaxError,
+  type TaxResult,
+} from '../tools/incomeTax'
+import { formatCents } from '../tools/numberText'
+import type { Elderly, Housing, Share, SpecialDeductions } from '../tools/specialDeductions'
+import './individualIncomeTaxNumber.css'
+import { element, figures, make, onFormInput, showError, typed } from './toolForm'
+
+const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
+  invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
+  deductionExceedsIncome: '每月五险一金个人缴纳额不能超过税前工资。',
+  elderlyShareTooHigh: '非独生子女赡养老人每月分摊额不能超过 1500 元。',
+  invalidMonth: '请选择 1 到 12 月之间的月份。',
+}
+
+const EMPLOYMENT_HINTS: Readonly<Record<Employment, string>> = {
+  fullYear: '每月减除费用 5000 元，累计计算。',
+  firstJob: '今年首次取得工资：从入职当月起预扣，减除费用按 1 月起的月数累计（每月 5000 元）。',
+  lowIncomeLastYear: '上一完整年度一直在本单位任职、取得的工资不超过 6 万元：从 1 月起直接减除全年 6 万元。',
+}
+
+const RECOMMENDATION: Readonly<Record<BonusComparison['recommended'], string>> = {
+  separate: '推荐单独计税',
+  merged: '推荐并入综合所得',
+  equal: '两种方式税额相同',
+}
+
+initPage()
+const form = element('tax', HTMLFormElement)
+const errorBox = element('error', HTMLParagraphElement)
+const headline = element('headline', HTMLParagraphElement)
+const summary = element('summary', HTMLDivElement)
+const refund = element('refund', HTMLParagraphElement)
+
+const yuan = (cents: number) => `${formatCents(cents)} 元`
+const selected = (id: string) => element(id, HTMLSelectElement).value
+
+function special(): SpecialDeductions {
+  const certificate = selected('certificate')
+  return {
+    infants: Number(selected('infants')),
+    infantShare: selected('infantShare') as Share,
+    children: Number(selected('children')),
+    childShare: selected('childShare') as Share,
+    degreeEducation: element('degree', HTMLInputElement).checked,
+    certificateMonth: certificate === '' ? undefined : Number(certificate),
+    housing: selected('housing') as Housing,
+    elderly: selected('elderly') as Elderly,
+    elderlyShare: typed('elderlyShare'),
+  }
+}
+
+function monthRow(row: MonthRow): HTMLTableRowElement {
+  const tr = make('tr')
+  const cells: [string, string][] = [
+    ['月份', `${row.month} 月`],
+    ['累计应纳税所得额', formatCents(row.cumulativeTaxableCents)],
+    ['税率', `${row.ratePercent}%`],
+    ['速算扣除数', formatCents(row.quickDeductionCents)],
+    ['累计税额', formatCents(row.taxCents)],
+    ['本月预扣税额', formatCents(row.monthTaxCents)],
+    ['税后收入', formatCents(row.takeHomeCents)],
+  ]
+  for (const [label, value] of cells) {
+    const td = make('td', value)
+    td.dataset.label = label
+    tr.append(td)
+  }
+  return tr
+}
+
+function showBonus(bonus: BonusComparison | undefined): void {
+  element('bonusSection', HTMLElement).hidden = bonus === undefined
+  const blindZone = element('blindZone', HTMLParagraphElement)
+  blindZone.hidden = bonus?.blindZoneLimitCents === undefined
+  if (bonus === undefined) return
+  const { separate } = bonus
+  const verdict =
+    bonus.recommended === 'equal'
+      ? RECOMMENDATION.equal
+      : `${RECOMMENDATION[bonus.recommended]}，全年少缴 ${yuan(bonus.savingCents)}`
+  element('bonusFigures', HTMLDivElement).replaceChildren(
+    make('p', verdict, 'headline'),
+    figures([
+      ['单独计税：奖金个税', `${yuan(separate.taxCents)}（税率 ${separate.ratePercent}%）`],
+      ['单独计税：全年个税合计', yuan(separate.totalTaxCents)],
+      ['并入综合所得：全年个税合计', yuan(bonus.mergedTotalTaxCents)],
+    ]),
+  )
+  if (bonus.blindZoneLimitCents !== undefined) {
+    blindZone.textContent =
+      `奖金刚超过 ${yuan(bonus.blindZoneLimitCents)} 的临界点，单独计税后到手的钱反而比奖金正好是 ` +
+      `${yuan(bonus.blindZoneLimitCents)} 时少（年终奖“盲区”）。`
+  }
+}
+
+function show(result: TaxResult): void {
+  headline.textContent = `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`
+  const takeHome = result.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
+  summary.replaceChildren(
+    figures([
+      ['每月专项附加扣除', yuan(result.monthlySpecialCents)],
+      ['全年应纳税所得额', yuan(result.annualTaxableCents)],
+      ['全年应纳税额（不含年终奖）', yuan(result.annualTaxCents)],
+      ['全年税后工资合计', yuan(takeHome)],
+    ]),
+  )
+  const overpaid = result.totalWithheldCents - result.annualTaxCents
+  refund.hidden = overpaid <= 0
+  refund.textContent = `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`
+  element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
+  element('monthsSection', HTMLElement).hidden = false
+  showBonus(result.bonus)
+}
+
+function clear(message: string): void {
+  headline.textContent = message
+  summary.replaceChildren()
+  refund.hidden = true
+  element('monthsSection', HTMLElement).hidden = true
+  showBonus(undefined)
+}
+
+function update(): void {
+  const employment = selected('employment') as Employment
+  element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
+  element('elderlyShareField', HTMLDivElement).hidden = selected('elderly') !== 'shared'
+  element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
+  if (typed('pay') === '') {
+    showError(errorBox, undefined)
+    clear('请输入每月税前工资。')
+    return
+  }
+  const result = withholdingTax({
+    monthlyPay: typed('pay'),
+    socialInsurance: typed('insurance'),
+    special: special(),
+    pensionMonthly: typed('pension'),
+    healthInsuranceMonthly: typed('health'),
+    employment,
+    firstMonth: Number(selected('firstMonth')),
+    bonus: typed('bonus'),
+  })
+  if (result.ok) {
+    showError(errorBox, undefined)
+    show(result.value)
+  } else {
+    showError(errorBox, ERROR_MESSAGES[result.error])
+    clear('请按提示修改后查看结果。')
+  }
+}
+
+onFormInput(form, update)
+update()
