@@ -48,10 +48,21 @@ export function figures(pairs: readonly (readonly [string, string])[]): HTMLDLis
   return list
 }
 
-/** Every field of a form recomputes as the user types; Enter never reloads the page. */
+/** Text fields report every keystroke as `input`; their `change` on leaving the field would only repeat it. */
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement && !['checkbox', 'radio'].includes(target.type)
+}
+
+/**
+ * Every field of a form recomputes as the user types; Enter never reloads the page. A text field's
+ * `change` is left out: it fires when the user taps elsewhere, and a tap on a result's button must not
+ * rebuild the result under the finger.
+ */
 export function onFormInput(form: HTMLFormElement, update: () => void): void {
   form.addEventListener('input', update)
-  form.addEventListener('change', update)
+  form.addEventListener('change', (event) => {
+    if (!isTextField(event.target)) update()
+  })
   form.addEventListener('submit', (event) => {
     event.preventDefault()
     update()
