@@ -16,7 +16,10 @@ export function useScale(): Scale {
  */
 export function ScreenScope({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null)
-  const [scale, setScale] = useState<Scale | null>(null)
+  // The scope fills the window, so the window's size is the right first guess; layout then confirms it.
+  const [scale, setScale] = useState<Scale>(() =>
+    scaleFor(window.innerWidth, window.innerHeight, window.innerWidth),
+  )
 
   useLayoutEffect(() => {
     const node = box.current
@@ -40,7 +43,7 @@ export function ScreenScope({ children }: { children: ReactNode }) {
 
   return (
     <div ref={box} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {scale && <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>}
+      <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>
     </div>
   )
 }

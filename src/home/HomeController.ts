@@ -24,8 +24,8 @@ export interface HomeDeps {
   readAsset: (path: string) => Promise<string>
   /** Ends the app (the refuse button). */
   exitProcess: () => void
-  /** Where the app runs and how feedback is sent; the personal centre cannot be shown without it. */
-  feedback?: FeedbackDeps
+  /** Where the app runs and how feedback is sent, for the personal centre. */
+  feedback: FeedbackDeps
 }
 
 /** State of the home route: the selected tab, the tools, and the consent dialog's web view. */
@@ -46,7 +46,7 @@ export class HomeController extends Controller {
     afterNextFrame(() => this.showConsentDialog())
   }
 
-  get feedback(): FeedbackDeps | undefined {
+  get feedback(): FeedbackDeps {
     return this.deps.feedback
   }
 

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box'
-import { grey } from '@mui/material/colors'
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { useScale } from '../app/ScreenScope'
 import type { Scale } from '../app/scaling'
@@ -29,7 +28,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
   useEffect(() => afterNextFrame(() => (firstFrameDrawn.current = true)), [])
 
   const geometry = gridGeometry(scale, home.tools.length)
-  const builtRows = useBuiltRows(scroller, geometry)
+  const builtRows = useBuiltRows(scroller, geometry, scale.height)
 
   return (
     <Box
@@ -83,15 +82,23 @@ function gridGeometry(scale: Scale, count: number): GridGeometry {
 }
 
 /** How many rows have come near the visible area so far; a built row stays built. */
-function useBuiltRows(scroller: RefObject<HTMLDivElement | null>, geometry: GridGeometry): number {
-  const [built, setBuilt] = useState(0)
+function useBuiltRows(
+  scroller: RefObject<HTMLDivElement | null>,
+  geometry: GridGeometry,
+  availableHeight: number,
+): number {
   const { cellHeight, rowGap, rows } = geometry
+  // The grid never shows more than the available height: rows within it are built in the first pass.
+  const [built, setBuilt] = useState(() => rowsWithin(availableHeight + BUILD_AHEAD_PX, geometry))
   useLayoutEffect(() => {
     const node = scroller.current
     if (!node) return
     const measure = () => {
-      const reach = node.scrollTop + node.clientHeight + BUILD_AHEAD_PX
-      const needed = Math.min(rows, Math.ceil(reach / (cellHeight + rowGap)))
+      const needed = rowsWithin(node.scrollTop + node.clientHeight + BUILD_AHEAD_PX, {
+        cellHeight,
+        rowGap,
+        rows,
+      })
       setBuilt((current) => Math.max(current, needed))
     }
     measure()
@@ -104,6 +111,14 @@ function useBuiltRows(scroller: RefObject<HTMLDivElement | null>, geometry: Grid
     }
   }, [scroller, cellHeight, rowGap, rows])
   return built
+}
+
+/** Rows that start within `reach` pixels of the grid's top. */
+function rowsWithin(
+  reach: number,
+  { cellHeight, rowGap, rows }: Pick<GridGeometry, 'cellHeight' | 'rowGap' | 'rows'>,
+) {
+  return Math.min(rows, Math.ceil(reach / (cellHeight + rowGap)))
 }
 
 interface ToolTileProps {
@@ -121,47 +136,35 @@ function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTile
   const [entering] = useState(animate)
   const row = Math.floor(position / COLUMNS)
   const column = position % COLUMNS
+  // Plain classes and inline lengths: eight tiles would otherwise cost eight generated style sheets.
   return (
-    <Box
+    <div
       role="listitem"
       className={entering ? 'tool-tile tool-tile-enter' : 'tool-tile'}
       data-position={position}
-      style={entering ? { animationDelay: `${TILE_STAGGER_MS * position}ms` } : undefined}
-      sx={{
-        position: 'absolute',
+      style={{
         left: `${column * (geometry.cellWidth + geometry.columnGap)}px`,
         top: `${row * (geometry.cellHeight + geometry.rowGap)}px`,
         width: `${geometry.cellWidth}px`,
         height: `${geometry.cellHeight}px`,
+        animationDelay: entering ? `${TILE_STAGGER_MS * position}ms` : undefined,
       }}
     >
-      <Box
+      <div
         role="button"
         tabIndex={0}
         aria-label={entry.title}
+        className="tool-tile-frame"
         onClick={onTap}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') onTap()
         }}
-        sx={{
-          boxSizing: 'border-box',
-          width: '100%',
-          height: '100%',
-          border: `1px solid ${grey[500]}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-          outlineOffset: '-3px',
-        }}
       >
-        <Box
-          sx={{
+        <div
+          className="tool-icon-box"
+          style={{
             width: `${scale.horizontal(ICON_WIDTH_UNITS)}px`,
             height: `${scale.vertical(ICON_HEIGHT_UNITS)}px`,
-            flex: 'none',
           }}
         >
           <img
@@ -176,22 +179,11 @@ function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTile
               event.currentTarget.dataset.failed = ''
             }}
           />
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            display: 'block',
-            width: 'fit-content',
-            maxWidth: '100%',
-            fontWeight: 700,
-            fontSize: `${scale.text(TITLE_SIZE_UNITS)}px`,
-            textAlign: 'start',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        </div>
+        <span className="tool-title" style={{ fontSize: `${scale.text(TITLE_SIZE_UNITS)}px` }}>
           {entry.title}
-        </Box>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   )
 }

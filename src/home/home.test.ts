@@ -119,6 +119,7 @@ function homeWithStored(agree: JsonValue | undefined) {
     navigator,
     readAsset: async () => '<p>协议</p>',
     exitProcess: vi.fn(),
+    feedback: { platform: 'web', sendFeedback: async () => {} },
   })
   return { home, navigator, store }
 }

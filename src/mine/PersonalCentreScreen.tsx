@@ -28,7 +28,6 @@ export function PersonalCentreScreen({ home }: { home: PersonalCentreHome }) {
   const navigator = useNavigator()
   const { horizontal, vertical, text } = useScale()
   const deps = home.feedback
-  if (!deps) throw new Error('HomeController was built without its feedback dependencies')
 
   const rowText = { color: BLACK, fontSize: `${text(ROW_TEXT_UNITS)}px` }
   const divider = <Divider sx={{ borderColor: DIVIDER_COLOR }} />
