@@ -40,7 +40,7 @@ describe('computeHuabei', () => {
     ['0.0325', 118625],
     ['0', 0],
     ['0.1', 365000],
-  ])('annualises a daily rate of %j %% to %i units of 0.0001 %%', (rate, units) => {
+  ])('annualises a daily rate of %j percent to %i units of 0.0001 percent', (rate, units) => {
     const result = computeHuabei(input({ dailyRatePercent: rate }))
     expect(result).toMatchObject({ ok: true, value: { annualRateUnits: units } })
   })
