@@ -7,6 +7,10 @@ export default tseslint.config(
     ignores: [
       'node_modules',
       'dist',
+      'dist-e2e',
+      '.bench',
+      '.data',
+      'coverage',
       'tool-site/dist',
       'tool-site/public',
       'android',
