@@ -1,20 +1,7 @@
 import { defineConfig } from '@playwright/test'
+import { loopbackAppEnv } from './e2e/appEnv'
 import { chromiumArgs, chromiumPath } from './e2e/chromium'
 import { APP_ORIGIN, APP_PORT, SITE_ORIGIN, SITE_PORT } from './e2e/ports'
-
-/** Settings the app is built with for the browser tests: everything on loopback, ad simulator on. */
-export const e2eAppEnv = {
-  TOOL_SITE_BASE_URL: SITE_ORIGIN,
-  ICON_HOST_BASE_URL: SITE_ORIGIN,
-  FEEDBACK_URL: `${SITE_ORIGIN}/api/feedback`,
-  PANGLE_IOS_APP_ID: '9000001',
-  PANGLE_ANDROID_APP_ID: '9000002',
-  PANGLE_IOS_SPLASH_SLOT_ID: '900000001',
-  PANGLE_ANDROID_SPLASH_SLOT_ID: '900000002',
-  PANGLE_IOS_REWARDED_SLOT_ID: '900000003',
-  PANGLE_ANDROID_REWARDED_SLOT_ID: '900000004',
-  AD_SIMULATOR: 'on',
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,7 +35,8 @@ export default defineConfig({
       url: `${APP_ORIGIN}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-      env: e2eAppEnv,
+      // The ad simulator lets the browser tests see the splash and rewarded video flows.
+      env: loopbackAppEnv(SITE_ORIGIN, 'on'),
     },
   ],
 })

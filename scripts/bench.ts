@@ -12,6 +12,7 @@ import react from '@vitejs/plugin-react'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { serveFolder } from '../bench/staticServer'
+import { loopbackAppEnv } from '../e2e/appEnv'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { benchFeedback } from '../tool-site/bench/feedbackBench'
 import { benchPages } from '../tool-site/bench/pagesBench'
@@ -40,19 +41,7 @@ const median = (values: number[]) => {
 async function buildAll(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true })
   execSync('npm run --silent build:site', { cwd: ROOT, stdio: 'inherit' })
-  Object.assign(process.env, {
-    TOOL_SITE_BASE_URL: SITE,
-    ICON_HOST_BASE_URL: SITE,
-    FEEDBACK_URL: `${SITE}/api/feedback`,
-    PANGLE_IOS_APP_ID: '9000001',
-    PANGLE_ANDROID_APP_ID: '9000002',
-    PANGLE_IOS_SPLASH_SLOT_ID: '900000001',
-    PANGLE_ANDROID_SPLASH_SLOT_ID: '900000002',
-    PANGLE_IOS_REWARDED_SLOT_ID: '900000003',
-    PANGLE_ANDROID_REWARDED_SLOT_ID: '900000004',
-    AD_SIMULATOR: 'off',
-    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-  })
+  Object.assign(process.env, loopbackAppEnv(SITE, 'off'))
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } })
   await build({
     root: join(ROOT, 'bench/baseline'),
