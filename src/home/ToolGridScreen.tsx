@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { useScale } from '../app/ScreenScope'
 import type { Scale } from '../app/scaling'
 import { afterNextFrame } from '../kit/frames'
+import { PageScaffold } from '../kit/PageScaffold'
 import { TopBar } from '../kit/TopBar'
 import type { HomeController } from './HomeController'
 import type { ToolEntry } from './toolCatalogue'
@@ -31,15 +32,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
   const builtRows = useBuiltRows(scroller, geometry, scale.height)
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageScaffold>
       <TopBar title={APP_NAME} titleColor="#000000" centerTitle />
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${geometry.inset}px` }}>
         <Box role="list" aria-label="工具" sx={{ position: 'relative', height: `${geometry.height}px` }}>
@@ -56,7 +49,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
           ))}
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   )
 }
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box'
 import { useScale } from '../app/ScreenScope'
 import { useNavigator } from '../kit/kitContext'
+import { PageScaffold } from '../kit/PageScaffold'
 import { TopBar } from '../kit/TopBar'
 import { WebView } from '../platform/WebView'
 
@@ -19,15 +20,7 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
   const navigator = useNavigator()
   const { vertical } = useScale()
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
       <Box
         sx={{
@@ -46,6 +39,6 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
           <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   )
 }

@@ -5,6 +5,7 @@ import { grey } from '@mui/material/colors'
 import { useEffect, useRef, useState } from 'react'
 import { useScale } from '../app/ScreenScope'
 import { useNavigator } from '../kit/kitContext'
+import { PageScaffold } from '../kit/PageScaffold'
 import { TopBar } from '../kit/TopBar'
 import { showToast } from '../platform/toast'
 import { FEEDBACK_EMPTY, submitFeedback, type FeedbackDeps } from './submitFeedback'
@@ -48,7 +49,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
+    <PageScaffold background={WHITE}>
       <TopBar
         title={FEEDBACK_TITLE}
         titleColor={BLACK}
@@ -100,6 +101,6 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
           确定
         </Button>
       </Box>
-    </Box>
+    </PageScaffold>
   )
 }

@@ -8,6 +8,7 @@ import type { KeyboardEvent } from 'react'
 import { useScale } from '../app/ScreenScope'
 import type { HomeController } from '../home/HomeController'
 import { useNavigator } from '../kit/kitContext'
+import { PageScaffold } from '../kit/PageScaffold'
 import { TopBar } from '../kit/TopBar'
 import { FEEDBACK_SCREEN, FEEDBACK_TITLE, FeedbackScreen } from './FeedbackScreen'
 import { APP_VERSION } from './submitFeedback'
@@ -32,7 +33,7 @@ export function PersonalCentreScreen({ home }: { home: PersonalCentreHome }) {
   const rowText = { color: BLACK, fontSize: `${text(ROW_TEXT_UNITS)}px` }
   const divider = <Divider sx={{ borderColor: DIVIDER_COLOR }} />
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: WHITE }}>
+    <PageScaffold background={WHITE}>
       <TopBar title={TITLE} elevation={10} centerTitle={deps.platform === 'ios'} />
       <Box
         sx={{
@@ -73,7 +74,7 @@ export function PersonalCentreScreen({ home }: { home: PersonalCentreHome }) {
           {divider}
         </List>
       </Box>
-    </Box>
+    </PageScaffold>
   )
 }
 
