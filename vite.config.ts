@@ -34,8 +34,9 @@ function appSettings(development: boolean, building: boolean): Plugin {
   }
 }
 
-export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), appSettings(mode !== 'production', command === 'build')],
+export default defineConfig(({ command, mode, isPreview }) => ({
+  // Previewing serves a finished build: its settings were checked when it was built.
+  plugins: isPreview ? [] : [react(), appSettings(mode !== 'production', command === 'build')],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
