@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useLayoutEffect, useRef } from 'react'
 
 /** Loads addresses into an embedded web view. */
 export interface WebViewController {
@@ -26,7 +26,7 @@ export function WebView({ initialUrl, title, onCreated, allow = [], className }:
   const frame = useRef<HTMLIFrameElement>(null)
   const created = useRef(onCreated)
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const node = frame.current
     if (!node) return
     created.current?.({
