@@ -27,15 +27,12 @@ export function ScreenScope({ children }: { children: ReactNode }) {
     const measure = () => {
       const { width, height } = node.getBoundingClientRect()
       setScale((previous) =>
-        previous &&
-        previous.width === width &&
-        previous.height === height &&
-        previous.windowWidth === window.innerWidth
+        previous.width === width && previous.height === height && previous.windowWidth === window.innerWidth
           ? previous
           : scaleFor(width, height, window.innerWidth),
       )
     }
-    measure()
+    // The observer's first report, after layout, confirms the first guess without forcing a layout.
     const observer = new ResizeObserver(measure)
     observer.observe(node)
     return () => observer.disconnect()

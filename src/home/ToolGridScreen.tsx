@@ -94,7 +94,8 @@ function useBuiltRows(
       })
       setBuilt((current) => Math.max(current, needed))
     }
-    measure()
+    // No measuring here: reading the layout during the commit would force it early. The observer reports
+    // the first size once layout has happened anyway.
     node.addEventListener('scroll', measure, { passive: true })
     const observer = new ResizeObserver(measure)
     observer.observe(node)
