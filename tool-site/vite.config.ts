@@ -10,7 +10,7 @@ const pages = resolve(here, 'pages')
 const licences = resolve(here, 'licenses')
 const siteIcon = resolve(here, 'icons/site.svg')
 /** Pages beside the index: the credits, and an empty page the benchmarks compare the tools against. */
-const SITE_PAGES = ['about', 'blank']
+const SITE_PAGES = ['about', 'blank', 'blankText']
 
 /** Every HTML file under pages/tools is an entry, so adding a tool page needs no change here. */
 function pageInputs(): Record<string, string> {

@@ -7,6 +7,8 @@ const RUNS = 3
 const VIEWPORT = { width: 360, height: 760 }
 const EMBEDDED_QUERY = '?form=link'
 const BLANK_PAGE = '/blank.html'
+/** A blank page with one line of Chinese: what every tool page pays for its CJK font before anything else. */
+const TEXT_PAGE = '/blankText.html'
 const DATA_PREFIX = '/data/'
 /** The level the server uses, so the byte counts match what a gzip client receives. */
 const GZIP_LEVEL = 9
@@ -142,7 +144,8 @@ function phoneLookupOnce(browser: Browser, siteOrigin: string): Promise<number> 
 /**
  * Page weight and time to interactive of the eight tool pages as the app opens them (`?form=link`),
  * against a blank page of the same server, and the phone lookup time once its shard is prefetched.
- * Keys carry their unit: `pageGzipKB_*`, `ttiMs_*`, `ttiRatio_*`, `blankTtiMs`, `phoneLookupMs`.
+ * Keys carry their unit: `pageGzipKB_*`, `ttiMs_*`, `ttiRatio_*` (to the blank page), `ttiRatioToChineseBlank_*`
+ * (to a blank page with one line of Chinese), `blankTtiMs`, `blankWithChineseTtiMs`, `phoneLookupMs`.
  */
 export async function benchPages(browser: Browser, siteOrigin: string): Promise<Record<string, number>> {
   const figures: Record<string, number> = {}
@@ -150,6 +153,8 @@ export async function benchPages(browser: Browser, siteOrigin: string): Promise<
   await loadOnce(browser, `${siteOrigin}${BLANK_PAGE}`)
   const blank = await loadPage(browser, `${siteOrigin}${BLANK_PAGE}`)
   figures.blankTtiMs = round(blank.ttiMs, 1)
+  const text = await loadPage(browser, `${siteOrigin}${TEXT_PAGE}`)
+  figures.blankWithChineseTtiMs = round(text.ttiMs, 1)
   const pages = [...new Set(siteTools.map((tool) => tool.page))]
   for (const page of pages) {
     const load = await loadPage(browser, `${siteOrigin}${page}${EMBEDDED_QUERY}`)
@@ -157,6 +162,7 @@ export async function benchPages(browser: Browser, siteOrigin: string): Promise<
     figures[`pageGzipKB_${name}`] = round(load.gzipBytes / 1024, 2)
     figures[`ttiMs_${name}`] = round(load.ttiMs, 1)
     figures[`ttiRatio_${name}`] = round(load.ttiMs / blank.ttiMs, 2)
+    figures[`ttiRatioToChineseBlank_${name}`] = round(load.ttiMs / text.ttiMs, 2)
   }
   const lookups: number[] = []
   for (let run = 0; run < RUNS; run += 1) lookups.push(await phoneLookupOnce(browser, siteOrigin))
