@@ -8,29 +8,44 @@ const SITE_PORT = process.env.TOOL_SITE_PORT ?? '8710'
 const APP_PORT = '5173'
 const SITE = `http://127.0.0.1:${SITE_PORT}`
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  return spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+/** Runs a Node script of ours or of a package directly, so stopping it reaches the process itself. */
+function runNode(args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  return spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } })
 }
 
 function finished(child: ChildProcess): Promise<number> {
   return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)))
 }
 
-const built = await finished(run('npm', ['run', '--silent', 'build:site']))
+const built = await finished(
+  spawn('npm', ['run', '--silent', 'build:site'], { stdio: 'inherit', shell: process.platform === 'win32' }),
+)
 if (built !== 0) process.exit(built)
 
 const children = [
-  run('npx', ['tsx', 'tool-site/server/main.ts'], {
+  runNode(['--import', 'tsx', 'tool-site/server/main.ts'], {
     TOOL_SITE_HOST: '127.0.0.1',
     TOOL_SITE_PORT: SITE_PORT,
   }),
-  run('npx', ['vite', '--host', '127.0.0.1', '--port', APP_PORT, '--strictPort', '--clearScreen', 'false'], {
-    AD_SIMULATOR: process.env.AD_SIMULATOR ?? 'on',
-    TOOL_SITE_BASE_URL: process.env.TOOL_SITE_BASE_URL ?? SITE,
-    ICON_HOST_BASE_URL: process.env.ICON_HOST_BASE_URL ?? SITE,
-    FEEDBACK_URL: process.env.FEEDBACK_URL ?? `${SITE}/api/feedback`,
-    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-  }),
+  runNode(
+    [
+      'node_modules/vite/bin/vite.js',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      APP_PORT,
+      '--strictPort',
+      '--clearScreen',
+      'false',
+    ],
+    {
+      AD_SIMULATOR: process.env.AD_SIMULATOR ?? 'on',
+      TOOL_SITE_BASE_URL: process.env.TOOL_SITE_BASE_URL ?? SITE,
+      ICON_HOST_BASE_URL: process.env.ICON_HOST_BASE_URL ?? SITE,
+      FEEDBACK_URL: process.env.FEEDBACK_URL ?? `${SITE}/api/feedback`,
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    },
+  ),
 ]
 
 setTimeout(() => {
@@ -43,6 +58,7 @@ const stop = () => {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+process.on('exit', stop)
 const code = await Promise.race(children.map(finished))
 stop()
 process.exit(code)
