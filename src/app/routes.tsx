@@ -1,12 +1,11 @@
-import type { AdService } from '../ads/AdService'
-import type { NamedRoute } from '../kit/Navigator'
-import type { Navigator } from '../kit/Navigator'
+import type { NamedRoute, Navigator } from '../kit/Navigator'
 import { HomeController, type HomeDeps } from '../home/HomeController'
 import { HomeShell } from '../home/HomeShell'
 import { HOME_ROUTE, SPLASH_ROUTE, SplashController } from '../splash/SplashController'
 import { SplashScreen } from '../splash/SplashScreen'
 
-export type RouteDeps = Omit<HomeDeps, 'navigator'> & { ads: AdService }
+/** Everything the routes' controllers need, except the navigator, which exists only once the routes do. */
+export type RouteDeps = Omit<HomeDeps, 'navigator'>
 
 /** The two routes; each binding registers the route's controller before its page is built. */
 export function routeTable(deps: RouteDeps, navigator: () => Navigator): NamedRoute[] {
