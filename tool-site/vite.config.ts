@@ -70,11 +70,30 @@ function siteExtras(): Plugin {
   }
 }
 
+/**
+ * The pages load their scripts from `../../src/`, outside the Vite root. A build resolves that path on
+ * disk, but a browser asking the dev server folds it to `/src/…` under the root: send those requests to
+ * the real folder.
+ */
+function devSources(): Plugin {
+  const sources = resolve(here, 'src')
+  return {
+    name: 'site-dev-sources',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith('/src/')) req.url = `/@fs${sources}${req.url.slice('/src'.length)}`
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
   root: pages,
+  server: { host: '127.0.0.1', fs: { allow: [here] } },
   publicDir: resolve(here, 'public'),
   base: '/',
-  plugins: [siteExtras()],
+  plugins: [siteExtras(), devSources()],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,
