@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize } from 'node:path'
+import { listenOnLoopback } from '../tool-site/bench/listenOnLoopback'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,8 +27,5 @@ export async function serveFolder(root: string, port = 0): Promise<{ origin: str
       res.writeHead(404).end()
     }
   })
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
-  const address = server.address()
-  if (typeof address !== 'object' || !address) throw new Error('no address')
-  return { origin: `http://127.0.0.1:${address.port}`, server }
+  return { origin: await listenOnLoopback(server, port), server }
 }

@@ -15,6 +15,7 @@ import { serveFolder } from '../bench/staticServer'
 import { loopbackAppEnv } from '../e2e/appEnv'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { benchFeedback } from '../tool-site/bench/feedbackBench'
+import { listenOnLoopback } from '../tool-site/bench/listenOnLoopback'
 import { benchPages } from '../tool-site/bench/pagesBench'
 import { createToolSite } from '../tool-site/server/createToolSite'
 
@@ -204,7 +205,7 @@ const site = createToolSite({
   dbPath: join(dbDir, 'feedback.sqlite'),
   appOrigins: [`http://127.0.0.1:${APP_PORT}`],
 })
-await new Promise<void>((done) => site.listen(SITE_PORT, '127.0.0.1', done))
+await listenOnLoopback(site, SITE_PORT)
 const app = await serveFolder(join(OUT, 'app'), APP_PORT)
 const baseline = await serveFolder(join(OUT, 'baseline'))
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })

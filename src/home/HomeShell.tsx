@@ -6,7 +6,9 @@ import Box from '@mui/material/Box'
 import Paper from '@mui/material/Paper'
 import { green } from '@mui/material/colors'
 import type { ReactNode } from 'react'
+import { WHITE } from '../app/look'
 import { useController } from '../kit/kitContext'
+import { PageScaffold } from '../kit/PageScaffold'
 import { PersonalCentreScreen } from '../mine/PersonalCentreScreen'
 import { HomeController } from './HomeController'
 import { ToolGridScreen } from './ToolGridScreen'
@@ -23,9 +25,7 @@ export function HomeShell() {
     <PersonalCentreScreen key="mine" home={home} />,
   ]
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
-    >
+    <PageScaffold background={WHITE}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {tabs.map((screen, index) => {
           const shown = index === home.currentTab
@@ -46,13 +46,13 @@ export function HomeShell() {
           showLabels
           value={home.currentTab}
           onChange={(_event, index: number) => home.changeTab(index)}
-          sx={{ bgcolor: '#ffffff' }}
+          sx={{ bgcolor: WHITE }}
         >
           <BottomNavigationAction label="首页" icon={<HomeIcon />} sx={tabItemSx} />
           <BottomNavigationAction label="我的" icon={<PermIdentity />} sx={tabItemSx} />
         </BottomNavigation>
       </Paper>
-    </Box>
+    </PageScaffold>
   )
 }
 

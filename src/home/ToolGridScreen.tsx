@@ -8,8 +8,8 @@ import { TopBar } from '../kit/TopBar'
 import type { HomeController } from './HomeController'
 import type { ToolEntry } from './toolCatalogue'
 import './toolGrid.css'
+import { APP_NAME, BLACK } from '../app/look'
 
-export const APP_NAME = '青禾百宝盒'
 const COLUMNS = 2
 const CELL_ASPECT = 0.85
 const SIDE_INSET_UNITS = 20
@@ -33,7 +33,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
 
   return (
     <PageScaffold>
-      <TopBar title={APP_NAME} titleColor="#000000" centerTitle />
+      <TopBar title={APP_NAME} titleColor={BLACK} centerTitle />
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${geometry.inset}px` }}>
         <Box role="list" aria-label="工具" sx={{ position: 'relative', height: `${geometry.height}px` }}>
           {home.tools.slice(0, builtRows * COLUMNS).map((entry, position) => (

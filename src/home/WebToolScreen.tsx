@@ -4,11 +4,11 @@ import { useNavigator } from '../kit/kitContext'
 import { PageScaffold } from '../kit/PageScaffold'
 import { TopBar } from '../kit/TopBar'
 import { WebView } from '../platform/WebView'
+import { BLACK } from '../app/look'
 
 /** All web tool screens are one kind of page, whatever the tool. */
 export const WEB_TOOL_SCREEN = 'WebToolScreen'
 
-const BLACK = '#000000'
 /** The coordinate tool offers the device's position; the generators copy their results. */
 const TOOL_FEATURES = ['geolocation', 'clipboard-write'] as const
 

@@ -9,13 +9,12 @@ import { PageScaffold } from '../kit/PageScaffold'
 import { TopBar } from '../kit/TopBar'
 import { showToast } from '../platform/toast'
 import { FEEDBACK_EMPTY, submitFeedback, type FeedbackDeps } from './submitFeedback'
+import { BLACK, WHITE } from '../app/look'
 
 /** Every feedback screen is one kind of page: a second push while one is on top is dropped. */
 export const FEEDBACK_SCREEN = 'FeedbackScreen'
 export const FEEDBACK_TITLE = '问题反馈'
 const FIELD_HINT = '反馈内容'
-const WHITE = '#ffffff'
-const BLACK = '#000000'
 const FIELD_BACKGROUND = grey[200]
 const HINT_COLOR = '#757575'
 const FIELD_LINES = 10

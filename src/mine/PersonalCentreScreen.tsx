@@ -12,12 +12,10 @@ import { PageScaffold } from '../kit/PageScaffold'
 import { TopBar } from '../kit/TopBar'
 import { FEEDBACK_SCREEN, FEEDBACK_TITLE, FeedbackScreen } from './FeedbackScreen'
 import { APP_VERSION } from './submitFeedback'
+import { APP_NAME, BLACK, WHITE } from '../app/look'
 
 const TITLE = '个人中心'
-const APP_NAME = '青禾百宝盒'
 const APP_ICON = 'assets/images/icon-1024.png'
-const WHITE = '#ffffff'
-const BLACK = '#000000'
 const DIVIDER_COLOR = 'rgba(0, 0, 0, 0.26)' // 0x42000000
 const ROW_TEXT_UNITS = 55
 

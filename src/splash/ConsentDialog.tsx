@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle'
 import { green, red } from '@mui/material/colors'
 import { useScale } from '../app/ScreenScope'
 import { WebView, type WebViewController } from '../platform/WebView'
+import { BLACK, WHITE } from '../app/look'
 
 export const CONSENT_TITLE = '用户隐私协议'
 const BARRIER = 'rgba(0, 0, 0, 0.541)' // 0x8A000000
@@ -45,7 +46,7 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
         paper: {
           elevation: 24,
           sx: {
-            bgcolor: '#ffffff',
+            bgcolor: WHITE,
             borderRadius: `${DIALOG_RADIUS_PX}px`,
             m: 0,
             mx: `calc(${INSET_X_PX}px + env(safe-area-inset-left, 0px))`,
@@ -57,7 +58,7 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
         },
       }}
     >
-      <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: '#000000' }}>
+      <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: BLACK }}>
         {CONSENT_TITLE}
       </DialogTitle>
       <DialogContent sx={{ p: `${PADDING_PX}px` }}>
