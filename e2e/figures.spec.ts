@@ -7,6 +7,7 @@ import {
   colourOf,
   designScale,
   expectFigures,
+  figuresForEach,
   pxOf,
   settled,
   styleOf,
@@ -27,6 +28,9 @@ const THEME_PRIMARY = '0xFF1976D2'
 const THEME_SECONDARY_TEXT = '0x99000000'
 /** The toolkit's app bar and bottom bar height on a phone in portrait. */
 const BAR_HEIGHT = 56
+
+const SIDES = ['top', 'right', 'bottom', 'left'] as const
+const CORNERS = ['top-left', 'top-right', 'bottom-right', 'bottom-left'] as const
 
 const appBar = (page: Page, title: string) =>
   page.getByRole('banner').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
@@ -101,10 +105,10 @@ test('web tool screen', async ({ page }) => {
   await page.getByRole('button', { name: '喝水计算器', exact: true }).click()
   await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
   await settled(page)
-  const [barBox, frameBox] = await Promise.all([
-    boxOf(appBar(page, '喝水计算器')),
-    boxOf(page.locator('iframe[title="喝水计算器"]')),
-  ])
+  const [barBox, frameBox] = await boxesOf(
+    appBar(page, '喝水计算器'),
+    page.locator('iframe[title="喝水计算器"]'),
+  )
   expectFigures([
     ...(await appBarFigures(page, '喝水计算器', true)),
     ['gap between the bar and the page', frameBox.top - barBox.bottom, vertical(100)],
@@ -114,10 +118,12 @@ test('web tool screen', async ({ page }) => {
   ])
 })
 
+const ROW_TEXTS = ['问题反馈', '关于', '青禾百宝盒', '隐私政策', '版本号', '1.0.0']
+
 test('personal centre', async ({ page }) => {
   await openPersonalCentre(page)
   const icon = page.getByRole('img', { name: '青禾百宝盒' })
-  const [barBox, iconBox] = await Promise.all([boxOf(appBar(page, '个人中心')), boxOf(icon)])
+  const [barBox, iconBox] = await boxesOf(appBar(page, '个人中心'), icon)
   const list = page.getByRole('separator').first().locator('..')
   // The list's children as drawn, top to bottom: the four rows with a divider under each.
   const parts = await list.evaluate((node) =>
@@ -131,10 +137,6 @@ test('personal centre', async ({ page }) => {
       })),
   )
   const rows = parts.filter((part) => part.text !== '—')
-  const texts = ['问题反馈', '关于', '青禾百宝盒', '隐私政策', '版本号', '1.0.0'].map((label) =>
-    list.getByText(label, { exact: true }),
-  )
-  const dividers = await page.getByRole('separator').all()
   expectFigures([
     ...(await appBarFigures(page, '个人中心', false)),
     ['icon top', iconBox.top - barBox.bottom, vertical(150)],
@@ -150,24 +152,16 @@ test('personal centre', async ({ page }) => {
     ...rows
       .slice(1)
       .map((row, index): Figure => [`space above row ${index + 2}`, row.top - rows[index]!.bottom, 0]),
-    ...(
-      await Promise.all(
-        texts.map(async (label): Promise<Figure[]> => {
-          const name = (await label.textContent()) ?? ''
-          return [
-            [`${name} size`, await pxOf(label, 'font-size'), text(55)],
-            [`${name} colour`, await colourOf(label, 'color'), BLACK],
-          ]
-        }),
-      )
-    ).flat(),
-    ...(await Promise.all(
-      dividers.map(async (divider, index): Promise<Figure> => [
-        `divider ${index + 1} colour`,
-        await colourOf(divider, 'border-bottom-color'),
-        '0x42000000',
-      ]),
-    )),
+    ...(await figuresForEach(ROW_TEXTS, async (label) => {
+      const drawn = list.getByText(label, { exact: true })
+      return [
+        [`${label} size`, await pxOf(drawn, 'font-size'), text(55)],
+        [`${label} colour`, await colourOf(drawn, 'color'), BLACK],
+      ]
+    })),
+    ...(await figuresForEach(await page.getByRole('separator').all(), async (divider, index) => [
+      [`divider ${index + 1} colour`, await colourOf(divider, 'border-bottom-color'), '0x42000000'],
+    ])),
   ])
 })
 
@@ -185,20 +179,15 @@ test('feedback screen', async ({ page }) => {
     field,
     confirm,
   )
-  const corners = ['top-left', 'top-right', 'bottom-right', 'bottom-left'] as const
   expectFigures([
     ...(await appBarFigures(page, '问题反馈', true)),
     ['box top', frameBox.top - barBox.bottom, vertical(100)],
     ['box left margin', frameBox.left, horizontal(50)],
     ['box right margin', WIDTH - frameBox.right, horizontal(50)],
     ['box colour', await colourOf(frame, 'background-color'), '0xFFEEEEEE'],
-    ...(await Promise.all(
-      corners.map(async (corner): Promise<Figure> => [
-        `box ${corner} radius`,
-        await pxOf(frame, `border-${corner}-radius`),
-        horizontal(40),
-      ]),
-    )),
+    ...(await figuresForEach(CORNERS, async (corner) => [
+      [`box ${corner} radius`, await pxOf(frame, `border-${corner}-radius`), horizontal(40)],
+    ])),
     ['text inset left', fieldBox.left - frameBox.left, horizontal(40)],
     ['text inset top', fieldBox.top - frameBox.top, vertical(20)],
     ['text inset right', frameBox.right - fieldBox.right, 0],
@@ -245,7 +234,6 @@ for (const [width, height] of [
     buttonBoxes.sort((a, b) => a.box.left - b.box.left)
     const [refuse, agree] = buttonBoxes
     if (!refuse || !agree) throw new Error('the dialog needs both buttons')
-    const sides = ['top', 'right', 'bottom', 'left'] as const
     expectFigures([
       ['barrier colour', await colourAt(page, 4, 4), '0x8A000000'],
       ['dialog background', await colourOf(dialog, 'background-color'), WHITE],
@@ -256,13 +244,9 @@ for (const [width, height] of [
       ['least top margin', await pxOf(dialog, 'margin-top'), 24],
       ['least bottom margin', await pxOf(dialog, 'margin-bottom'), 24],
       ['centred vertically', paperBox.top - (height - paperBox.bottom), 0],
-      ...(await Promise.all(
-        sides.map(async (side): Promise<Figure> => [
-          `title padding ${side}`,
-          await pxOf(title, `padding-${side}`),
-          8,
-        ]),
-      )),
+      ...(await figuresForEach(SIDES, async (side) => [
+        [`title padding ${side}`, await pxOf(title, `padding-${side}`), 8],
+      ])),
       ['title colour', await colourOf(title, 'color'), BLACK],
       ['title centre', centre(titleText), width / 2],
       ['content padding top', webBox.top - titleBox.bottom, 8],

@@ -90,6 +90,14 @@ function argb(css: string): string {
 /** One row of a screen's table: what is measured, what the screen draws, and what it should draw. */
 export type Figure = readonly [what: string, measured: number | string, expected: number | string]
 
+/** Rows measured for each of several things (sides, corners, rows of a list), in the order given. */
+export async function figuresForEach<T>(
+  items: readonly T[],
+  rows: (item: T, index: number) => Promise<Figure[]>,
+): Promise<Figure[]> {
+  return (await Promise.all(items.map(rows))).flat()
+}
+
 /**
  * Compares a whole table at once, so a failure lists every figure that is off. Lengths match to within
  * 0.05 px, which leaves room for the browser's layout rounding and nothing more.
