@@ -14,57 +14,6 @@ const ids: PangleIds = {
   androidRewardedSlotId: '887000004',
 }
 
-/** What goes over the wire: Capacitor JSON-encodes the call, dropping undefined and keeping null. */
-const wire = (map: object) => JSON.parse(JSON.stringify(map)) as Record<string, unknown>
-
-describe('ad request maps', () => {
-  it.each([
-    ['init iOS', initConfigs(ids).ios, ['coppa', 'isPaidApp']],
-    [
-      'init Android',
-      initConfigs(ids).android,
-      [
-        'debug',
-        'paid',
-        'isCanUseLocation',
-        'location',
-        'isCanUsePhoneState',
-        'devImei',
-        'isCanUseWifiState',
-        'isCanUseWriteExternal',
-        'devOaid',
-      ],
-    ],
-    ['splash iOS', splashConfigs(ids).ios, ['tolerateTimeout', 'hideSkipButton', 'expressSize']],
-    ['splash Android', splashConfigs(ids).android, ['hideSkipButton', 'expressSize']],
-    ['rewarded iOS', rewardedVideoConfigs(ids, 360).ios, ['userId', 'rewardName', 'rewardAmount', 'extra']],
-    [
-      'rewarded Android',
-      rewardedVideoConfigs(ids, 360).android,
-      ['userId', 'rewardName', 'rewardAmount', 'extra'],
-    ],
-  ])('%s sends its no-value keys as null, still present after encoding', (_name, map, nullKeys) => {
-    const sent = wire(map)
-    for (const key of nullKeys) {
-      expect(sent).toHaveProperty(key)
-      expect(sent[key]).toBeNull()
-    }
-    expect(Object.values(sent).filter((value) => value === undefined)).toEqual([])
-  })
-
-  it('puts each platform’s own ids in its own map', () => {
-    expect(splashConfigs(ids).ios.slotId).toBe(ids.iosSplashSlotId)
-    expect(splashConfigs(ids).android.slotId).toBe(ids.androidSplashSlotId)
-    expect(rewardedVideoConfigs(ids, 1).ios.slotId).toBe(ids.iosRewardedSlotId)
-    expect(initConfigs(ids).android.appId).toBe(ids.androidAppId)
-  })
-
-  it('sizes the Android rewarded video as a 9:16 portrait of the window width', () => {
-    expect(rewardedVideoConfigs(ids, 360).android.expressSize).toEqual({ width: 360, height: 640 })
-    expect(wire(initConfigs(ids).android).directDownloadNetworkType).toEqual([])
-  })
-})
-
 describe('parseAdResult', () => {
   it.each([
     [
@@ -99,15 +48,55 @@ function recordingBridge(): AdBridge & { calls: Array<[string, unknown]> } {
 }
 
 describe('AdService', () => {
-  it.each([
-    ['ios', 'ios'],
-    ['android', 'android'],
-  ] as const)('on %s sends the %s map', async (platform, side) => {
+  // Every map exactly as the bridge serialises it: Capacitor JSON-encodes the call, so a key sent with no
+  // value travels as null and must still be there.
+  it.each<[string, 'ios' | 'android', (ads: AdService) => Promise<unknown>, string]>([
+    [
+      'init',
+      'ios',
+      (ads) => ads.init(initConfigs(ids)),
+      '{"appId":"5000001","logLevel":1,"coppa":null,"isPaidApp":null}',
+    ],
+    [
+      'init',
+      'android',
+      (ads) => ads.init(initConfigs(ids)),
+      '{"appId":"5000002","debug":null,"allowShowNotify":true,"allowShowPageWhenScreenLock":true,' +
+        '"supportMultiProcess":true,"useTextureView":true,"directDownloadNetworkType":[],"paid":null,' +
+        '"titleBarTheme":0,"isCanUseLocation":null,"location":null,"isCanUsePhoneState":null,"devImei":null,' +
+        '"isCanUseWifiState":null,"isCanUseWriteExternal":null,"devOaid":null}',
+    ],
+    [
+      'splash',
+      'ios',
+      (ads) => ads.loadSplashAd(splashConfigs(ids)),
+      '{"slotId":"887000001","tolerateTimeout":null,"hideSkipButton":null,"splashButtonType":1,"expressSize":null}',
+    ],
+    [
+      'splash',
+      'android',
+      (ads) => ads.loadSplashAd(splashConfigs(ids)),
+      '{"slotId":"887000002","tolerateTimeout":10,"hideSkipButton":null,"isSupportDeepLink":true,' +
+        '"isExpress":false,"expressSize":null,"splashButtonType":1,"downloadType":0}',
+    ],
+    [
+      'rewarded video',
+      'ios',
+      (ads) => ads.loadRewardedVideoAd(rewardedVideoConfigs(ids, ads.windowWidth())),
+      '{"slotId":"887000003","userId":null,"rewardName":null,"rewardAmount":null,"extra":null,"loadingType":0}',
+    ],
+    [
+      'rewarded video',
+      'android',
+      (ads) => ads.loadRewardedVideoAd(rewardedVideoConfigs(ids, ads.windowWidth())),
+      '{"slotId":"887000004","userId":null,"rewardName":null,"rewardAmount":null,"extra":null,' +
+        '"isVertical":true,"isSupportDeepLink":true,"loadingType":0,' +
+        '"expressSize":{"width":360,"height":640},"downloadType":0}',
+    ],
+  ])('sends the whole %s map on %s', async (_operation, platform, send, sent) => {
     const bridge = recordingBridge()
-    const ads = new AdService(platform, bridge, () => 360)
-    const configs = splashConfigs(ids)
-    await ads.loadSplashAd(configs)
-    expect(bridge.calls).toEqual([['loadSplashAd', configs[side]]])
+    await send(new AdService(platform, bridge, () => 360))
+    expect(bridge.calls.map(([, config]) => JSON.stringify(config))).toEqual([sent])
   })
 
   it('makes no call on the web and answers "unknown"', async () => {

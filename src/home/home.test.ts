@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { AdService } from '../ads/AdService'
 import { readSettings } from '../app/settingsSchema'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
+import { manualFrames, setFrameScheduler } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
 import type { AdBridge } from '../platform/adBridge'
 import { CONSENT_KEY, ConsentStore, type JsonValue } from '../store/ConsentStore'
@@ -125,6 +126,27 @@ function homeWithStored(agree: JsonValue | undefined) {
 }
 
 describe('showConsentDialog', () => {
+  it('opens on its own only after home has drawn its first frame, after the ready hook, and once', async () => {
+    const frames = manualFrames()
+    const restore = setFrameScheduler(frames.scheduler)
+    try {
+      const { home, navigator, store } = homeWithStored(undefined)
+      await store.ready
+      const dialogsAtReady: number[] = []
+      home.onReady = () => dialogsAtReady.push(pushedKinds(navigator).length)
+      new ControllerRegistry().put(home)
+      expect(pushedKinds(navigator)).toEqual([])
+      frames.flush()
+      expect(pushedKinds(navigator)).toEqual(['dialog'])
+      expect(dialogsAtReady).toEqual([0])
+      home.changeTab(1)
+      frames.flush()
+      expect(pushedKinds(navigator)).toEqual(['dialog'])
+    } finally {
+      restore()
+    }
+  })
+
   it.each<[string, JsonValue | undefined, boolean, boolean]>([
     ['nothing stored', undefined, false, true],
     ['a stored null', null, false, true],

@@ -29,7 +29,8 @@ export function PersonalCentreScreen({ home }: { home: PersonalCentreHome }) {
   const deps = home.feedback
 
   const rowText = { color: BLACK, fontSize: `${text(ROW_TEXT_UNITS)}px` }
-  const divider = <Divider sx={{ borderColor: DIVIDER_COLOR }} />
+  // The line takes no space of its own: it is drawn over the top of the row below it.
+  const divider = <Divider sx={{ borderColor: DIVIDER_COLOR, mb: '-1px' }} />
   return (
     <PageScaffold background={WHITE}>
       <TopBar title={TITLE} elevation={10} centerTitle={deps.platform === 'ios'} />

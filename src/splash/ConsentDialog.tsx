@@ -61,7 +61,8 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
       <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: BLACK }}>
         {CONSENT_TITLE}
       </DialogTitle>
-      <DialogContent sx={{ p: `${PADDING_PX}px` }}>
+      {/* MUI drops the top padding of content that follows a title; ours keeps it on every side. */}
+      <DialogContent sx={{ p: `${PADDING_PX}px`, '.MuiDialogTitle-root + &': { pt: `${PADDING_PX}px` } }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box
             sx={{

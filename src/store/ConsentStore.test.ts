@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TextFiles } from '../platform/files'
 import { CONSENT_KEY, ConsentStore } from './ConsentStore'
 
@@ -117,6 +117,36 @@ describe('ConsentStore', () => {
     await store.flushed()
     expect(overlapped).toBe(false)
     expect(await onDisk('consent.bak')).toBe('{"agree":true,"second":2}')
+  })
+
+  it('still saves a later write after an earlier save failed, keeping the value in memory', async () => {
+    const files = folderFiles()
+    let failNext = false
+    const flakyFiles: TextFiles = {
+      read: files.read,
+      async write(name, text) {
+        if (failNext) {
+          failNext = false
+          throw new Error('disk full')
+        }
+        await files.write(name, text)
+      },
+    }
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const store = new ConsentStore(flakyFiles)
+    await store.ready
+    failNext = true
+    void store.write(CONSENT_KEY, true)
+    await store.flushed()
+    expect(reported).toHaveBeenCalledOnce()
+    expect(store.read(CONSENT_KEY)).toBe(true)
+    expect(await onDisk('consent.json')).toBe('{}')
+
+    void store.write('second', 2)
+    await store.flushed()
+    expect(await onDisk('consent.json')).toBe('{"agree":true,"second":2}')
+    expect(await onDisk('consent.bak')).toBe('{"agree":true,"second":2}')
+    reported.mockRestore()
   })
 
   it('fails its initialisation when the file cannot be read', async () => {
