@@ -14,6 +14,57 @@ const ids: PangleIds = {
   androidRewardedSlotId: '887000004',
 }
 
+/** What goes over the wire: Capacitor JSON-encodes the call, dropping undefined and keeping null. */
+const wire = (map: object) => JSON.parse(JSON.stringify(map)) as Record<string, unknown>
+
+describe('ad request maps', () => {
+  it.each([
+    ['init iOS', initConfigs(ids).ios, ['coppa', 'isPaidApp']],
+    [
+      'init Android',
+      initConfigs(ids).android,
+      [
+        'debug',
+        'paid',
+        'isCanUseLocation',
+        'location',
+        'isCanUsePhoneState',
+        'devImei',
+        'isCanUseWifiState',
+        'isCanUseWriteExternal',
+        'devOaid',
+      ],
+    ],
+    ['splash iOS', splashConfigs(ids).ios, ['tolerateTimeout', 'hideSkipButton', 'expressSize']],
+    ['splash Android', splashConfigs(ids).android, ['hideSkipButton', 'expressSize']],
+    ['rewarded iOS', rewardedVideoConfigs(ids, 360).ios, ['userId', 'rewardName', 'rewardAmount', 'extra']],
+    [
+      'rewarded Android',
+      rewardedVideoConfigs(ids, 360).android,
+      ['userId', 'rewardName', 'rewardAmount', 'extra'],
+    ],
+  ])('%s sends its no-value keys as null, still present after encoding', (_name, map, nullKeys) => {
+    const sent = wire(map)
+    for (const key of nullKeys) {
+      expect(sent).toHaveProperty(key)
+      expect(sent[key]).toBeNull()
+    }
+    expect(Object.values(sent).filter((value) => value === undefined)).toEqual([])
+  })
+
+  it('puts each platform’s own ids in its own map', () => {
+    expect(splashConfigs(ids).ios.slotId).toBe(ids.iosSplashSlotId)
+    expect(splashConfigs(ids).android.slotId).toBe(ids.androidSplashSlotId)
+    expect(rewardedVideoConfigs(ids, 1).ios.slotId).toBe(ids.iosRewardedSlotId)
+    expect(initConfigs(ids).android.appId).toBe(ids.androidAppId)
+  })
+
+  it('sizes the Android rewarded video as a 9:16 portrait of the window width', () => {
+    expect(rewardedVideoConfigs(ids, 360).android.expressSize).toEqual({ width: 360, height: 640 })
+    expect(wire(initConfigs(ids).android).directDownloadNetworkType).toEqual([])
+  })
+})
+
 describe('parseAdResult', () => {
   it.each([
     [
@@ -97,6 +148,17 @@ describe('AdService', () => {
     const bridge = recordingBridge()
     await send(new AdService(platform, bridge, () => 360))
     expect(bridge.calls.map(([, config]) => JSON.stringify(config))).toEqual([sent])
+  })
+
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+  ] as const)('on %s sends the %s map', async (platform, side) => {
+    const bridge = recordingBridge()
+    const ads = new AdService(platform, bridge, () => 360)
+    const configs = splashConfigs(ids)
+    await ads.loadSplashAd(configs)
+    expect(bridge.calls).toEqual([['loadSplashAd', configs[side]]])
   })
 
   it('makes no call on the web and answers "unknown"', async () => {
