@@ -16,7 +16,7 @@ import { capacitorDataFiles } from './platform/files'
 import { capacitorLocationPermissions } from './platform/permissions'
 import { currentPlatform, windowWidth } from './platform/platform'
 import { SPLASH_ROUTE } from './splash/SplashController'
-import { ConsentStore } from './store/ConsentStore'
+import { ConsentStore } from './consent/ConsentStore'
 
 // The one place that picks real implementations.
 const platform = currentPlatform()

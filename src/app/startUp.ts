@@ -1,7 +1,7 @@
 import { initConfigs } from '../ads/adConfigs'
 import type { AdService } from '../ads/AdService'
 import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
-import type { ConsentStore } from '../store/ConsentStore'
+import type { ConsentStore } from '../consent/ConsentStore'
 import type { PangleIds } from './settingsSchema'
 
 export interface StartUpDeps {

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box'
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
-import { useScale } from '../app/ScreenScope'
-import type { Scale } from '../app/scaling'
+import { useScale } from '../ui/ScreenScope'
+import type { Scale } from '../ui/scaling'
 import { afterNextFrame } from '../kit/frames'
-import { PageScaffold } from '../kit/PageScaffold'
-import { TopBar } from '../kit/TopBar'
+import { PageScaffold } from '../ui/PageScaffold'
+import { TopBar } from '../ui/TopBar'
 import type { HomeController } from './HomeController'
 import type { ToolEntry } from './toolCatalogue'
 import './toolGrid.css'
-import { APP_NAME, BLACK } from '../app/look'
+import { APP_NAME, BLACK } from '../ui/look'
 
 const COLUMNS = 2
 const CELL_ASPECT = 0.85

@@ -4,9 +4,7 @@ import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import { useTheme } from '@mui/material/styles'
-
-const WHITE = '#ffffff'
-const BLACK = '#000000'
+import { BLACK, WHITE } from './look'
 
 interface TopBarProps {
   title: string
