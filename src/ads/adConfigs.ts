@@ -1,4 +1,4 @@
-import type { PangleIds } from '../app/settingsSchema'
+import type { PangleIds } from './PangleIds'
 import type { AdRequestMap } from '../platform/adBridge'
 
 /** The pair every ad operation takes; the service sends the one that matches the platform. */

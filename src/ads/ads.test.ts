@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { PangleIds } from '../app/settingsSchema'
+import type { PangleIds } from './PangleIds'
 import type { AdBridge } from '../platform/adBridge'
 import { initConfigs, rewardedVideoConfigs, splashConfigs } from './adConfigs'
 import { parseAdResult } from './AdResult'

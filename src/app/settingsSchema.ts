@@ -1,3 +1,5 @@
+import type { PangleIds } from '../ads/PangleIds'
+
 /**
  * The app's settings, read from environment variables when the app is built. This module runs in Node
  * (the build) and is tested on its own; the app reads the validated values from `settings.ts`.
@@ -9,15 +11,6 @@ export interface Settings {
   pangle: PangleIds
   /** Development only: an in-page stand-in answers splash and rewarded video requests in a browser. */
   adSimulator: boolean
-}
-
-export interface PangleIds {
-  iosAppId: string
-  androidAppId: string
-  iosSplashSlotId: string
-  androidSplashSlotId: string
-  iosRewardedSlotId: string
-  androidRewardedSlotId: string
 }
 
 export class SettingsError extends Error {}

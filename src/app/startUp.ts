@@ -2,7 +2,7 @@ import { initConfigs } from '../ads/adConfigs'
 import type { AdService } from '../ads/AdService'
 import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
 import type { ConsentStore } from '../consent/ConsentStore'
-import type { PangleIds } from './settingsSchema'
+import type { PangleIds } from '../ads/PangleIds'
 
 export interface StartUpDeps {
   /** Prepares the view toolkit (idempotent). */

@@ -115,11 +115,8 @@ function homeWithStored(agree: JsonValue | undefined) {
   const home = new HomeController({
     settings,
     ads: pendingRewards().ads,
-    consentStore: () => store,
     navigator,
-    readAsset: async () => '<p>协议</p>',
-    exitProcess: vi.fn(),
-    feedback: { platform: 'web', sendFeedback: async () => {} },
+    consent: { consentStore: () => store, readAsset: async () => '<p>协议</p>', exitProcess: vi.fn() },
   })
   return { home, navigator, store }
 }

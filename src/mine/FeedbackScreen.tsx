@@ -7,7 +7,6 @@ import { useScale } from '../ui/ScreenScope'
 import { useNavigator } from '../kit/kitContext'
 import { PageScaffold } from '../ui/PageScaffold'
 import { TopBar } from '../ui/TopBar'
-import { showToast } from '../platform/toast'
 import { FEEDBACK_EMPTY, submitFeedback, type FeedbackDeps } from './submitFeedback'
 import { BLACK, WHITE } from '../ui/look'
 
@@ -37,7 +36,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
     if (sending.current) return
     const trimmed = content.trim()
     if (trimmed === '') {
-      showToast(FEEDBACK_EMPTY)
+      deps.toasts.show(FEEDBACK_EMPTY)
       return
     }
     sending.current = true

@@ -10,6 +10,7 @@ import { KitProvider } from '../kit/kitContext'
 import { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { feedbackSender, type SendFeedback } from '../platform/feedbackClient'
+import { platformToasts } from '../platform/toast'
 import { ToastHost } from '../platform/ToastHost'
 import { deferred } from '../testing/deferred'
 import { FEEDBACK_SCREEN } from './FeedbackScreen'
@@ -62,10 +63,16 @@ afterEach(async () => {
 /** The personal centre as the bottom route, with the toast host beside the routes as in the app. */
 function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 'ios' = 'android') {
   const showConsentDialog = vi.fn()
-  const home = { showConsentDialog, feedback: { platform, sendFeedback } }
+  const feedback = { platform, sendFeedback, toasts: platformToasts }
   const registry = new ControllerRegistry()
   const navigator = new Navigator(
-    [{ name: '/home', page: () => <PersonalCentreScreen home={home} />, binding: () => {} }],
+    [
+      {
+        name: '/home',
+        page: () => <PersonalCentreScreen feedback={feedback} showConsentDialog={showConsentDialog} />,
+        binding: () => {},
+      },
+    ],
     registry,
   )
   navigator.toNamed('/home')
