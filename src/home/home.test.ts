@@ -1,20 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AdService } from '../ads/AdService'
-import { readSettings } from '../app/settingsSchema'
+import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import type { AdBridge } from '../platform/adBridge'
-import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
 import { deferred } from '../testing/deferred'
-import { HomeController } from './HomeController'
+import { HomeController, type HomeSettings } from './HomeController'
 import { openTool } from './openTool'
 import { buildToolCatalogue } from './toolCatalogue'
 import { WEB_TOOL_SCREEN } from './WebToolScreen'
 
-const settings = readSettings(
-  { TOOL_SITE_BASE_URL: 'https://tools.example.com', ICON_HOST_BASE_URL: 'https://img.example.com' },
-  { development: true },
-)
+const settings: HomeSettings = {
+  toolSiteBaseUrl: 'https://tools.example.com',
+  iconHostBaseUrl: 'https://img.example.com',
+  pangle: TEST_PANGLE_IDS,
+}
 
 describe('buildToolCatalogue', () => {
   const tools = buildToolCatalogue(settings)

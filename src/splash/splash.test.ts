@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AdResult } from '../ads/AdResult'
 import { AdService } from '../ads/AdService'
-import { readSettings } from '../app/settingsSchema'
+import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import { deferred } from '../testing/deferred'
 import { HOME_ROUTE, SPLASH_ROUTE, SplashController } from './SplashController'
 
-const pangle = readSettings({}, { development: true }).pangle
+const pangle = TEST_PANGLE_IDS
 
 function startSplash(answer: Promise<unknown>) {
   const registry = new ControllerRegistry()
