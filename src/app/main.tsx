@@ -1,10 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
-import { AppRoot } from './AppRoot'
-import { routeTable } from './routes'
-import { settings } from './settings'
-import { startUp } from './startUp'
+import { ConsentStore } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import { nativeAdBridge } from '../platform/adBridge'
@@ -17,7 +14,10 @@ import { capacitorLocationPermissions } from '../platform/permissions'
 import { currentPlatform, windowWidth } from '../platform/platform'
 import { platformToasts } from '../platform/toast'
 import { SPLASH_ROUTE } from '../splash/SplashController'
-import { ConsentStore } from '../consent/ConsentStore'
+import { AppRoot } from './AppRoot'
+import { routeTable } from './routes'
+import { settings } from './settings'
+import { startUp } from './startUp'
 
 // The one place that picks real implementations.
 const platform = currentPlatform()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { AdService } from '../ads/AdService'
+import { ConsentStore } from '../consent/ConsentStore'
 import type { AdBridge } from '../platform/adBridge'
 import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
-import { ConsentStore } from '../consent/ConsentStore'
 import { readSettings } from './settingsSchema'
 import { requestLocationPermission, startUp, type StartUpDeps } from './startUp'
 

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box'
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
-import { useScale } from '../ui/ScreenScope'
-import type { Scale } from '../ui/scaling'
 import { afterNextFrame } from '../kit/frames'
+import { APP_NAME, BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import type { Scale } from '../ui/scaling'
+import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
 import type { HomeController } from './HomeController'
 import type { ToolEntry } from './toolCatalogue'
 import './toolGrid.css'
-import { APP_NAME, BLACK } from '../ui/look'
 
 const COLUMNS = 2
 const CELL_ASPECT = 0.85
@@ -25,8 +25,10 @@ const BUILD_AHEAD_PX = 250
 export function ToolGridScreen({ home }: { home: HomeController }) {
   const scale = useScale()
   const scroller = useRef<HTMLDivElement>(null)
-  const firstFrameDrawn = useRef(false)
-  useEffect(() => afterNextFrame(() => (firstFrameDrawn.current = true)), [])
+  // Tiles built before the grid's first frame is drawn enter with the animation; rows built later, as
+  // the grid scrolls, appear at once. Each tile keeps what it was first told.
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false)
+  useEffect(() => afterNextFrame(() => setFirstFrameDrawn(true)), [])
 
   const geometry = gridGeometry(scale, home.tools.length)
   const builtRows = useBuiltRows(scroller, geometry, scale.height)
@@ -43,7 +45,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
               position={position}
               geometry={geometry}
               scale={scale}
-              animate={!firstFrameDrawn.current}
+              animate={!firstFrameDrawn}
               onTap={() => home.openTool(position)}
             />
           ))}

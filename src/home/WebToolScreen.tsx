@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box'
-import { useScale } from '../ui/ScreenScope'
 import { useNavigator } from '../kit/kitContext'
-import { PageScaffold } from '../ui/PageScaffold'
-import { TopBar } from '../ui/TopBar'
 import { WebView } from '../platform/WebView'
 import { BLACK } from '../ui/look'
+import { PageScaffold } from '../ui/PageScaffold'
+import { useScale } from '../ui/ScreenScope'
+import { TopBar } from '../ui/TopBar'
 
 /** All web tool screens are one kind of page, whatever the tool. */
 export const WEB_TOOL_SCREEN = 'WebToolScreen'

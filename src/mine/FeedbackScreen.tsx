@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
-import InputBase from '@mui/material/InputBase'
 import { grey } from '@mui/material/colors'
+import InputBase from '@mui/material/InputBase'
 import { useEffect, useRef, useState } from 'react'
-import { useScale } from '../ui/ScreenScope'
 import { useNavigator } from '../kit/kitContext'
+import { BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
 import { FEEDBACK_EMPTY, submitFeedback, type FeedbackDeps } from './submitFeedback'
-import { BLACK, WHITE } from '../ui/look'
 
 /** Every feedback screen is one kind of page: a second push while one is on top is dropped. */
 export const FEEDBACK_SCREEN = 'FeedbackScreen'

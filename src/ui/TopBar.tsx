@@ -1,9 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack'
 import AppBar from '@mui/material/AppBar'
 import IconButton from '@mui/material/IconButton'
+import { useTheme } from '@mui/material/styles'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import { useTheme } from '@mui/material/styles'
 import { BLACK, WHITE } from './look'
 
 interface TopBarProps {
