@@ -7,6 +7,7 @@ import type { Scale } from '../ui/scaling'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
 import type { HomeController } from './HomeController'
+import { TILE_ENTRANCE_MS, TILE_STAGGER_MS } from './tileEntrance'
 import type { ToolEntry } from './toolCatalogue'
 import './toolGrid.css'
 
@@ -17,7 +18,6 @@ const SPACING_UNITS = 20
 const ICON_WIDTH_UNITS = 200
 const ICON_HEIGHT_UNITS = 250
 const TITLE_SIZE_UNITS = 45
-const TILE_STAGGER_MS = 62
 /** Rows are built this far beyond the visible area, so they are ready before they scroll in. */
 const BUILD_AHEAD_PX = 250
 
@@ -143,6 +143,7 @@ function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTile
         top: `${row * (geometry.cellHeight + geometry.rowGap)}px`,
         width: `${geometry.cellWidth}px`,
         height: `${geometry.cellHeight}px`,
+        animationDuration: entering ? `${TILE_ENTRANCE_MS}ms` : undefined,
         animationDelay: entering ? `${TILE_STAGGER_MS * position}ms` : undefined,
       }}
     >
