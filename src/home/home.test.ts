@@ -123,16 +123,16 @@ function homeWithStored(agree: JsonValue | undefined) {
 }
 
 describe('showConsentDialog', () => {
-  it.each<[string, JsonValue | undefined, boolean, boolean]>([
-    ['nothing stored', undefined, false, true],
-    ['a stored null', null, false, true],
-    ['agreed', true, false, false],
-    ['false, which still counts as stored', false, false, false],
-    ['0', 0, false, false],
-    ['an empty string', '', false, false],
-    ['forced with consent stored', true, true, true],
-    ['forced with nothing stored', undefined, true, true],
-  ])('%s → opens: %s', async (_case, agree, force, opens) => {
+  it.each<{ stored: string; agree: JsonValue | undefined; force: boolean; opens: boolean }>([
+    { stored: 'nothing stored', agree: undefined, force: false, opens: true },
+    { stored: 'a stored null', agree: null, force: false, opens: true },
+    { stored: 'agreed', agree: true, force: false, opens: false },
+    { stored: 'false, which still counts as stored', agree: false, force: false, opens: false },
+    { stored: '0', agree: 0, force: false, opens: false },
+    { stored: 'an empty string', agree: '', force: false, opens: false },
+    { stored: 'forced with consent stored', agree: true, force: true, opens: true },
+    { stored: 'forced with nothing stored', agree: undefined, force: true, opens: true },
+  ])('$stored → opens: $opens', async ({ agree, force, opens }) => {
     const { home, navigator, store } = homeWithStored(agree)
     await store.ready
     home.showConsentDialog({ force })
