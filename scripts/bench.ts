@@ -14,6 +14,8 @@ import { build } from 'vite'
 import { serveFolder } from '../bench/staticServer'
 import { loopbackAppEnv } from '../e2e/appEnv'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
+import { entranceEndMs } from '../src/home/tileEntrance'
+import { TOOL_LIST } from '../src/home/toolCatalogue'
 import { benchFeedback } from '../tool-site/bench/feedbackBench'
 import { listenOnLoopback } from '../tool-site/bench/listenOnLoopback'
 import { benchPages } from '../tool-site/bench/pagesBench'
@@ -26,7 +28,7 @@ const APP_PORT = 4791
 const SITE_PORT = 4790
 const SITE = `http://127.0.0.1:${SITE_PORT}`
 const APP_TITLE = '青禾百宝盒'
-const ENTRANCE_MS = 809
+const ENTRANCE_MS = entranceEndMs(TOOL_LIST.length)
 
 const figures: Record<string, number> = {}
 const report = (name: string, value: number, note = '') => {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { PangleIds } from '../app/settingsSchema'
 import type { AdBridge } from '../platform/adBridge'
 import { initConfigs, rewardedVideoConfigs, splashConfigs } from './adConfigs'
 import { parseAdResult } from './AdResult'
 import { AdService } from './AdService'
+import type { PangleIds } from './PangleIds'
 
 const ids: PangleIds = {
   iosAppId: '5000001',

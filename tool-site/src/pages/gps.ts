@@ -12,8 +12,8 @@ import {
   type CoordinateSystem,
   type LatLng,
 } from '../tools/coordinates'
-import { byId, fetchData, showAnswer, valueOf, type Row } from './lookupParts'
 import { locate } from './locate'
+import { byId, fetchData, showAnswer, valueOf, type Row } from './lookupParts'
 
 const ERROR_MESSAGES: Readonly<Record<CoordinateError, string>> = {
   invalidLatitude: '纬度格式不对：请填小数度（如 39.907375）或度分秒（如 39°54′26.55″N）。',

@@ -1,5 +1,5 @@
-import { dictionary, adjacencyGraphs } from '@zxcvbn-ts/language-common'
 import translationKeys from '@zxcvbn-ts/core/dist/data/translationKeys'
+import { dictionary, adjacencyGraphs } from '@zxcvbn-ts/language-common'
 import { describe, expect, it } from 'vitest'
 import { CHINESE_PASSWORDS, createStrengthCheck, zhTranslations } from './passwordStrength'
 

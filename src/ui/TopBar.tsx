@@ -1,12 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack'
 import AppBar from '@mui/material/AppBar'
 import IconButton from '@mui/material/IconButton'
+import { useTheme } from '@mui/material/styles'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import { useTheme } from '@mui/material/styles'
-
-const WHITE = '#ffffff'
-const BLACK = '#000000'
+import { BLACK, WHITE } from './look'
 
 interface TopBarProps {
   title: string

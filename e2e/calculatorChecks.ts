@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test'
 import type { ToolCheck } from './toolCheck'
 
-/** The password generator, the strength check, Huabei, water and salary tax: one real use of each. */
-export const toolChecksA: ToolCheck[] = [
+/** The tools that compute from what is typed (passwords, Huabei, water, salary tax): one real use of each. */
+export const calculatorChecks: ToolCheck[] = [
   {
     path: '/tools/createPassword.html',
     name: 'generates a 16-character password with the default options',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TextFiles } from '../platform/files'
+import { deferred } from '../testing/deferred'
 import { CONSENT_KEY, ConsentStore } from './ConsentStore'
 
 let dir: string
@@ -99,21 +100,30 @@ describe('ConsentStore', () => {
     const files = folderFiles()
     let inFlight = 0
     let overlapped = false
-    const slowFiles: TextFiles = {
+    let gated = false
+    const firstSaveStarted = deferred<void>()
+    const releaseFirstSave = deferred<void>()
+    const heldFiles: TextFiles = {
       read: files.read,
       async write(name, text) {
         inFlight += 1
         overlapped ||= inFlight > 1
-        await new Promise((resolve) => setTimeout(resolve, 5))
+        if (gated && name === 'consent.json') {
+          gated = false
+          firstSaveStarted.resolve()
+          await releaseFirstSave.promise
+        }
         await files.write(name, text)
         inFlight -= 1
       },
     }
-    const store = new ConsentStore(slowFiles)
+    const store = new ConsentStore(heldFiles)
     await store.ready
+    gated = true
     void store.write(CONSENT_KEY, true)
-    await new Promise((resolve) => setTimeout(resolve, 1))
+    await firstSaveStarted.promise
     void store.write('second', 2)
+    releaseFirstSave.resolve()
     await store.flushed()
     expect(overlapped).toBe(false)
     expect(await onDisk('consent.bak')).toBe('{"agree":true,"second":2}')

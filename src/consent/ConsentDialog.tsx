@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
+import { green, red } from '@mui/material/colors'
 import Dialog from '@mui/material/Dialog'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
-import { green, red } from '@mui/material/colors'
-import { useScale } from '../app/ScreenScope'
 import { WebView, type WebViewController } from '../platform/WebView'
-import { BLACK, WHITE } from '../app/look'
+import { BLACK, WHITE } from '../ui/look'
+import { useScale } from '../ui/ScreenScope'
 
 export const CONSENT_TITLE = '用户隐私协议'
 const BARRIER = 'rgba(0, 0, 0, 0.541)' // 0x8A000000

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box'
 import { useSyncExternalStore } from 'react'
-import { webToasts } from './toast'
+import { webToasts } from '../platform/toast'
+import { BLACK, WHITE } from './look'
 
 const TOP_OFFSET_PX = 48
 const SIDE_MARGIN_PX = 24
@@ -26,8 +27,8 @@ export function ToastHost() {
         px: '16px',
         py: '8px',
         borderRadius: '8px',
-        bgcolor: '#000000',
-        color: '#ffffff',
+        bgcolor: BLACK,
+        color: WHITE,
         fontSize: '16px',
         lineHeight: 1.5,
         textAlign: 'center',

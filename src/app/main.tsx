@@ -1,22 +1,23 @@
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { AdService } from './ads/AdService'
-import { AppRoot } from './app/AppRoot'
-import { routeTable } from './app/routes'
-import { settings } from './app/settings'
-import { startUp } from './app/startUp'
-import { ControllerRegistry } from './kit/ControllerRegistry'
-import { Navigator } from './kit/Navigator'
-import { nativeAdBridge } from './platform/adBridge'
-import { adSimulator } from './platform/adSimulator'
-import { exitProcess, setTearDown } from './platform/appLifecycle'
-import { readAssetText } from './platform/assets'
-import { feedbackSender } from './platform/feedbackClient'
-import { capacitorDataFiles } from './platform/files'
-import { capacitorLocationPermissions } from './platform/permissions'
-import { currentPlatform, windowWidth } from './platform/platform'
-import { SPLASH_ROUTE } from './splash/SplashController'
-import { ConsentStore } from './store/ConsentStore'
+import { AdService } from '../ads/AdService'
+import { ConsentStore } from '../consent/ConsentStore'
+import { ControllerRegistry } from '../kit/ControllerRegistry'
+import { Navigator } from '../kit/Navigator'
+import { nativeAdBridge } from '../platform/adBridge'
+import { adSimulator } from '../platform/adSimulator'
+import { exitProcess, setTearDown } from '../platform/appLifecycle'
+import { readAssetText } from '../platform/assets'
+import { feedbackSender } from '../platform/feedbackClient'
+import { capacitorDataFiles } from '../platform/files'
+import { capacitorLocationPermissions } from '../platform/permissions'
+import { currentPlatform, windowWidth } from '../platform/platform'
+import { platformToasts } from '../platform/toast'
+import { SPLASH_ROUTE } from '../splash/SplashController'
+import { AppRoot } from './AppRoot'
+import { routeTable } from './routes'
+import { settings } from './settings'
+import { startUp } from './startUp'
 
 // The one place that picks real implementations.
 const platform = currentPlatform()
@@ -51,10 +52,8 @@ void startUp({
         {
           settings,
           ads,
-          consentStore,
-          readAsset: readAssetText,
-          exitProcess,
-          feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl) },
+          consent: { consentStore, readAsset: readAssetText, exitProcess },
+          feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl), toasts: platformToasts },
         },
         () => navigator,
       ),

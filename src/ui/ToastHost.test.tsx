@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { showToast, WEB_TOAST_MS } from './toast'
+import { showToast, WEB_TOAST_MS } from '../platform/toast'
 import { ToastHost } from './ToastHost'
 
 describe('ToastHost', () => {

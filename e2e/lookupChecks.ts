@@ -4,8 +4,8 @@ import type { ToolCheck } from './toolCheck'
 /** The number the privacy check types on the phone page; no request may contain it. */
 export const phoneNumberForPrivacyCheck = '13800138000'
 
-/** One real input per tool page, for the phone, ID-card and GPS tools. */
-export const toolChecksB: ToolCheck[] = [
+/** The tools that look up data files (phone, ID card, GPS): one real input each. */
+export const lookupChecks: ToolCheck[] = [
   {
     path: '/tools/shoujigetarea.html',
     name: '手机号归属地查询 finds 13800138000 in 北京市, 中国移动',
