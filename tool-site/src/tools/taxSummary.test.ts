@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { withholdingTax, type TaxInput } from './incomeTax'
+import { NO_SPECIAL_DEDUCTIONS } from './specialDeductions'
 import { summarizeTax } from './taxSummary'
 
 const input = (overrides: Partial<TaxInput>): TaxInput => ({
   monthlyPay: '10000',
   socialInsurance: '',
-  special: {
-    infants: 0,
-    infantShare: 'full',
-    children: 0,
-    childShare: 'full',
-    degreeEducation: false,
-    certificateMonth: undefined,
-    housing: 'none',
-    elderly: 'none',
-    elderlyShare: '',
-  },
+  special: NO_SPECIAL_DEDUCTIONS,
   pensionMonthly: '',
   healthInsuranceMonthly: '',
   employment: 'fullYear',
