@@ -5,7 +5,6 @@ import { element, make, onFormInput, showError, typed } from './toolForm'
 
 const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
   noCharset: '请至少选择一类字符。',
-  lengthTooShortForClasses: '长度不能少于所选字符类型的数量，否则无法让每类字符都出现。',
   lengthOutOfRange: '长度请填写 4 到 128 之间的整数。',
   countOutOfRange: '数量请填写 1 到 20 之间的整数。',
 }

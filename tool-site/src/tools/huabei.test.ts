@@ -84,7 +84,7 @@ describe('computeHuabei', () => {
   it.each<[Partial<HuabeiInput>, string]>([
     [{ bill: '-1000' }, 'invalidAmount'],
     [{ bill: '' }, 'invalidAmount'],
-    [{ bill: '1000元' }, 'invalidAmount'],
+    [{ bill: '1000美元' }, 'invalidAmount'],
     [{ installment: '-300' }, 'invalidAmount'],
     [{ payment: '-1' }, 'invalidAmount'],
     [{ dailyRatePercent: '-0.05' }, 'invalidAmount'],
