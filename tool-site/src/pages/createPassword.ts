@@ -1,7 +1,7 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import { generatePasswords, type CharClass, type GeneratorError } from '../tools/passwordGenerator'
 import './createPassword.css'
-import { element, make, onFormInput, showError, typed } from './toolForm'
+import { element, make, onFormInput, showError, typed } from '../shell/pageKit'
 
 const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
   noCharset: '请至少选择一类字符。',

@@ -1,7 +1,7 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import type { StrengthCheck, StrengthReport } from '../tools/passwordStrength'
 import './getPasswordExamine.css'
-import { element, figures, make } from './toolForm'
+import { element, figures, make } from '../shell/pageKit'
 
 const LOADING = '正在加载词典…'
 const EMPTY = '请输入密码，检查只在本机进行。'

@@ -1,4 +1,4 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import { formatDms } from '../tools/angle'
 import { CITY_CENTRE_LABEL, CITY_CENTRES_FILE, type CityCentreTable } from '../tools/cityCentres'
 import {
@@ -12,8 +12,8 @@ import {
   type CoordinateSystem,
   type LatLng,
 } from '../tools/coordinates'
-import { byId, fetchData, showAnswer, valueOf, type Row } from './lookupParts'
-import { locate } from './locate'
+import { chosen, element, fetchData, showAnswer, typed, type Row } from '../shell/pageKit'
+import { LOCATE_MESSAGES, locate } from './locate'
 
 const ERROR_MESSAGES: Readonly<Record<CoordinateError, string>> = {
   invalidLatitude: '纬度格式不对：请填小数度（如 39.907375）或度分秒（如 39°54′26.55″N）。',
@@ -43,40 +43,35 @@ function conversionRows(point: LatLng, from: CoordinateSystem, systems: readonly
 }
 
 // 我的位置
-const locateButton = byId('locate', HTMLButtonElement)
-const mine = byId('mine', HTMLElement)
+const locateButton = element('locate', HTMLButtonElement)
+const mine = element('mine', HTMLElement)
 locateButton.addEventListener('click', () => {
   mine.hidden = false
   showAnswer(mine, { headline: '正在定位…' })
   void locate().then((found) => {
-    if (!found.ok) return showAnswer(mine, { error: found.message })
-    const { rows, notes } = conversionRows(found.point, 'WGS84', COORDINATE_SYSTEMS)
-    rows.splice(1, 0, ['精度', `约 ±${Math.round(found.accuracy)} 米`])
+    if (!found.ok) return showAnswer(mine, { error: LOCATE_MESSAGES[found.error] })
+    const { rows, notes } = conversionRows(found.value.point, 'WGS84', COORDINATE_SYSTEMS)
+    rows.splice(1, 0, ['精度', `约 ±${Math.round(found.value.accuracy)} 米`])
     showAnswer(mine, { rows, notes: [...notes, '数值来自本机定位服务，不同设备和环境下精度不同。'] })
   })
 })
 
 // 坐标转换
-const convertForm = byId('convert', HTMLFormElement)
-const systemSelect = byId('system', HTMLSelectElement)
-const latInput = byId('lat', HTMLInputElement)
-const lngInput = byId('lng', HTMLInputElement)
-const convertResult = byId('result', HTMLElement)
+const convertForm = element('convert', HTMLFormElement)
+const systemSelect = element('system', HTMLSelectElement)
+const latInput = element('lat', HTMLInputElement)
+const lngInput = element('lng', HTMLInputElement)
+const convertResult = element('result', HTMLElement)
 systemSelect.append(...COORDINATE_SYSTEMS.map((system) => new Option(SYSTEM_NAMES[system], system)))
 
-function isSystem(value: string): value is CoordinateSystem {
-  return (COORDINATE_SYSTEMS as string[]).includes(value)
-}
-
 function updateConversion(): void {
-  const [latText, lngText] = [valueOf(latInput), valueOf(lngInput)]
-  const from = systemSelect.value
-  if (latText === '' || lngText === '' || !isSystem(from))
-    return showAnswer(convertResult, { headline: CONVERT_PROMPT })
+  const [latText, lngText] = [typed(latInput), typed(lngInput)]
+  const from = chosen('system', COORDINATE_SYSTEMS)
+  if (latText === '' || lngText === '') return showAnswer(convertResult, { headline: CONVERT_PROMPT })
   const parsed = parsePoint(latText, lngText)
   if (!parsed.ok) return showAnswer(convertResult, { error: ERROR_MESSAGES[parsed.error] })
   const others = COORDINATE_SYSTEMS.filter((system) => system !== from)
-  showAnswer(convertResult, conversionRows(parsed.point, from, others))
+  showAnswer(convertResult, conversionRows(parsed.value, from, others))
 }
 
 convertForm.addEventListener('input', updateConversion)
@@ -85,10 +80,10 @@ convertForm.addEventListener('submit', (event) => event.preventDefault())
 updateConversion()
 
 // 省会 / 地级市中心坐标
-const citiesForm = byId('cities', HTMLFormElement)
-const provinceSelect = byId('province', HTMLSelectElement)
-const citySelect = byId('city', HTMLSelectElement)
-const cityResult = byId('cityResult', HTMLElement)
+const citiesForm = element('cities', HTMLFormElement)
+const provinceSelect = element('province', HTMLSelectElement)
+const citySelect = element('city', HTMLSelectElement)
+const cityResult = element('cityResult', HTMLElement)
 let centres: CityCentreTable = []
 
 function fillCities(): void {

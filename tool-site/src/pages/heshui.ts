@@ -1,4 +1,4 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import {
   dailyWater,
   type Range,
@@ -7,7 +7,7 @@ import {
   type WaterError,
   type WaterResult,
 } from '../tools/water'
-import { checkedValue, element, figures, onFormInput, showError, typed } from './toolForm'
+import { checkedValue, element, figures, onFormInput, showError, typed } from '../shell/pageKit'
 
 const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
   invalidAge: '年龄请填写整数周岁。',
@@ -17,6 +17,9 @@ const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
   statusNotApplicable: '孕期、哺乳期只适用于 18 岁及以上女性，请改选“无”。',
   invalidExercise: '运动时间请填写不小于 0 的分钟数。',
 }
+
+const SEXES: readonly Sex[] = ['male', 'female']
+const STATUSES: readonly Status[] = ['none', 'pregnant', 'lactating']
 
 initPage()
 const form = element('water', HTMLFormElement)
@@ -50,7 +53,7 @@ function clear(message: string): void {
 }
 
 function update(): void {
-  const sex = checkedValue(form, 'sex') as Sex | undefined
+  const sex = checkedValue(form, 'sex', SEXES)
   const ageText = typed('age')
   if (sex === undefined || ageText === '') {
     showError(errorBox, undefined)
@@ -60,7 +63,7 @@ function update(): void {
   const result = dailyWater({
     sex,
     age: /^\d+$/.test(ageText) ? Number(ageText) : Number.NaN,
-    status: (checkedValue(form, 'status') ?? 'none') as Status,
+    status: checkedValue(form, 'status', STATUSES) ?? 'none',
     exerciseMinutes: minutes(typed('exercise')),
   })
   if (result.ok) {

@@ -1,4 +1,4 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import {
   computeHuabei,
   type HuabeiError,
@@ -7,7 +7,7 @@ import {
   type InterestPeriod,
 } from '../tools/huabei'
 import { formatCents, formatScaled } from '../tools/numberText'
-import { checkedValue, element, figures, onFormInput, showError, typed } from './toolForm'
+import { checkedValue, element, figures, onFormInput, showError, typed } from '../shell/pageKit'
 
 const ERROR_MESSAGES: Readonly<Record<Exclude<HuabeiError, 'belowMinimum'>, string>> = {
   invalidAmount: '金额和利率请填写不小于 0 的数字，金额最多两位小数。',
@@ -15,6 +15,8 @@ const ERROR_MESSAGES: Readonly<Record<Exclude<HuabeiError, 'belowMinimum'>, stri
   invalidDays: '计息天数请填写 0 到 366 之间的整数。',
   invalidDates: '请填写两个有效的还款日期，下期还款日要晚于本期还款日（相隔不超过 366 天）。',
 }
+
+const PERIOD_KINDS: readonly InterestPeriod['kind'][] = ['days', 'dates']
 
 initPage()
 const form = element('huabei', HTMLFormElement)
@@ -26,7 +28,7 @@ const overdue = element('overdue', HTMLParagraphElement)
 const yuan = (cents: number) => `${formatCents(cents)} 元`
 
 function period(): InterestPeriod {
-  const byDates = checkedValue(form, 'period') === 'dates'
+  const byDates = checkedValue(form, 'period', PERIOD_KINDS) === 'dates'
   element('daysFields', HTMLDivElement).hidden = byDates
   element('dateFields', HTMLDivElement).hidden = !byDates
   return byDates

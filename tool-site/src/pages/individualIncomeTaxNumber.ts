@@ -1,4 +1,4 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import {
   withholdingTax,
   type BonusComparison,
@@ -10,7 +10,7 @@ import {
 import { formatCents } from '../tools/numberText'
 import type { Elderly, Housing, Share, SpecialDeductions } from '../tools/specialDeductions'
 import './individualIncomeTaxNumber.css'
-import { element, figures, make, onFormInput, showError, typed } from './toolForm'
+import { chosen, chosenNumber, element, figures, make, onFormInput, showError, typed } from '../shell/pageKit'
 
 const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
@@ -39,19 +39,25 @@ const summary = element('summary', HTMLDivElement)
 const refund = element('refund', HTMLParagraphElement)
 
 const yuan = (cents: number) => `${formatCents(cents)} 元`
-const selected = (id: string) => element(id, HTMLSelectElement).value
+const SHARES: readonly Share[] = ['full', 'half']
+const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', 'rentTier3']
+const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
+const EMPLOYMENT: readonly Employment[] = ['fullYear', 'firstJob', 'lowIncomeLastYear']
+const NO_CERTIFICATE = 'none'
 
 function special(): SpecialDeductions {
-  const certificate = selected('certificate')
   return {
-    infants: Number(selected('infants')),
-    infantShare: selected('infantShare') as Share,
-    children: Number(selected('children')),
-    childShare: selected('childShare') as Share,
+    infants: chosenNumber('infants'),
+    infantShare: chosen('infantShare', SHARES),
+    children: chosenNumber('children'),
+    childShare: chosen('childShare', SHARES),
     degreeEducation: element('degree', HTMLInputElement).checked,
-    certificateMonth: certificate === '' ? undefined : Number(certificate),
-    housing: selected('housing') as Housing,
-    elderly: selected('elderly') as Elderly,
+    certificateMonth:
+      element('certificate', HTMLSelectElement).value === NO_CERTIFICATE
+        ? undefined
+        : chosenNumber('certificate'),
+    housing: chosen('housing', HOUSING),
+    elderly: chosen('elderly', ELDERLY),
     elderlyShare: typed('elderlyShare'),
   }
 }
@@ -128,9 +134,9 @@ function clear(message: string): void {
 }
 
 function update(): void {
-  const employment = selected('employment') as Employment
+  const employment = chosen('employment', EMPLOYMENT)
   element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
-  element('elderlyShareField', HTMLDivElement).hidden = selected('elderly') !== 'shared'
+  element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
   element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
   if (typed('pay') === '') {
     showError(errorBox, undefined)
@@ -144,7 +150,7 @@ function update(): void {
     pensionMonthly: typed('pension'),
     healthInsuranceMonthly: typed('health'),
     employment,
-    firstMonth: Number(selected('firstMonth')),
+    firstMonth: chosenNumber('firstMonth'),
     bonus: typed('bonus'),
   })
   if (result.ok) {

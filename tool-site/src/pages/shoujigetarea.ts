@@ -1,4 +1,4 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import {
   cleanPhoneInput,
   isMobileNumber,
@@ -12,7 +12,7 @@ import {
   type PhoneNameTable,
   type PhoneShard,
 } from '../tools/phoneLookup'
-import { byId, fetchData, showAnswer, valueOf } from './lookupParts'
+import { element, fetchData, showAnswer, typed } from '../shell/pageKit'
 
 const NUMBER_LENGTH = 11
 
@@ -24,9 +24,9 @@ const LOADING = '正在查询…'
 const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
 
 initPage()
-const form = byId('lookup', HTMLFormElement)
-const input = byId('phone', HTMLInputElement)
-const result = byId('result', HTMLElement)
+const form = element('lookup', HTMLFormElement)
+const input = element('phone', HTMLInputElement)
+const result = element('result', HTMLElement)
 
 let nameTable: Promise<PhoneNameTable> | undefined
 let loadedNames: PhoneNameTable | undefined
@@ -101,7 +101,7 @@ function digitsToGo(number: string): number | undefined {
 
 function answer(number: string, shard: PhoneShard | undefined, table: PhoneNameTable): void {
   const found = lookUpPhone(number, shard, table.names)
-  if (found.ok) show(found.info)
+  if (found.ok) show(found.value)
   else showAnswer(result, { error: ERROR_MESSAGES[found.error] })
 }
 
@@ -109,7 +109,7 @@ let latest = 0
 
 async function update(): Promise<void> {
   const ticket = ++latest
-  const number = cleanPhoneInput(valueOf(input))
+  const number = cleanPhoneInput(typed(input))
   const prefix = shardPrefixOf(number)
   // Fetch the shard from the third digit on, so it is here by the eleventh.
   const shard = prefix === undefined ? undefined : shardOf(prefix)
