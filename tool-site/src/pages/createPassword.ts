@@ -2,6 +2,7 @@ import { initPage } from '../shell/layout'
 import { generatePasswords, type CharClass, type GeneratorError } from '../tools/passwordGenerator'
 import './createPassword.css'
 import { element, make, onFormInput, showError, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
   noCharset: '请至少选择一类字符。',
@@ -67,5 +68,6 @@ function generate(): void {
   list.replaceChildren(...result.value.passwords.map(passwordItem))
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: generate })
 onFormInput(form, generate)
 generate()

@@ -2,6 +2,7 @@ import { initPage } from '../shell/layout'
 import { DIVISIONS_FILE, type DivisionTable } from '../tools/divisionName'
 import { checkIdCard, cleanIdInput, localDateOf, type IdCardError, type IdCardInfo } from '../tools/idCard'
 import { element, fetchData, showAnswer, typed, type Row } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 
 const NEW_LENGTH = 18
 const OLD_LENGTH = 15
@@ -68,6 +69,7 @@ function update(): void {
   showAnswer(result, { error, notes })
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', update)
 update()

@@ -13,6 +13,7 @@ import {
   type LatLng,
 } from '../tools/coordinates'
 import { chosen, element, fetchData, showAnswer, typed, type Row } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import { LOCATE_MESSAGES, locate } from './locate'
 
 const ERROR_MESSAGES: Readonly<Record<CoordinateError, string>> = {
@@ -77,7 +78,6 @@ function updateConversion(): void {
 convertForm.addEventListener('input', updateConversion)
 convertForm.addEventListener('change', updateConversion)
 convertForm.addEventListener('submit', (event) => event.preventDefault())
-updateConversion()
 
 // 省会 / 地级市中心坐标
 const citiesForm = element('cities', HTMLFormElement)
@@ -110,12 +110,25 @@ provinceSelect.addEventListener('change', () => {
 })
 citySelect.addEventListener('change', updateCity)
 citiesForm.addEventListener('submit', (event) => event.preventDefault())
+
+const remembered = rememberInputs({
+  forms: [convertForm, citiesForm],
+  clearButton: element('clear', HTMLButtonElement),
+  onClear: () => {
+    updateConversion()
+    fillCities()
+    updateCity()
+  },
+})
+updateConversion()
 showAnswer(cityResult, { headline: CITY_LOADING })
 fetchData<CityCentreTable>(CITY_CENTRES_FILE).then(
   (table) => {
     centres = table
     provinceSelect.replaceChildren(...table.map(([code, name]) => new Option(name, code)))
+    remembered.restore([provinceSelect])
     fillCities()
+    remembered.restore([citySelect])
     updateCity()
   },
   () => showAnswer(cityResult, { error: CITY_FAILED }),

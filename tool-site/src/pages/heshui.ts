@@ -8,6 +8,7 @@ import {
   type WaterResult,
 } from '../tools/water'
 import { checkedValue, element, figures, onFormInput, showError, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
   invalidAge: '年龄请填写整数周岁。',
@@ -75,5 +76,6 @@ function update(): void {
   }
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 onFormInput(form, update)
 update()

@@ -8,6 +8,7 @@ import {
 } from '../tools/huabei'
 import { formatCents, formatScaled } from '../tools/numberText'
 import { checkedValue, element, figures, onFormInput, showError, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<Exclude<HuabeiError, 'belowMinimum'>, string>> = {
   invalidAmount: '金额和利率请填写不小于 0 的数字，金额最多两位小数。',
@@ -89,5 +90,6 @@ function update(): void {
   }
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 onFormInput(form, update)
 update()

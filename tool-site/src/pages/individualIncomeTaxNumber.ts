@@ -11,6 +11,7 @@ import { formatCents } from '../tools/numberText'
 import type { Elderly, Housing, Share, SpecialDeductions } from '../tools/specialDeductions'
 import './individualIncomeTaxNumber.css'
 import { chosen, chosenNumber, element, figures, make, onFormInput, showError, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
@@ -162,5 +163,6 @@ function update(): void {
   }
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 onFormInput(form, update)
 update()

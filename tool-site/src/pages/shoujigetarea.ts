@@ -13,6 +13,7 @@ import {
   type PhoneShard,
 } from '../tools/phoneLookup'
 import { element, fetchData, showAnswer, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 
 const NUMBER_LENGTH = 11
 
@@ -131,6 +132,11 @@ async function update(): Promise<void> {
   }
 }
 
+rememberInputs({
+  forms: [form],
+  clearButton: element('clear', HTMLButtonElement),
+  onClear: () => void update(),
+})
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', () => void update())
 void update()
