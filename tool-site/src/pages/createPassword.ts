@@ -1,3 +1,4 @@
+import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
 import { generatePasswords, type CharClass, type GeneratorError } from '../tools/passwordGenerator'
 import './createPassword.css'
@@ -12,12 +13,19 @@ const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
 }
 
 const CLASSES: readonly CharClass[] = ['lower', 'upper', 'digit', 'symbol']
+/** The field each error is about. */
+const ERROR_FIELDS: Readonly<Record<GeneratorError, string>> = {
+  noCharset: 'classes',
+  lengthTooShortForClasses: 'length',
+  lengthOutOfRange: 'length',
+  countOutOfRange: 'count',
+}
 const COPIED = '已复制'
 const COPY = '复制'
 
 initPage()
 const form = element('options', HTMLFormElement)
-const errorBox = element('error', HTMLParagraphElement)
+const errors = fieldErrors()
 const entropy = element('entropy', HTMLParagraphElement)
 const list = element('passwords', HTMLUListElement)
 const copyError = element('copyError', HTMLParagraphElement)
@@ -58,12 +66,12 @@ function generate(): void {
   })
   showError(copyError, undefined)
   if (!result.ok) {
-    showError(errorBox, ERROR_MESSAGES[result.error])
+    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
     entropy.textContent = ''
     list.replaceChildren()
     return
   }
-  showError(errorBox, undefined)
+  errors.clear()
   entropy.textContent = `约 ${result.value.entropyBits.toFixed(1)} 位熵`
   list.replaceChildren(...result.value.passwords.map(passwordItem))
 }

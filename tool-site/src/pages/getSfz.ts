@@ -1,3 +1,4 @@
+import { showFieldError } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
 import { DIVISIONS_FILE, type DivisionTable } from '../tools/divisionName'
 import { checkIdCard, cleanIdInput, localDateOf, type IdCardError, type IdCardInfo } from '../tools/idCard'
@@ -54,6 +55,7 @@ function charactersToGo(number: string): number | undefined {
 
 function update(): void {
   const number = cleanIdInput(typed(input))
+  showFieldError(input, undefined)
   if (number === '') return showAnswer(result, { headline: PROMPT })
   const toGo = charactersToGo(number)
   if (toGo !== undefined) {
@@ -66,7 +68,8 @@ function update(): void {
   const notes = number.length === OLD_LENGTH ? [KEEP_TYPING] : []
   const error =
     checked.error === 'checksum' ? checksumMessage(checked.expected) : ERROR_MESSAGES[checked.error]
-  showAnswer(result, { error, notes })
+  showFieldError(input, error)
+  showAnswer(result, { notes })
 }
 
 rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })

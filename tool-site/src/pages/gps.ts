@@ -1,3 +1,4 @@
+import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
 import { formatDms } from '../tools/angle'
 import { CITY_CENTRE_LABEL, CITY_CENTRES_FILE, type CityCentreTable } from '../tools/cityCentres'
@@ -21,6 +22,13 @@ const ERROR_MESSAGES: Readonly<Record<CoordinateError, string>> = {
   invalidLongitude: '经度格式不对：请填小数度（如 116.391349）或度分秒（如 116°23′28.86″E）。',
   latitudeOutOfRange: '纬度应在 -90 到 90 度之间。',
   longitudeOutOfRange: '经度应在 -180 到 180 度之间。',
+}
+/** Which of the two fields each error is about. */
+const ERROR_FIELDS: Readonly<Record<CoordinateError, 'lat' | 'lng'>> = {
+  invalidLatitude: 'lat',
+  latitudeOutOfRange: 'lat',
+  invalidLongitude: 'lng',
+  longitudeOutOfRange: 'lng',
 }
 const CONVERT_PROMPT = '请填写纬度和经度。'
 const CITY_LOADING = '正在加载城市列表…'
@@ -63,14 +71,19 @@ const systemSelect = element('system', HTMLSelectElement)
 const latInput = element('lat', HTMLInputElement)
 const lngInput = element('lng', HTMLInputElement)
 const convertResult = element('result', HTMLElement)
+const convertErrors = fieldErrors()
 systemSelect.append(...COORDINATE_SYSTEMS.map((system) => new Option(SYSTEM_NAMES[system], system)))
 
 function updateConversion(): void {
   const [latText, lngText] = [typed(latInput), typed(lngInput)]
   const from = chosen('system', COORDINATE_SYSTEMS)
+  convertErrors.clear()
   if (latText === '' || lngText === '') return showAnswer(convertResult, { headline: CONVERT_PROMPT })
   const parsed = parsePoint(latText, lngText)
-  if (!parsed.ok) return showAnswer(convertResult, { error: ERROR_MESSAGES[parsed.error] })
+  if (!parsed.ok) {
+    convertErrors.show(element(ERROR_FIELDS[parsed.error], HTMLInputElement), ERROR_MESSAGES[parsed.error])
+    return showAnswer(convertResult, {})
+  }
   const others = COORDINATE_SYSTEMS.filter((system) => system !== from)
   showAnswer(convertResult, conversionRows(parsed.value, from, others))
 }

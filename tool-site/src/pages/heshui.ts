@@ -1,3 +1,4 @@
+import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
 import {
   dailyWater,
@@ -7,7 +8,7 @@ import {
   type WaterError,
   type WaterResult,
 } from '../tools/water'
-import { checkedValue, element, figures, onFormInput, showError, typed } from '../shell/pageKit'
+import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
@@ -19,12 +20,20 @@ const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
   invalidExercise: '运动时间请填写不小于 0 的分钟数。',
 }
 
+/** The field each error is about. */
+const ERROR_FIELDS: Readonly<Record<WaterError, string>> = {
+  invalidAge: 'age',
+  ageNotSupported: 'age',
+  ageOutOfRange: 'age',
+  statusNotApplicable: 'statusGroup',
+  invalidExercise: 'exercise',
+}
 const SEXES: readonly Sex[] = ['male', 'female']
 const STATUSES: readonly Status[] = ['none', 'pregnant', 'lactating']
 
 initPage()
 const form = element('water', HTMLFormElement)
-const errorBox = element('error', HTMLParagraphElement)
+const errors = fieldErrors()
 const headline = element('headline', HTMLParagraphElement)
 const figureBox = element('figures', HTMLDivElement)
 const childAdvice = element('childAdvice', HTMLParagraphElement)
@@ -57,7 +66,7 @@ function update(): void {
   const sex = checkedValue(form, 'sex', SEXES)
   const ageText = typed('age')
   if (sex === undefined || ageText === '') {
-    showError(errorBox, undefined)
+    errors.clear()
     clear(sex === undefined ? '请选择性别并填写年龄。' : '请填写年龄。')
     return
   }
@@ -68,10 +77,10 @@ function update(): void {
     exerciseMinutes: minutes(typed('exercise')),
   })
   if (result.ok) {
-    showError(errorBox, undefined)
+    errors.clear()
     show(result.value)
   } else {
-    showError(errorBox, ERROR_MESSAGES[result.error])
+    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
     clear('请按提示修改后查看结果。')
   }
 }

@@ -1,3 +1,4 @@
+import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
 import {
   withholdingTax,
@@ -5,12 +6,13 @@ import {
   type Employment,
   type MonthRow,
   type TaxError,
+  type TaxField,
   type TaxResult,
 } from '../tools/incomeTax'
 import { formatCents } from '../tools/numberText'
 import type { Elderly, Housing, Share, SpecialDeductions } from '../tools/specialDeductions'
 import './individualIncomeTaxNumber.css'
-import { chosen, chosenNumber, element, figures, make, onFormInput, showError, typed } from '../shell/pageKit'
+import { chosen, chosenNumber, element, figures, make, onFormInput, typed } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
@@ -34,12 +36,25 @@ const RECOMMENDATION: Readonly<Record<BonusComparison['recommended'], string>> =
 
 initPage()
 const form = element('tax', HTMLFormElement)
-const errorBox = element('error', HTMLParagraphElement)
+const errors = fieldErrors()
 const headline = element('headline', HTMLParagraphElement)
 const summary = element('summary', HTMLDivElement)
 const refund = element('refund', HTMLParagraphElement)
 
 const yuan = (cents: number) => `${formatCents(cents)} 元`
+/** The page's id of each input. */
+const FIELD_IDS: Readonly<Record<TaxField, string>> = {
+  monthlyPay: 'pay',
+  socialInsurance: 'insurance',
+  pensionMonthly: 'pension',
+  healthInsuranceMonthly: 'health',
+  bonus: 'bonus',
+  firstMonth: 'firstMonth',
+  certificateMonth: 'certificate',
+  infants: 'infants',
+  children: 'children',
+  elderlyShare: 'elderlyShare',
+}
 const SHARES: readonly Share[] = ['full', 'half']
 const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', 'rentTier3']
 const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
@@ -140,7 +155,7 @@ function update(): void {
   element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
   element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
   if (typed('pay') === '') {
-    showError(errorBox, undefined)
+    errors.clear()
     clear('请输入每月税前工资。')
     return
   }
@@ -155,10 +170,10 @@ function update(): void {
     bonus: typed('bonus'),
   })
   if (result.ok) {
-    showError(errorBox, undefined)
+    errors.clear()
     show(result.value)
   } else {
-    showError(errorBox, ERROR_MESSAGES[result.error])
+    errors.show(element(FIELD_IDS[result.field], HTMLElement), ERROR_MESSAGES[result.error])
     clear('请按提示修改后查看结果。')
   }
 }

@@ -1,3 +1,4 @@
+import { showFieldError } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
 import {
   cleanPhoneInput,
@@ -103,7 +104,10 @@ function digitsToGo(number: string): number | undefined {
 function answer(number: string, shard: PhoneShard | undefined, table: PhoneNameTable): void {
   const found = lookUpPhone(number, shard, table.names)
   if (found.ok) show(found.value)
-  else showAnswer(result, { error: ERROR_MESSAGES[found.error] })
+  else {
+    showFieldError(input, ERROR_MESSAGES[found.error])
+    showAnswer(result, {})
+  }
 }
 
 let latest = 0
@@ -111,6 +115,7 @@ let latest = 0
 async function update(): Promise<void> {
   const ticket = ++latest
   const number = cleanPhoneInput(typed(input))
+  showFieldError(input, undefined)
   const prefix = shardPrefixOf(number)
   // Fetch the shard from the third digit on, so it is here by the eleventh.
   const shard = prefix === undefined ? undefined : shardOf(prefix)
@@ -118,7 +123,8 @@ async function update(): Promise<void> {
   const toGo = digitsToGo(number)
   if (toGo !== undefined) return showAnswer(result, { headline: `还差 ${toGo} 位` })
   if (prefix === undefined || shard === undefined || !isMobileNumber(number)) {
-    return showAnswer(result, { error: ERROR_MESSAGES.format })
+    showFieldError(input, ERROR_MESSAGES.format)
+    return showAnswer(result, {})
   }
   if (loadedNames !== undefined && loadedShards.has(prefix)) {
     return answer(number, loadedShards.get(prefix), loadedNames)
