@@ -24,6 +24,9 @@ const ERROR_MESSAGES: Readonly<Record<PhoneError, string>> = {
 const PROMPT = '请输入 11 位手机号码。'
 const LOADING = '正在查询…'
 const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
+/** Offline, only the blocks looked up before are on the device. */
+const offlineMessage = (prefix: string) =>
+  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后查询一次，之后离线也能查。`
 
 initPage()
 const form = element('lookup', HTMLFormElement)
@@ -134,7 +137,8 @@ async function update(): Promise<void> {
     const [table, data] = await Promise.all([names(), shard])
     if (ticket === latest) answer(number, data, table)
   } catch {
-    if (ticket === latest) showAnswer(result, { error: LOAD_FAILED })
+    if (ticket === latest)
+      showAnswer(result, { error: navigator.onLine ? LOAD_FAILED : offlineMessage(prefix) })
   }
 }
 
