@@ -14,16 +14,24 @@ function ownFiles(entries: readonly PerformanceEntry[]): string[] {
  */
 export function keepForOffline(): void {
   if (!('serviceWorker' in navigator)) return
+  const everything = () => [location.pathname, ...ownFiles(performance.getEntriesByType('resource'))]
+  const hand = (worker: ServiceWorker | null | undefined, urls: string[]) =>
+    worker?.postMessage({ keep: urls })
   addEventListener('load', () => {
     navigator.serviceWorker
       .register(SERVICE_WORKER_PATH)
       .then(() => navigator.serviceWorker.ready)
       .then((registration) => {
-        const post = (urls: string[]) => registration.active?.postMessage({ keep: urls })
-        post([location.pathname, ...ownFiles(performance.getEntriesByType('resource'))])
+        hand(registration.active, everything())
         // Files still on their way (a dictionary, a data shard) are handed over as they arrive.
-        new PerformanceObserver((list) => post(ownFiles(list.getEntries()))).observe({ type: 'resource' })
+        new PerformanceObserver((list) => hand(registration.active, ownFiles(list.getEntries()))).observe({
+          type: 'resource',
+        })
       })
       .catch(() => undefined)
   })
+  // A newer build's worker has taken over: it keeps this page's files only if they are its build's.
+  navigator.serviceWorker.addEventListener('controllerchange', () =>
+    hand(navigator.serviceWorker.controller, everything()),
+  )
 }
