@@ -1,16 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { openAppAgreed } from './app'
 import { calculatorChecks } from './calculatorChecks'
-import { titleOf } from './catalogue'
 import { phoneNumberForPrivacyCheck, lookupChecks } from './lookupChecks'
-
-async function openToolInApp(page: Page, path: string) {
-  const title = titleOf(path)
-  await openAppAgreed(page)
-  await page.getByRole('button', { name: title, exact: true }).click()
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible({ timeout: 10_000 })
-  return page.frameLocator(`iframe[title="${title}"]`)
-}
+import { openToolInApp } from './toolFrame'
 
 for (const check of [...calculatorChecks, ...lookupChecks]) {
   test(`inside the app, ${check.path} ${check.name}`, async ({ page }) => {

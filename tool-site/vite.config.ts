@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { defineConfig } from 'vite'
 import type { Plugin } from 'vite'
+import { writeServiceWorker } from './scripts/writeServiceWorker'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const pages = resolve(here, 'pages')
@@ -70,6 +71,21 @@ function siteExtras(): Plugin {
   }
 }
 
+/** Once every file is written, the service worker is written with their list and hashes. */
+function serviceWorker(): Plugin {
+  let outDir = ''
+  return {
+    name: 'site-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    async closeBundle() {
+      await writeServiceWorker(outDir)
+    },
+  }
+}
+
 /**
  * The pages load their scripts from `../../src/`, outside the Vite root. A build resolves that path on
  * disk, but a browser asking the dev server folds it to `/src/…` under the root: send those requests to
@@ -93,7 +109,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', fs: { allow: [here] } },
   publicDir: resolve(here, 'public'),
   base: '/',
-  plugins: [siteExtras(), devSources()],
+  plugins: [siteExtras(), devSources(), serviceWorker()],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,

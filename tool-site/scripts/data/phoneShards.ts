@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { deserialize } from 'bson'
+import { ALLOCATED_PREFIXES } from '../../src/tools/phoneCarrier'
+import { findPhoneGaps, PHONE_GAPS_FILE } from '../../src/tools/phoneGaps'
 import {
   BLOCK_DIGITS,
   NO_REGION,
@@ -10,8 +12,6 @@ import {
   type PhoneNameTable,
   type PhoneShard,
 } from '../../src/tools/phoneLookup'
-import { ALLOCATED_PREFIXES } from '../../src/tools/phoneCarrier'
-import { findPhoneGaps, PHONE_GAPS_FILE } from '../../src/tools/phoneGaps'
 import { packageFile } from './paths'
 import { writeJson } from './writeJson'
 

@@ -1,7 +1,9 @@
-import { initPage } from '../page/layout'
+import { fieldErrors } from '../shell/fieldErrors'
+import { initPage } from '../shell/layout'
+import { element, make, onFormInput, showError, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import { generatePasswords, type CharClass, type GeneratorError } from '../tools/passwordGenerator'
 import './createPassword.css'
-import { element, make, onFormInput, showError, typed } from './toolForm'
 
 const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
   noCharset: '请至少选择一类字符。',
@@ -10,12 +12,18 @@ const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
 }
 
 const CLASSES: readonly CharClass[] = ['lower', 'upper', 'digit', 'symbol']
+/** The field each error is about. */
+const ERROR_FIELDS: Readonly<Record<GeneratorError, string>> = {
+  noCharset: 'classes',
+  lengthOutOfRange: 'length',
+  countOutOfRange: 'count',
+}
 const COPIED = '已复制'
 const COPY = '复制'
 
 initPage()
 const form = element('options', HTMLFormElement)
-const errorBox = element('error', HTMLParagraphElement)
+const errors = fieldErrors()
 const entropy = element('entropy', HTMLParagraphElement)
 const list = element('passwords', HTMLUListElement)
 const copyError = element('copyError', HTMLParagraphElement)
@@ -56,15 +64,16 @@ function generate(): void {
   })
   showError(copyError, undefined)
   if (!result.ok) {
-    showError(errorBox, ERROR_MESSAGES[result.error])
+    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
     entropy.textContent = ''
     list.replaceChildren()
     return
   }
-  showError(errorBox, undefined)
+  errors.clear()
   entropy.textContent = `约 ${result.value.entropyBits.toFixed(1)} 位熵`
   list.replaceChildren(...result.value.passwords.map(passwordItem))
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: generate })
 onFormInput(form, generate)
 generate()

@@ -1,7 +1,8 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
+import { element, figures, make } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import type { StrengthCheck, StrengthReport } from '../tools/passwordStrength'
 import './getPasswordExamine.css'
-import { element, figures, make } from './toolForm'
 
 const LOADING = '正在加载词典…'
 const EMPTY = '请输入密码，检查只在本机进行。'
@@ -61,7 +62,17 @@ async function loadCheck(): Promise<void> {
 status.textContent = LOADING
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', update)
-reveal.addEventListener('change', () => {
+const showTyped = () => {
   input.type = reveal.checked ? 'text' : 'password'
+}
+reveal.addEventListener('change', showTyped)
+// Nothing on this page is ever stored (the form is marked so); 清空 only empties it.
+rememberInputs({
+  forms: [form],
+  clearButton: element('clear', HTMLButtonElement),
+  onClear: () => {
+    showTyped()
+    update()
+  },
 })
 requestAnimationFrame(() => setTimeout(() => void loadCheck(), 0))

@@ -1,7 +1,9 @@
-import { initPage } from '../page/layout'
+import { showFieldError } from '../shell/fieldErrors'
+import { initPage } from '../shell/layout'
+import { element, fetchData, showAnswer, typed, type Row } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import { DIVISIONS_FILE, type DivisionTable } from '../tools/divisionName'
 import { checkIdCard, cleanIdInput, localDateOf, type IdCardError, type IdCardInfo } from '../tools/idCard'
-import { byId, fetchData, showAnswer, valueOf, type Row } from './lookupParts'
 
 const NEW_LENGTH = 18
 const OLD_LENGTH = 15
@@ -19,9 +21,9 @@ const TABLE_LOADING = '正在加载区划数据…'
 const TABLE_FAILED = '区划数据加载失败，请检查网络后刷新页面。'
 
 initPage()
-const form = byId('check', HTMLFormElement)
-const input = byId('idNumber', HTMLInputElement)
-const result = byId('result', HTMLElement)
+const form = element('check', HTMLFormElement)
+const input = element('idNumber', HTMLInputElement)
+const result = element('result', HTMLElement)
 
 /** Undefined while loading, null when loading failed. */
 let table: DivisionTable | undefined | null
@@ -52,7 +54,8 @@ function charactersToGo(number: string): number | undefined {
 }
 
 function update(): void {
-  const number = cleanIdInput(valueOf(input))
+  const number = cleanIdInput(typed(input))
+  showFieldError(input, undefined)
   if (number === '') return showAnswer(result, { headline: PROMPT })
   const toGo = charactersToGo(number)
   if (toGo !== undefined) {
@@ -60,14 +63,16 @@ function update(): void {
     return showAnswer(result, { headline: `已输入 ${number.length} 位，${target}还差 ${toGo} 位` })
   }
   const checked = checkIdCard(number, table ?? {}, localDateOf(new Date()))
-  if (checked.ok) return show(checked.info)
+  if (checked.ok) return show(checked.value)
   // Someone typing an 18-digit number passes through 15 digits on the way.
   const notes = number.length === OLD_LENGTH ? [KEEP_TYPING] : []
   const error =
     checked.error === 'checksum' ? checksumMessage(checked.expected) : ERROR_MESSAGES[checked.error]
-  showAnswer(result, { error, notes })
+  showFieldError(input, error)
+  showAnswer(result, { notes })
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', update)
 update()

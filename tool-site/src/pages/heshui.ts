@@ -1,4 +1,7 @@
-import { initPage } from '../page/layout'
+import { fieldErrors } from '../shell/fieldErrors'
+import { initPage } from '../shell/layout'
+import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   dailyWater,
   type Range,
@@ -7,7 +10,6 @@ import {
   type WaterError,
   type WaterResult,
 } from '../tools/water'
-import { checkedValue, element, figures, onFormInput, showError, typed } from './toolForm'
 
 const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
   invalidAge: '年龄请填写整数周岁。',
@@ -18,9 +20,20 @@ const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
   invalidExercise: '运动时间请填写不小于 0 的分钟数。',
 }
 
+/** The field each error is about. */
+const ERROR_FIELDS: Readonly<Record<WaterError, string>> = {
+  invalidAge: 'age',
+  ageNotSupported: 'age',
+  ageOutOfRange: 'age',
+  statusNotApplicable: 'statusGroup',
+  invalidExercise: 'exercise',
+}
+const SEXES: readonly Sex[] = ['male', 'female']
+const STATUSES: readonly Status[] = ['none', 'pregnant', 'lactating']
+
 initPage()
 const form = element('water', HTMLFormElement)
-const errorBox = element('error', HTMLParagraphElement)
+const errors = fieldErrors()
 const headline = element('headline', HTMLParagraphElement)
 const figureBox = element('figures', HTMLDivElement)
 const childAdvice = element('childAdvice', HTMLParagraphElement)
@@ -50,27 +63,28 @@ function clear(message: string): void {
 }
 
 function update(): void {
-  const sex = checkedValue(form, 'sex') as Sex | undefined
+  const sex = checkedValue(form, 'sex', SEXES)
   const ageText = typed('age')
   if (sex === undefined || ageText === '') {
-    showError(errorBox, undefined)
+    errors.clear()
     clear(sex === undefined ? '请选择性别并填写年龄。' : '请填写年龄。')
     return
   }
   const result = dailyWater({
     sex,
     age: /^\d+$/.test(ageText) ? Number(ageText) : Number.NaN,
-    status: (checkedValue(form, 'status') ?? 'none') as Status,
+    status: checkedValue(form, 'status', STATUSES) ?? 'none',
     exerciseMinutes: minutes(typed('exercise')),
   })
   if (result.ok) {
-    showError(errorBox, undefined)
+    errors.clear()
     show(result.value)
   } else {
-    showError(errorBox, ERROR_MESSAGES[result.error])
+    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
     clear('请按提示修改后查看结果。')
   }
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 onFormInput(form, update)
 update()

@@ -1,13 +1,16 @@
-import { initPage } from '../page/layout'
+import { fieldErrors } from '../shell/fieldErrors'
+import { initPage } from '../shell/layout'
+import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   computeHuabei,
   type HuabeiError,
+  type HuabeiField,
   type HuabeiInput,
   type HuabeiResult,
   type InterestPeriod,
 } from '../tools/huabei'
 import { formatCents, formatScaled } from '../tools/numberText'
-import { checkedValue, element, figures, onFormInput, showError, typed } from './toolForm'
 
 const ERROR_MESSAGES: Readonly<Record<Exclude<HuabeiError, 'belowMinimum'>, string>> = {
   invalidAmount: '金额和利率请填写不小于 0 的数字，金额最多两位小数。',
@@ -16,9 +19,21 @@ const ERROR_MESSAGES: Readonly<Record<Exclude<HuabeiError, 'belowMinimum'>, stri
   invalidDates: '请填写两个有效的还款日期，下期还款日要晚于本期还款日（相隔不超过 366 天）。',
 }
 
+/** The page's id of each input. */
+const FIELD_IDS: Readonly<Record<HuabeiField, string>> = {
+  bill: 'bill',
+  installment: 'installment',
+  dailyRatePercent: 'rate',
+  days: 'days',
+  dueDate: 'dueDate',
+  nextDueDate: 'nextDueDate',
+  payment: 'payment',
+}
+const PERIOD_KINDS: readonly InterestPeriod['kind'][] = ['days', 'dates']
+
 initPage()
 const form = element('huabei', HTMLFormElement)
-const errorBox = element('error', HTMLParagraphElement)
+const errors = fieldErrors()
 const prompt = element('prompt', HTMLParagraphElement)
 const figureBox = element('figures', HTMLDivElement)
 const overdue = element('overdue', HTMLParagraphElement)
@@ -26,7 +41,7 @@ const overdue = element('overdue', HTMLParagraphElement)
 const yuan = (cents: number) => `${formatCents(cents)} 元`
 
 function period(): InterestPeriod {
-  const byDates = checkedValue(form, 'period') === 'dates'
+  const byDates = checkedValue(form, 'period', PERIOD_KINDS) === 'dates'
   element('daysFields', HTMLDivElement).hidden = byDates
   element('dateFields', HTMLDivElement).hidden = !byDates
   return byDates
@@ -64,7 +79,7 @@ function update(): void {
   overdue.hidden = true
   if (typed('bill') === '') {
     prompt.hidden = false
-    showError(errorBox, undefined)
+    errors.clear()
     return
   }
   prompt.hidden = true
@@ -77,15 +92,16 @@ function update(): void {
   }
   const result = computeHuabei(input)
   if (result.ok) {
-    showError(errorBox, undefined)
+    errors.clear()
     show(result.value)
   } else if (result.error === 'belowMinimum') {
-    showError(errorBox, undefined)
+    errors.clear()
     showOverdue(input)
   } else {
-    showError(errorBox, ERROR_MESSAGES[result.error])
+    errors.show(element(FIELD_IDS[result.field], HTMLInputElement), ERROR_MESSAGES[result.error])
   }
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 onFormInput(form, update)
 update()

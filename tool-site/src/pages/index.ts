@@ -1,4 +1,4 @@
-import { initPage } from '../page/layout'
+import { initPage } from '../shell/layout'
 import { siteTools } from '../siteTools'
 import './index.css'
 

@@ -1,16 +1,19 @@
-import { initPage } from '../page/layout'
+import { fieldErrors } from '../shell/fieldErrors'
+import { initPage } from '../shell/layout'
+import { chosen, chosenNumber, element, figures, make, onFormInput, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   withholdingTax,
   type BonusComparison,
   type Employment,
   type MonthRow,
   type TaxError,
+  type TaxField,
   type TaxResult,
 } from '../tools/incomeTax'
 import { formatCents } from '../tools/numberText'
 import type { Elderly, Housing, Share, SpecialDeductions } from '../tools/specialDeductions'
 import './individualIncomeTaxNumber.css'
-import { element, figures, make, onFormInput, showError, typed } from './toolForm'
 
 const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
@@ -33,25 +36,44 @@ const RECOMMENDATION: Readonly<Record<BonusComparison['recommended'], string>> =
 
 initPage()
 const form = element('tax', HTMLFormElement)
-const errorBox = element('error', HTMLParagraphElement)
+const errors = fieldErrors()
 const headline = element('headline', HTMLParagraphElement)
 const summary = element('summary', HTMLDivElement)
 const refund = element('refund', HTMLParagraphElement)
 
 const yuan = (cents: number) => `${formatCents(cents)} 元`
-const selected = (id: string) => element(id, HTMLSelectElement).value
+/** The page's id of each input. */
+const FIELD_IDS: Readonly<Record<TaxField, string>> = {
+  monthlyPay: 'pay',
+  socialInsurance: 'insurance',
+  pensionMonthly: 'pension',
+  healthInsuranceMonthly: 'health',
+  bonus: 'bonus',
+  firstMonth: 'firstMonth',
+  certificateMonth: 'certificate',
+  infants: 'infants',
+  children: 'children',
+  elderlyShare: 'elderlyShare',
+}
+const SHARES: readonly Share[] = ['full', 'half']
+const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', 'rentTier3']
+const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
+const EMPLOYMENT: readonly Employment[] = ['fullYear', 'firstJob', 'lowIncomeLastYear']
+const NO_CERTIFICATE = 'none'
 
 function special(): SpecialDeductions {
-  const certificate = selected('certificate')
   return {
-    infants: Number(selected('infants')),
-    infantShare: selected('infantShare') as Share,
-    children: Number(selected('children')),
-    childShare: selected('childShare') as Share,
+    infants: chosenNumber('infants'),
+    infantShare: chosen('infantShare', SHARES),
+    children: chosenNumber('children'),
+    childShare: chosen('childShare', SHARES),
     degreeEducation: element('degree', HTMLInputElement).checked,
-    certificateMonth: certificate === '' ? undefined : Number(certificate),
-    housing: selected('housing') as Housing,
-    elderly: selected('elderly') as Elderly,
+    certificateMonth:
+      element('certificate', HTMLSelectElement).value === NO_CERTIFICATE
+        ? undefined
+        : chosenNumber('certificate'),
+    housing: chosen('housing', HOUSING),
+    elderly: chosen('elderly', ELDERLY),
     elderlyShare: typed('elderlyShare'),
   }
 }
@@ -128,12 +150,12 @@ function clear(message: string): void {
 }
 
 function update(): void {
-  const employment = selected('employment') as Employment
+  const employment = chosen('employment', EMPLOYMENT)
   element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
-  element('elderlyShareField', HTMLDivElement).hidden = selected('elderly') !== 'shared'
+  element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
   element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
   if (typed('pay') === '') {
-    showError(errorBox, undefined)
+    errors.clear()
     clear('请输入每月税前工资。')
     return
   }
@@ -144,17 +166,18 @@ function update(): void {
     pensionMonthly: typed('pension'),
     healthInsuranceMonthly: typed('health'),
     employment,
-    firstMonth: Number(selected('firstMonth')),
+    firstMonth: chosenNumber('firstMonth'),
     bonus: typed('bonus'),
   })
   if (result.ok) {
-    showError(errorBox, undefined)
+    errors.clear()
     show(result.value)
   } else {
-    showError(errorBox, ERROR_MESSAGES[result.error])
+    errors.show(element(FIELD_IDS[result.field], HTMLElement), ERROR_MESSAGES[result.error])
     clear('请按提示修改后查看结果。')
   }
 }
 
+rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
 onFormInput(form, update)
 update()

@@ -1,4 +1,7 @@
-import { initPage } from '../page/layout'
+import { showFieldError } from '../shell/fieldErrors'
+import { initPage } from '../shell/layout'
+import { element, fetchData, showAnswer, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   cleanPhoneInput,
   isMobileNumber,
@@ -12,7 +15,6 @@ import {
   type PhoneNameTable,
   type PhoneShard,
 } from '../tools/phoneLookup'
-import { byId, fetchData, showAnswer, valueOf } from './lookupParts'
 
 const NUMBER_LENGTH = 11
 
@@ -22,11 +24,14 @@ const ERROR_MESSAGES: Readonly<Record<PhoneError, string>> = {
 const PROMPT = '请输入 11 位手机号码。'
 const LOADING = '正在查询…'
 const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
+/** Offline, only the blocks looked up before are on the device. */
+const offlineMessage = (prefix: string) =>
+  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后查询一次，之后离线也能查。`
 
 initPage()
-const form = byId('lookup', HTMLFormElement)
-const input = byId('phone', HTMLInputElement)
-const result = byId('result', HTMLElement)
+const form = element('lookup', HTMLFormElement)
+const input = element('phone', HTMLInputElement)
+const result = element('result', HTMLElement)
 
 let nameTable: Promise<PhoneNameTable> | undefined
 let loadedNames: PhoneNameTable | undefined
@@ -101,15 +106,19 @@ function digitsToGo(number: string): number | undefined {
 
 function answer(number: string, shard: PhoneShard | undefined, table: PhoneNameTable): void {
   const found = lookUpPhone(number, shard, table.names)
-  if (found.ok) show(found.info)
-  else showAnswer(result, { error: ERROR_MESSAGES[found.error] })
+  if (found.ok) show(found.value)
+  else {
+    showFieldError(input, ERROR_MESSAGES[found.error])
+    showAnswer(result, {})
+  }
 }
 
 let latest = 0
 
 async function update(): Promise<void> {
   const ticket = ++latest
-  const number = cleanPhoneInput(valueOf(input))
+  const number = cleanPhoneInput(typed(input))
+  showFieldError(input, undefined)
   const prefix = shardPrefixOf(number)
   // Fetch the shard from the third digit on, so it is here by the eleventh.
   const shard = prefix === undefined ? undefined : shardOf(prefix)
@@ -117,7 +126,8 @@ async function update(): Promise<void> {
   const toGo = digitsToGo(number)
   if (toGo !== undefined) return showAnswer(result, { headline: `还差 ${toGo} 位` })
   if (prefix === undefined || shard === undefined || !isMobileNumber(number)) {
-    return showAnswer(result, { error: ERROR_MESSAGES.format })
+    showFieldError(input, ERROR_MESSAGES.format)
+    return showAnswer(result, {})
   }
   if (loadedNames !== undefined && loadedShards.has(prefix)) {
     return answer(number, loadedShards.get(prefix), loadedNames)
@@ -127,10 +137,16 @@ async function update(): Promise<void> {
     const [table, data] = await Promise.all([names(), shard])
     if (ticket === latest) answer(number, data, table)
   } catch {
-    if (ticket === latest) showAnswer(result, { error: LOAD_FAILED })
+    if (ticket === latest)
+      showAnswer(result, { error: navigator.onLine ? LOAD_FAILED : offlineMessage(prefix) })
   }
 }
 
+rememberInputs({
+  forms: [form],
+  clearButton: element('clear', HTMLButtonElement),
+  onClear: () => void update(),
+})
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', () => void update())
 void update()

@@ -65,8 +65,8 @@ describe('parsePoint', () => {
   ])('reads %j, %j as the same point', (lat, lng) => {
     const result = parsePoint(lat, lng)
     if (!result.ok) throw new Error(result.error)
-    expect(Math.abs(result.point.lat - 39.907375)).toBeLessThan(1e-5)
-    expect(Math.abs(result.point.lng - 116.391349)).toBeLessThan(1e-5)
+    expect(Math.abs(result.value.lat - 39.907375)).toBeLessThan(1e-5)
+    expect(Math.abs(result.value.lng - 116.391349)).toBeLessThan(1e-5)
   })
 
   it.each([
@@ -77,8 +77,8 @@ describe('parsePoint', () => {
   ])('reads %j, %j with its sign', (latText, lngText, lat, lng) => {
     const result = parsePoint(latText, lngText)
     if (!result.ok) throw new Error(result.error)
-    expect(result.point.lat).toBeCloseTo(lat, 6)
-    expect(result.point.lng).toBeCloseTo(lng, 6)
+    expect(result.value.lat).toBeCloseTo(lat, 6)
+    expect(result.value.lng).toBeCloseTo(lng, 6)
   })
 
   it.each([

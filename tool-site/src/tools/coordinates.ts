@@ -1,5 +1,6 @@
 import gcoord from 'gcoord'
 import { parseAngle } from './angle'
+import { fail, ok, type Result } from './result'
 
 /** GPS and the W3C Geolocation API; the mandated offset datum of mainland web maps; Baidu's own offset. */
 export type CoordinateSystem = 'WGS84' | 'GCJ02' | 'BD09'
@@ -25,7 +26,7 @@ export interface LatLng {
 export type CoordinateError =
   'invalidLatitude' | 'invalidLongitude' | 'latitudeOutOfRange' | 'longitudeOutOfRange'
 
-export type PointResult = { ok: true; point: LatLng } | { ok: false; error: CoordinateError }
+export type PointResult = Result<LatLng, CoordinateError>
 
 /** The same point in all three systems. */
 export interface Conversion {
@@ -49,12 +50,12 @@ const CRS = { WGS84: gcoord.WGS84, GCJ02: gcoord.GCJ02, BD09: gcoord.BD09 }
 /** Reads a typed latitude and longitude, decimal or 度分秒, and checks their ranges. */
 export function parsePoint(latText: string, lngText: string): PointResult {
   const lat = parseAngle(latText, 'lat')
-  if (lat === undefined) return { ok: false, error: 'invalidLatitude' }
+  if (lat === undefined) return fail('invalidLatitude')
   const lng = parseAngle(lngText, 'lng')
-  if (lng === undefined) return { ok: false, error: 'invalidLongitude' }
-  if (Math.abs(lat) > MAX_LATITUDE) return { ok: false, error: 'latitudeOutOfRange' }
-  if (Math.abs(lng) > MAX_LONGITUDE) return { ok: false, error: 'longitudeOutOfRange' }
-  return { ok: true, point: { lat, lng } }
+  if (lng === undefined) return fail('invalidLongitude')
+  if (Math.abs(lat) > MAX_LATITUDE) return fail('latitudeOutOfRange')
+  if (Math.abs(lng) > MAX_LONGITUDE) return fail('longitudeOutOfRange')
+  return ok({ lat, lng })
 }
 
 /** Whether a point lies in the area where GCJ-02 shifts it. */

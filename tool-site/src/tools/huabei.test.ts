@@ -81,24 +81,36 @@ describe('computeHuabei', () => {
     expect(computeHuabei(input({ bill: '1234.55' }))).toMatchObject({ value: { minimumCents: 12346 } })
   })
 
-  it.each<[Partial<HuabeiInput>, string]>([
-    [{ bill: '-1000' }, 'invalidAmount'],
-    [{ bill: '' }, 'invalidAmount'],
-    [{ bill: '1000美元' }, 'invalidAmount'],
-    [{ installment: '-300' }, 'invalidAmount'],
-    [{ payment: '-1' }, 'invalidAmount'],
-    [{ dailyRatePercent: '-0.05' }, 'invalidAmount'],
-    [{ dailyRatePercent: '0.1001' }, 'rateOutOfRange'],
-    [{ dailyRatePercent: '5' }, 'rateOutOfRange'],
-    [{ period: { kind: 'days', days: '-30' } }, 'invalidDays'],
-    [{ period: { kind: 'days', days: '30.5' } }, 'invalidDays'],
-    [{ period: { kind: 'days', days: '367' } }, 'invalidDays'],
-    [{ period: { kind: 'dates', dueDate: '2024-03-10', nextDueDate: '2024-02-10' } }, 'invalidDates'],
-    [{ period: { kind: 'dates', dueDate: '2024-03-10', nextDueDate: '2024-03-10' } }, 'invalidDates'],
-    [{ period: { kind: 'dates', dueDate: '2025-02-29', nextDueDate: '2025-03-10' } }, 'invalidDates'],
-    [{ period: { kind: 'dates', dueDate: '', nextDueDate: '2025-03-10' } }, 'invalidDates'],
-  ])('refuses %j with %s', (overrides, error) => {
-    expect(computeHuabei(input(overrides))).toEqual({ ok: false, error })
+  it.each<[Partial<HuabeiInput>, string, string]>([
+    [{ bill: '-1000' }, 'invalidAmount', 'bill'],
+    [{ bill: '' }, 'invalidAmount', 'bill'],
+    [{ bill: '1000美元' }, 'invalidAmount', 'bill'],
+    [{ installment: '-300' }, 'invalidAmount', 'installment'],
+    [{ payment: '-1' }, 'invalidAmount', 'payment'],
+    [{ dailyRatePercent: '-0.05' }, 'invalidAmount', 'dailyRatePercent'],
+    [{ dailyRatePercent: '0.1001' }, 'rateOutOfRange', 'dailyRatePercent'],
+    [{ dailyRatePercent: '5' }, 'rateOutOfRange', 'dailyRatePercent'],
+    [{ period: { kind: 'days', days: '-30' } }, 'invalidDays', 'days'],
+    [{ period: { kind: 'days', days: '30.5' } }, 'invalidDays', 'days'],
+    [{ period: { kind: 'days', days: '367' } }, 'invalidDays', 'days'],
+    [
+      { period: { kind: 'dates', dueDate: '2024-03-10', nextDueDate: '2024-02-10' } },
+      'invalidDates',
+      'nextDueDate',
+    ],
+    [
+      { period: { kind: 'dates', dueDate: '2024-03-10', nextDueDate: '2024-03-10' } },
+      'invalidDates',
+      'nextDueDate',
+    ],
+    [
+      { period: { kind: 'dates', dueDate: '2025-02-29', nextDueDate: '2025-03-10' } },
+      'invalidDates',
+      'dueDate',
+    ],
+    [{ period: { kind: 'dates', dueDate: '', nextDueDate: '2025-03-10' } }, 'invalidDates', 'dueDate'],
+  ])('refuses %j with %s about the %s field', (overrides, error, field) => {
+    expect(computeHuabei(input(overrides))).toEqual({ ok: false, error, field })
   })
 })
 

@@ -1,8 +1,14 @@
 import { mulDivHalfUp, parseCents, parseWholeNumber } from './numberText'
 import { RATE_UNIT_SCALE, readDailyRate } from './rateText'
-import { fail, ok, type Result } from './result'
+import { fail, ok, type Failure, type Success } from './result'
 
 export type HuabeiError = 'invalidAmount' | 'rateOutOfRange' | 'invalidDays' | 'invalidDates' | 'belowMinimum'
+
+/** The input a failure is about, so the page can show the message beside it. */
+export type HuabeiField =
+  'bill' | 'installment' | 'dailyRatePercent' | 'days' | 'dueDate' | 'nextDueDate' | 'payment'
+
+export type HuabeiFailure = Failure<HuabeiError, { field: HuabeiField }>
 
 /** The interest days, typed in or counted from the two repayment dates (YYYY-MM-DD). */
 export type InterestPeriod =
@@ -68,33 +74,36 @@ export function daysBetween(dueDate: string, nextDueDate: string): number | unde
   return (to - from) / MS_PER_DAY
 }
 
-function interestDays(period: InterestPeriod): Result<number, HuabeiError> {
+function interestDays(period: InterestPeriod): Success<number> | HuabeiFailure {
   if (period.kind === 'days') {
     const days = parseWholeNumber(period.days)
-    return days !== undefined && days <= MAX_DAYS ? ok(days) : fail('invalidDays')
+    return days !== undefined && days <= MAX_DAYS ? ok(days) : fail('invalidDays', { field: 'days' })
   }
+  const field = parseIsoDate(period.dueDate) === undefined ? 'dueDate' : 'nextDueDate'
   const days = daysBetween(period.dueDate, period.nextDueDate)
-  return days !== undefined && days >= 1 && days <= MAX_DAYS ? ok(days) : fail('invalidDates')
+  return days !== undefined && days >= 1 && days <= MAX_DAYS ? ok(days) : fail('invalidDates', { field })
 }
 
 function optionalCents(text: string, fallback: number): number | undefined {
   return text.trim() === '' ? fallback : parseCents(text)
 }
 
-export function computeHuabei(input: HuabeiInput): Result<HuabeiResult, HuabeiError> {
+export function computeHuabei(input: HuabeiInput): Success<HuabeiResult> | HuabeiFailure {
   const bill = parseCents(input.bill)
   const installment = optionalCents(input.installment, 0)
   const rateText = input.dailyRatePercent.trim() === '' ? DEFAULT_DAILY_RATE_PERCENT : input.dailyRatePercent
   const rate = readDailyRate(rateText)
-  if (bill === undefined || installment === undefined || !rate.ok) return fail('invalidAmount')
+  if (bill === undefined) return fail('invalidAmount', { field: 'bill' })
+  if (installment === undefined) return fail('invalidAmount', { field: 'installment' })
+  if (!rate.ok) return fail('invalidAmount', { field: 'dailyRatePercent' })
   const rateUnits = rate.value
   const minimumCents = minimumPayment(bill, installment)
   const payment = optionalCents(input.payment, minimumCents)
-  if (payment === undefined) return fail('invalidAmount')
-  if (rateUnits > MAX_DAILY_RATE_UNITS) return fail('rateOutOfRange')
+  if (payment === undefined) return fail('invalidAmount', { field: 'payment' })
+  if (rateUnits > MAX_DAILY_RATE_UNITS) return fail('rateOutOfRange', { field: 'dailyRatePercent' })
   const days = interestDays(input.period)
   if (!days.ok) return days
-  if (payment < minimumCents) return fail('belowMinimum')
+  if (payment < minimumCents) return fail('belowMinimum', { field: 'payment' })
 
   const remainderCents = Math.max(0, bill + installment - payment)
   const interestCents = mulDivHalfUp(remainderCents, rateUnits * days.value, RATE_UNITS_PER_ONE)

@@ -26,7 +26,7 @@ function withCheck(first17: string): string {
 function infoOf(input: string, today = TODAY) {
   const result: IdCardResult = checkIdCard(input, table, today)
   if (!result.ok) throw new Error(`${input} was rejected: ${result.error}`)
-  return result.info
+  return result.value
 }
 
 describe('checkIdCard', () => {

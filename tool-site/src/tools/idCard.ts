@@ -1,5 +1,6 @@
 import { divisionOf, type DivisionTable } from './divisionName'
 import { toHalfWidth } from './halfWidth'
+import { fail, ok, type Failure, type Success } from './result'
 
 /** A calendar date without a time zone, as the device shows it. */
 export interface LocalDate {
@@ -30,10 +31,9 @@ export interface IdCardInfo {
   age: number
 }
 
+/** A wrong check digit comes with the one the first 17 digits call for. */
 export type IdCardResult =
-  | { ok: true; info: IdCardInfo }
-  | { ok: false; error: 'checksum'; expected: string }
-  | { ok: false; error: Exclude<IdCardError, 'checksum'> }
+  Success<IdCardInfo> | Failure<'checksum', { expected: string }> | Failure<Exclude<IdCardError, 'checksum'>>
 
 const NEW_FORMAT = /^\d{17}[\dX]$/
 const OLD_FORMAT = /^\d{15}$/
@@ -121,23 +121,20 @@ export function cleanIdInput(text: string): string {
 export function checkIdCard(input: string, table: DivisionTable, today: LocalDate): IdCardResult {
   const cleaned = cleanIdInput(input)
   const upgraded = OLD_FORMAT.test(cleaned)
-  if (!upgraded && !NEW_FORMAT.test(cleaned)) return { ok: false, error: 'format' }
-  if (!PROVINCE_CODES.has(Number(cleaned.slice(0, 2)))) return { ok: false, error: 'province' }
+  if (!upgraded && !NEW_FORMAT.test(cleaned)) return fail('format')
+  if (!PROVINCE_CODES.has(Number(cleaned.slice(0, 2)))) return fail('province')
   const first17 = upgraded ? cleaned.slice(0, 6) + OLD_CENTURY + cleaned.slice(6) : cleaned.slice(0, 17)
   const birth = birthDateOf(first17)
-  if (!isPossibleBirth(birth, today)) return { ok: false, error: 'birthdate' }
+  if (!isPossibleBirth(birth, today)) return fail('birthdate')
   const expected = checkCharacterOf(first17)
-  if (!upgraded && cleaned[17] !== expected) return { ok: false, error: 'checksum', expected }
+  if (!upgraded && cleaned[17] !== expected) return fail('checksum', { expected })
   const division = divisionOf(cleaned.slice(0, 6), table)
-  return {
-    ok: true,
-    info: {
-      number: first17 + expected,
-      upgraded,
-      ...division,
-      birthDate: formatDate(birth),
-      gender: Number(first17[16]) % 2 === 1 ? '男' : '女',
-      age: ageOn(birth, today),
-    },
-  }
+  return ok({
+    number: first17 + expected,
+    upgraded,
+    ...division,
+    birthDate: formatDate(birth),
+    gender: Number(first17[16]) % 2 === 1 ? '男' : '女',
+    age: ageOn(birth, today),
+  })
 }

@@ -124,22 +124,22 @@ describe('withholdingTax', () => {
     expect(result.rows.map((r) => r.monthTaxCents / 100)).toEqual([...repeat(0, 7), 120, ...repeat(240, 4)])
   })
 
-  it.each<[Partial<TaxInput>, Partial<SpecialDeductions>, string]>([
-    [{ monthlyPay: '-10000' }, {}, 'invalidAmount'],
-    [{ monthlyPay: '' }, {}, 'invalidAmount'],
-    [{ monthlyPay: '一万' }, {}, 'invalidAmount'],
-    [{ socialInsurance: '-1' }, {}, 'invalidAmount'],
-    [{ pensionMonthly: '-1' }, {}, 'invalidAmount'],
-    [{ healthInsuranceMonthly: 'x' }, {}, 'invalidAmount'],
-    [{ bonus: '-5000' }, {}, 'invalidAmount'],
-    [{}, { children: -1 }, 'invalidAmount'],
-    [{}, { elderly: 'shared', elderlyShare: '' }, 'invalidAmount'],
-    [{}, { elderly: 'shared', elderlyShare: '1500.01' }, 'elderlyShareTooHigh'],
-    [{ employment: 'firstJob', firstMonth: 13 }, {}, 'invalidMonth'],
-    [{}, { certificateMonth: 0 }, 'invalidMonth'],
-    [{ monthlyPay: '3000', socialInsurance: '3000.01' }, {}, 'deductionExceedsIncome'],
-  ])('refuses %j %j with %s', (overrides, special, error) => {
-    expect(withholdingTax(input(overrides, special))).toEqual({ ok: false, error })
+  it.each<[Partial<TaxInput>, Partial<SpecialDeductions>, string, string]>([
+    [{ monthlyPay: '-10000' }, {}, 'invalidAmount', 'monthlyPay'],
+    [{ monthlyPay: '' }, {}, 'invalidAmount', 'monthlyPay'],
+    [{ monthlyPay: '一万' }, {}, 'invalidAmount', 'monthlyPay'],
+    [{ socialInsurance: '-1' }, {}, 'invalidAmount', 'socialInsurance'],
+    [{ pensionMonthly: '-1' }, {}, 'invalidAmount', 'pensionMonthly'],
+    [{ healthInsuranceMonthly: 'x' }, {}, 'invalidAmount', 'healthInsuranceMonthly'],
+    [{ bonus: '-5000' }, {}, 'invalidAmount', 'bonus'],
+    [{}, { children: -1 }, 'invalidAmount', 'children'],
+    [{}, { elderly: 'shared', elderlyShare: '' }, 'invalidAmount', 'elderlyShare'],
+    [{}, { elderly: 'shared', elderlyShare: '1500.01' }, 'elderlyShareTooHigh', 'elderlyShare'],
+    [{ employment: 'firstJob', firstMonth: 13 }, {}, 'invalidMonth', 'firstMonth'],
+    [{}, { certificateMonth: 0 }, 'invalidMonth', 'certificateMonth'],
+    [{ monthlyPay: '3000', socialInsurance: '3000.01' }, {}, 'deductionExceedsIncome', 'socialInsurance'],
+  ])('refuses %j %j with %s about the %s field', (overrides, special, error, field) => {
+    expect(withholdingTax(input(overrides, special))).toEqual({ ok: false, error, field })
   })
 
   it('accepts social insurance equal to the pay', () => {

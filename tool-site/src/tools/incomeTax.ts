@@ -1,9 +1,26 @@
 import { parseCents } from './numberText'
-import { fail, ok, type Result } from './result'
-import { monthlySpecialDeductions, type SpecialDeductions } from './specialDeductions'
+import { fail, ok, type Failure, type Success } from './result'
+import {
+  monthlySpecialDeductions,
+  type SpecialDeductionField,
+  type SpecialDeductions,
+} from './specialDeductions'
 import { annualTax, bonusBlindZone, separateBonusTax, type TaxOnAmount } from './taxBrackets'
 
 export type TaxError = 'invalidAmount' | 'deductionExceedsIncome' | 'elderlyShareTooHigh' | 'invalidMonth'
+
+/** The input a failure is about, so the page can show the message beside it. */
+export type TaxField =
+  | 'monthlyPay'
+  | 'socialInsurance'
+  | 'pensionMonthly'
+  | 'healthInsuranceMonthly'
+  | 'bonus'
+  | 'firstMonth'
+  | 'certificateMonth'
+  | SpecialDeductionField
+
+export type TaxFailure = Failure<TaxError, { field: TaxField }>
 
 /**
  * `fullYear`: the same employer from January. `firstJob`: first employment this year, from `firstMonth`;
@@ -104,28 +121,24 @@ interface MonthlyAmounts {
   health: number
 }
 
-function readAmounts(input: TaxInput): Result<MonthlyAmounts & { bonus: number }, TaxError> {
+function readAmounts(input: TaxInput): Success<MonthlyAmounts & { bonus: number }> | TaxFailure {
   const pay = parseCents(input.monthlyPay)
   const socialInsurance = optionalCents(input.socialInsurance)
   const pension = optionalCents(input.pensionMonthly)
   const health = optionalCents(input.healthInsuranceMonthly)
   const bonus = optionalCents(input.bonus)
-  if (
-    pay === undefined ||
-    socialInsurance === undefined ||
-    pension === undefined ||
-    health === undefined ||
-    bonus === undefined
-  )
-    return fail('invalidAmount')
+  if (pay === undefined) return fail('invalidAmount', { field: 'monthlyPay' })
+  if (socialInsurance === undefined) return fail('invalidAmount', { field: 'socialInsurance' })
+  if (pension === undefined) return fail('invalidAmount', { field: 'pensionMonthly' })
+  if (health === undefined) return fail('invalidAmount', { field: 'healthInsuranceMonthly' })
+  if (bonus === undefined) return fail('invalidAmount', { field: 'bonus' })
   const special = monthlySpecialDeductions(input.special)
   if (!special.ok) return special
-  if (
-    !isMonth(input.firstMonth) ||
-    (input.special.certificateMonth !== undefined && !isMonth(input.special.certificateMonth))
-  )
-    return fail('invalidMonth')
-  if (socialInsurance > pay) return fail('deductionExceedsIncome')
+  if (!isMonth(input.firstMonth)) return fail('invalidMonth', { field: 'firstMonth' })
+  const certificate = input.special.certificateMonth
+  if (certificate !== undefined && !isMonth(certificate))
+    return fail('invalidMonth', { field: 'certificateMonth' })
+  if (socialInsurance > pay) return fail('deductionExceedsIncome', { field: 'socialInsurance' })
   return ok({ pay, socialInsurance, special: special.value, pension, health, bonus })
 }
 
@@ -159,7 +172,7 @@ function withholdingRows(input: TaxInput, amounts: MonthlyAmounts, first: number
   return rows
 }
 
-export function withholdingTax(input: TaxInput): Result<TaxResult, TaxError> {
+export function withholdingTax(input: TaxInput): Success<TaxResult> | TaxFailure {
   const amounts = readAmounts(input)
   if (!amounts.ok) return amounts
   const first = input.employment === 'firstJob' ? input.firstMonth : 1

@@ -1,7 +1,7 @@
+import { ZxcvbnFactory } from '@zxcvbn-ts/core'
 import translationKeys from '@zxcvbn-ts/core/dist/data/translationKeys'
 import { dictionary, adjacencyGraphs } from '@zxcvbn-ts/language-common'
 import { describe, expect, it } from 'vitest'
-import { ZxcvbnFactory } from '@zxcvbn-ts/core'
 import {
   ANALYSED_LENGTH,
   CHINESE_PASSWORDS,

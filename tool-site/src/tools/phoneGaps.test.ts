@@ -40,9 +40,9 @@ describe('the built phone gaps', () => {
       const shard = readBuiltData<PhoneShard>(phoneShardFile(gap.prefix))
       for (const [from, to] of gap.missing) {
         expect([shard[from], shard[to]]).toEqual([NO_REGION, NO_REGION])
-        if (to + 1 < shard.length && !gap.missing.some(([f]) => f === to + 1)) {
-          expect(shard[to + 1]).not.toBe(NO_REGION)
-        }
+        // A gap ends where data starts again, unless the shard ends or the next gap begins there.
+        const endsTheGap = to + 1 >= shard.length || gap.missing.some(([f]) => f === to + 1)
+        expect(endsTheGap || shard[to + 1] !== NO_REGION).toBe(true)
       }
     }
   })

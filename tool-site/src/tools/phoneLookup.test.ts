@@ -31,7 +31,7 @@ function lookUp(input: string): PhoneResult {
 function infoOf(input: string) {
   const result = lookUp(input)
   if (!result.ok) throw new Error(`${input} was rejected: ${result.error}`)
-  return result.info
+  return result.value
 }
 
 describe('lookUpPhone', () => {

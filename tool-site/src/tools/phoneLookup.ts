@@ -1,6 +1,7 @@
 import { toHalfWidth } from './halfWidth'
 import { carrierLabel, carrierOf } from './phoneCarrier'
 import { splitRegion } from './phoneRegion'
+import { fail, ok, type Result } from './result'
 
 /** The region name table: every name a shard points to, and which three-digit shards exist. */
 export interface PhoneNameTable {
@@ -81,7 +82,7 @@ export interface PhoneInfo {
 /** The only error of this tool: the input is not an 11-digit mainland mobile number. */
 export type PhoneError = 'format'
 
-export type PhoneResult = { ok: true; info: PhoneInfo } | { ok: false; error: PhoneError }
+export type PhoneResult = Result<PhoneInfo, PhoneError>
 
 /**
  * Looks up a mobile number. `shard` is the shard of its first three digits, or undefined when the
@@ -93,8 +94,8 @@ export function lookUpPhone(
   names: readonly string[],
 ): PhoneResult {
   const number = cleanPhoneInput(input)
-  if (!isMobileNumber(number)) return { ok: false, error: 'format' }
+  if (!isMobileNumber(number)) return fail('format')
   const index = shard?.[Number(number.slice(SHARD_PREFIX_LENGTH, SHARD_PREFIX_LENGTH + BLOCK_DIGITS))]
   const region = index === undefined || index === NO_REGION ? undefined : names[index]
-  return { ok: true, info: { number, ...splitRegion(region), carrier: carrierLabel(carrierOf(number)) } }
+  return ok({ number, ...splitRegion(region), carrier: carrierLabel(carrierOf(number)) })
 }

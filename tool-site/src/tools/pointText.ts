@@ -43,6 +43,6 @@ export function parsePointPair(text: string, order: PairOrder): Result<LatLng, P
   const [first, second] = pair
   const [latText, lngText] = order === 'latLng' ? [first, second] : [second, first]
   const read = parsePoint(latText, lngText)
-  if (read.ok) return ok(read.point)
+  if (read.ok) return ok(read.value)
   return parsePoint(lngText, latText).ok ? fail('likelySwapped') : fail(read.error)
 }

@@ -1,5 +1,5 @@
 import { parseCents } from './numberText'
-import { fail, ok, type Result } from './result'
+import { fail, ok, type Failure, type Success } from './result'
 
 /** Either parent may take 100 % of a child's amount, or both 50 %. */
 export type Share = 'full' | 'half'
@@ -40,6 +40,11 @@ export const NO_SPECIAL_DEDUCTIONS: Readonly<SpecialDeductions> = {
 
 export type SpecialDeductionError = 'invalidAmount' | 'elderlyShareTooHigh'
 
+/** The input a failure is about. */
+export type SpecialDeductionField = 'infants' | 'children' | 'elderlyShare'
+
+export type SpecialDeductionFailure = Failure<SpecialDeductionError, { field: SpecialDeductionField }>
+
 const YUAN = 100
 export const PER_CHILD_CENTS = 2_000 * YUAN
 export const DEGREE_EDUCATION_CENTS = 400 * YUAN
@@ -59,19 +64,20 @@ function perChild(count: number, share: Share): number | undefined {
   return (count * PER_CHILD_CENTS) / (share === 'full' ? 1 : 2)
 }
 
-function elderlyCents(elderly: Elderly, shareText: string): Result<number, SpecialDeductionError> {
+function elderlyCents(elderly: Elderly, shareText: string): Success<number> | SpecialDeductionFailure {
   if (elderly === 'none') return ok(0)
   if (elderly === 'onlyChild') return ok(ELDERLY_CENTS)
   const share = parseCents(shareText)
-  if (share === undefined) return fail('invalidAmount')
-  return share <= ELDERLY_SHARE_CAP_CENTS ? ok(share) : fail('elderlyShareTooHigh')
+  if (share === undefined) return fail('invalidAmount', { field: 'elderlyShare' })
+  return share <= ELDERLY_SHARE_CAP_CENTS ? ok(share) : fail('elderlyShareTooHigh', { field: 'elderlyShare' })
 }
 
 /** The monthly total of the items that recur every month; the certificate's one-off 3,600 is not in it. */
-export function monthlySpecialDeductions(d: SpecialDeductions): Result<number, SpecialDeductionError> {
+export function monthlySpecialDeductions(d: SpecialDeductions): Success<number> | SpecialDeductionFailure {
   const infants = perChild(d.infants, d.infantShare)
   const children = perChild(d.children, d.childShare)
-  if (infants === undefined || children === undefined) return fail('invalidAmount')
+  if (infants === undefined) return fail('invalidAmount', { field: 'infants' })
+  if (children === undefined) return fail('invalidAmount', { field: 'children' })
   const elderly = elderlyCents(d.elderly, d.elderlyShare)
   if (!elderly.ok) return elderly
   return ok(

@@ -1,3 +1,4 @@
+import { keepForOffline } from './offline'
 import './site.css'
 
 /**
@@ -10,6 +11,7 @@ export function initPage(): void {
   if (embedded) {
     for (const el of document.querySelectorAll('[data-site-chrome]')) el.remove()
   }
+  keepForOffline()
 }
 
 /** Full-width digits, the ideographic full stop and surrounding spaces, as people type them on phones. */

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test'
+import { SITE_ORIGIN } from './ports'
+
+interface FieldErrorCase {
+  path: string
+  /** Inputs to fill first, label → text, so the field under test is the only one at fault. */
+  before?: Record<string, string>
+  label: string
+  text: string
+  message: string
+  /** A text that mends it; empty by default. */
+  mended?: string
+}
+
+const CASES: FieldErrorCase[] = [
+  {
+    path: '/tools/createPassword.html',
+    label: '长度（4–128 个字符）',
+    text: '200',
+    message: '4 到 128',
+    mended: '16',
+  },
+  {
+    path: '/tools/huabeizuidi.html',
+    before: { '本期账单金额（元，不含分期）': '1000' },
+    label: '日利率（%）',
+    text: '5',
+    message: '0 到 0.1',
+  },
+  { path: '/tools/heshui.html', label: '年龄（周岁）', text: '1', message: '2 岁及以上' },
+  {
+    path: '/tools/individualIncomeTaxNumber.html',
+    before: { '每月税前工资（元）': '10000' },
+    label: '每月个人缴纳的五险一金（元）',
+    text: '20000',
+    message: '不能超过税前工资',
+  },
+  { path: '/tools/getSfz.html', label: '身份证号码', text: '110105194912310021', message: '最后一位应为 X' },
+  {
+    path: '/tools/shoujigetarea.html',
+    label: '手机号码',
+    text: '12345678901',
+    message: '11 位中国大陆手机号码',
+  },
+  { path: '/tools/gps.html', before: { 经度: '116.39' }, label: '纬度', text: '91', message: '-90 到 90' },
+]
+
+async function fill(page: Page, label: string, text: string) {
+  await page.getByLabel(label, { exact: true }).fill(text)
+}
+
+for (const { path, before = {}, label, text, message, mended = '' } of CASES) {
+  test(`${path}: the error for ${label} "${text}" sits right under that field, for screen readers too`, async ({
+    page,
+  }) => {
+    await page.goto(`${SITE_ORIGIN}${path}`)
+    if (path === '/tools/heshui.html') await page.getByLabel('男', { exact: true }).check()
+    for (const [otherLabel, otherText] of Object.entries(before)) await fill(page, otherLabel, otherText)
+    await fill(page, label, text)
+    const field = page.getByLabel(label, { exact: true })
+    await expect(field).toHaveAttribute('aria-invalid', 'true')
+    await expect(field).toHaveAccessibleDescription(new RegExp(message))
+    const error = page.locator('.field-error:not([hidden])')
+    await expect(error).toHaveCount(1)
+    const [fieldBox, errorBox] = [await field.boundingBox(), await error.boundingBox()]
+    if (fieldBox === null || errorBox === null) throw new Error('field or error not laid out')
+    expect(errorBox.y - (fieldBox.y + fieldBox.height)).toBeGreaterThanOrEqual(0)
+    expect(errorBox.y - (fieldBox.y + fieldBox.height)).toBeLessThan(16)
+
+    // Mending the input takes the error away again.
+    await fill(page, label, mended)
+    await expect(field).not.toHaveAttribute('aria-invalid')
+    await expect(error).toHaveCount(0)
+  })
+}

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test'
+import { SITE_ORIGIN } from './ports'
+import { openToolInApp } from './toolFrame'
+
+const TAX_PAGE = '/tools/individualIncomeTaxNumber.html'
+const PAY = '每月税前工资（元）'
+
+/** Everything the tool site's origin holds in localStorage, as one string. */
+const storedText = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }))
+
+test('inside the app, the salary tax page reopens with its last inputs, and 清空 forgets them', async ({
+  page,
+}) => {
+  let frame = await openToolInApp(page, TAX_PAGE)
+  await frame.getByLabel(PAY).fill('10000')
+  await frame.getByLabel('住房贷款利息或住房租金（二选一）').selectOption('loan')
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()
+  frame = page.frameLocator('iframe[title="工资扣税计算器"]')
+  await expect(frame.getByLabel(PAY)).toHaveValue('10000')
+  await expect(frame.getByLabel('住房贷款利息或住房租金（二选一）')).toHaveValue('loan')
+  await expect(frame.locator('#result')).toContainText('全年工资预扣个税合计')
+
+  await frame.getByRole('button', { name: '清空' }).click()
+  await expect(frame.getByLabel(PAY)).toHaveValue('')
+  await expect(frame.getByLabel('住房贷款利息或住房租金（二选一）')).toHaveValue('none')
+  await expect(frame.locator('#result')).toContainText('请输入每月税前工资。')
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()
+  await expect(page.frameLocator('iframe[title="工资扣税计算器"]').getByLabel(PAY)).toHaveValue('')
+})
+
+test('passwords, ID numbers and phone numbers are never written to storage', async ({ page }) => {
+  const secrets = { password: 'Qh7#zLp9-tide', id: '11010519491231002X', phone: '13800138000' }
+  await page.goto(`${SITE_ORIGIN}/tools/getPasswordExamine.html`)
+  await page.getByLabel('显示密码').check()
+  await page.getByLabel('要检查的密码').fill(secrets.password)
+  await page.goto(`${SITE_ORIGIN}/tools/getSfz.html`)
+  await page.getByLabel('身份证号码').fill(secrets.id)
+  await expect(page.locator('#result')).toContainText('号码有效')
+  await page.goto(`${SITE_ORIGIN}/tools/shoujigetarea.html`)
+  await page.getByLabel('手机号码').fill(secrets.phone)
+  await expect(page.locator('#result')).toContainText('中国移动')
+  // Something is stored, so the check below looks at real entries.
+  await page.goto(`${SITE_ORIGIN}/tools/heshui.html`)
+  await page.getByLabel('年龄（周岁）').fill('30')
+  const stored = await storedText(page)
+  expect(stored).toContain('30')
+  for (const secret of Object.values(secrets)) expect(stored).not.toContain(secret)
+  for (const path of ['/tools/getSfz.html', '/tools/shoujigetarea.html']) {
+    await page.goto(`${SITE_ORIGIN}${path}`)
+    await expect(page.locator('form input').first()).toHaveValue('')
+  }
+})
+
+/** Ways a web view refuses storage: the property itself throws, or every write does. */
+const REFUSALS = {
+  'storage that throws when it is read': () => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException(
+          'The document is sandboxed and lacks the allow-same-origin flag.',
+          'SecurityError',
+        )
+      },
+    })
+  },
+  'a full storage': () => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+  },
+}
+
+for (const [name, refuse] of Object.entries(REFUSALS)) {
+  test(`with ${name}, a page works as before and remembers nothing`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.addInitScript(refuse)
+    await page.goto(`${SITE_ORIGIN}/tools/heshui.html`)
+    await page.getByLabel('男', { exact: true }).check()
+    await page.getByLabel('年龄（周岁）').fill('30')
+    await expect(page.locator('#result')).toContainText('1700')
+    await page.reload()
+    await expect(page.getByLabel('年龄（周岁）')).toHaveValue('')
+    await page.getByRole('button', { name: '清空' }).click()
+    expect(errors).toEqual([])
+  })
+}
