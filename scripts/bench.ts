@@ -202,8 +202,11 @@ async function benchPages(browser: Browser, rate: number, x: string) {
       'goal ≤ 1.1× a blank page',
     )
     report.value(`interactiveToChineseBlank_${name}${x}`, interactive.median / text.median, '×')
-    if (rate === 1)
+    if (rate === 1) {
       report.value(`pageGzipKB_${name}`, med(all.map((l) => l.gzipBytes)) / KB, 'KB gz', 'goal ≤ 50 KB')
+      const first = med(all.map((l) => l.firstFrameGzipBytes)) / KB
+      report.value(`pageFirstFrameGzipKB_${name}`, first, 'KB gz', 'of which before its first frame')
+    }
   }
   const lookups = []
   for (let run = 0; run < runs; run += 1) lookups.push(await phoneLookupOnce(browser, SITE, rate))

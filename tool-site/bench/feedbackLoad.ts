@@ -8,6 +8,8 @@ import { npmOutput, startSite } from './siteProcess'
 // The load comes from autocannon's command line in a process of its own, never from the server's process.
 
 const AUTOCANNON = join(repoRoot, 'node_modules/.bin/autocannon')
+const TSX = join(repoRoot, 'node_modules/.bin/tsx')
+const PAGE_LATENCY = join(import.meta.dirname, 'pageLatency.ts')
 const FEEDBACK_PATH = '/api/feedback'
 const STATIC_PAGE = '/tools/heshui.html'
 const CONNECTIONS = 8
@@ -37,30 +39,34 @@ interface Autocannon {
   statusCodeStats?: Record<string, { count: number }>
 }
 
-/**
- * Runs autocannon against a loopback URL in a child process, for `run` (`-d` seconds or `-a` requests),
- * cut off after `seconds` plus a margin.
- */
-function autocannon(url: string, args: string[], run: string[], seconds: number): Promise<Autocannon> {
-  if (!url.startsWith('http://127.0.0.1:')) throw new Error(`load goes to loopback only, not ${url}`)
+/** Runs a load process whose last output is one JSON object, cut off after `limitSeconds`. */
+function jsonProcess<T>(command: string, args: string[], limitSeconds: number): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(AUTOCANNON, ['--json', '-t', String(REQUEST_TIMEOUT_SECONDS), ...run, ...args, url], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] })
     let out = ''
     let err = ''
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()))
-    const limit = setTimeout(() => child.kill('SIGKILL'), (seconds + 2 * REQUEST_TIMEOUT_SECONDS) * 1000)
+    const limit = setTimeout(() => child.kill('SIGKILL'), limitSeconds * 1000)
     child.on('close', (code) => {
       clearTimeout(limit)
       try {
-        resolve(JSON.parse(out) as Autocannon)
+        resolve(JSON.parse(out) as T)
       } catch {
-        reject(new Error(`autocannon ended with ${code}: ${err.trim().slice(-400)}`))
+        reject(new Error(`${command} ended with ${code}: ${err.trim().slice(-400)}`))
       }
     })
   })
+}
+
+/** autocannon against a loopback URL, for `run` (`-d` seconds or `-a` requests), cut off after `seconds`. */
+function autocannon(url: string, args: string[], run: string[], seconds: number): Promise<Autocannon> {
+  if (!url.startsWith('http://127.0.0.1:')) throw new Error(`load goes to loopback only, not ${url}`)
+  return jsonProcess(
+    AUTOCANNON,
+    ['--json', '-t', String(REQUEST_TIMEOUT_SECONDS), ...run, ...args, url],
+    seconds + 2 * REQUEST_TIMEOUT_SECONDS,
+  )
 }
 
 const POST_ARGS = ['-m', 'POST', '-H', 'content-type=application/json', '-b', BODY, '-c', String(CONNECTIONS)]
@@ -73,12 +79,18 @@ const flood = (origin: string) =>
     ['-d', String(FLOOD_SECONDS)],
     FLOOD_SECONDS,
   )
+
+interface Latency {
+  p50: number
+  p99: number
+}
+
+/** Page requests from a child process (see pageLatency.ts), timed to a hundredth of a millisecond. */
 const pageGets = (origin: string) =>
-  autocannon(
-    `${origin}${STATIC_PAGE}`,
-    ['-c', '1', '-R', String(STATIC_PER_SECOND)],
-    ['-d', String(STATIC_SECONDS)],
-    STATIC_SECONDS,
+  jsonProcess<Latency>(
+    TSX,
+    [PAGE_LATENCY, `${origin}${STATIC_PAGE}`, String(STATIC_PER_SECOND), String(STATIC_SECONDS)],
+    STATIC_SECONDS + REQUEST_TIMEOUT_SECONDS,
   )
 
 const created = (result: Autocannon) => result.statusCodeStats?.['201']?.count ?? 0
@@ -124,13 +136,18 @@ export async function feedbackLoad(
     ...storeEnv,
   }
   try {
-    const before = isPostgres ? await storedRows(env) : 0
     const site = await startSite(port, env)
+    // SQLite creates its file when the server opens the store.
+    if (isPostgres && existsSync(sqlitePath)) {
+      await site.stop()
+      return 'the server opened SQLite although FEEDBACK_DATABASE_URL was set: it has no PostgreSQL store yet'
+    }
     let counted: Autocannon
     let stored: number
-    let idle: Autocannon
-    let during: Autocannon
+    let idle: Latency
+    let during: Latency
     try {
+      const before = isPostgres ? await storedRows(env) : 0
       await pageGets(site.origin)
       idle = await pageGets(site.origin)
       counted = await countedPosts(site.origin)
@@ -142,8 +159,6 @@ export async function feedbackLoad(
     } finally {
       await site.stop()
     }
-    if (isPostgres && existsSync(sqlitePath))
-      return 'the server wrote to SQLite although FEEDBACK_DATABASE_URL was set: it has no PostgreSQL store yet'
     return {
       postsPerSecond: created(counted) / counted.duration,
       postP50Ms: counted.latency.p50,
@@ -151,10 +166,10 @@ export async function feedbackLoad(
       postFailures: counted.requests.total - created(counted) + counted.errors + counted.timeouts,
       created: created(counted),
       stored,
-      staticIdleP50Ms: idle.latency.p50,
-      staticIdleP99Ms: idle.latency.p99,
-      staticFloodP50Ms: during.latency.p50,
-      staticFloodP99Ms: during.latency.p99,
+      staticIdleP50Ms: idle.p50,
+      staticIdleP99Ms: idle.p99,
+      staticFloodP50Ms: during.p50,
+      staticFloodP99Ms: during.p99,
     }
   } finally {
     rmSync(folder, { recursive: true, force: true })

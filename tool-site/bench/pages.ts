@@ -27,6 +27,8 @@ export interface PageLoad {
   interactiveMs: number
   /** Everything the page and its service worker fetched on their own up to network idle, data files aside. */
   gzipBytes: number
+  /** The part of it that had arrived by the interactive frame: the page itself and what it waited for. */
+  firstFrameGzipBytes: number
 }
 
 /** Opens `url` in a fresh context and waits until it is interactive; gives `measure` the page. */
@@ -51,19 +53,35 @@ async function openCold<T>(
 
 /** One cold load of a page: when it became interactive, and what it weighed before any input. */
 export function loadPage(browser: Browser, url: string, cpuRate: number): Promise<PageLoad> {
-  const sizes: Promise<number>[] = []
+  const sizes = new Map<string, Promise<number>>()
+  const total = async (urls: Iterable<string>) =>
+    (await Promise.all([...urls].map((u) => sizes.get(u) ?? 0))).reduce((sum, size) => sum + size, 0)
   return openCold(
     browser,
     url,
     cpuRate,
     async (page, interactiveMs) => {
+      const early = await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= t)
+            .map((entry) => entry.name),
+        interactiveMs,
+      )
       await page.waitForLoadState('networkidle')
-      const gzipBytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0)
-      return { interactiveMs, gzipBytes }
+      return {
+        interactiveMs,
+        gzipBytes: await total(sizes.keys()),
+        firstFrameGzipBytes: await total([url, ...early]),
+      }
     },
     (responseUrl, body) => {
       if (new URL(responseUrl).pathname.startsWith(DATA_PREFIX)) return
-      sizes.push(body.then((b) => gzipSync(b, { level: GZIP_LEVEL }).length).catch(() => 0))
+      sizes.set(
+        responseUrl,
+        body.then((b) => gzipSync(b, { level: GZIP_LEVEL }).length).catch(() => 0),
+      )
     },
   )
 }
