@@ -265,8 +265,14 @@ async function benchFeedback() {
     report.value(`${f}_staticFloodP50Ms`, load.staticFloodP50Ms, 'ms', 'page GETs while posts flood in')
     report.value(`${f}_staticFloodP99Ms`, load.staticFloodP99Ms, 'ms')
     report.value(
+      `${f}_staticFloodToIdleP50`,
+      load.staticFloodP50Ms / load.staticIdleP50Ms,
+      '×',
+      'goal ≤ 2× idle',
+    )
+    report.value(
       `${f}_staticFloodToIdleP99`,
-      load.staticFloodP99Ms / Math.max(1, load.staticIdleP99Ms),
+      load.staticFloodP99Ms / load.staticIdleP99Ms,
       '×',
       'goal ≤ 2× idle',
     )
