@@ -1,4 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
 import { installProbe, VISIBLE_OPACITY, type Target, type Watch } from './probe'
 
 export const VIEWPORT = { width: 360, height: 760 }
@@ -43,4 +44,39 @@ export async function nextFrame(page: Page, label: string): Promise<number> {
   await page.evaluate((l) => window.__bench.markNextFrame(l), label)
   await page.waitForFunction((l) => window.__bench.marks[l] !== undefined, label)
   return page.evaluate((l) => window.__bench.marks[l]!, label)
+}
+
+/** The level the tool site's server uses, so byte counts match what a gzip client receives. */
+const GZIP_LEVEL = 9
+
+/** Gzipped sizes of the responses `keep` accepts, by URL; hand `record` to a `response` listener. */
+export function gzipSizes(keep: (response: Response) => boolean) {
+  const sizes = new Map<string, Promise<number>>()
+  return {
+    record(response: Response) {
+      if (!keep(response)) return
+      const size = response.body().then(
+        (body) => gzipSync(body, { level: GZIP_LEVEL }).length,
+        () => 0,
+      )
+      sizes.set(response.url(), size)
+    },
+    /** Total of the given URLs, or of every recorded one. */
+    async total(urls: Iterable<string> = sizes.keys()) {
+      const each = await Promise.all([...urls].map((url) => sizes.get(url) ?? 0))
+      return each.reduce((sum, size) => sum + size, 0)
+    },
+  }
+}
+
+/** URLs of the resources whose responses had ended by `time` (ms since navigation start). */
+export function resourcesEndedBy(page: Page, time: number): Promise<string[]> {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= t)
+        .map((entry) => entry.name),
+    time,
+  )
 }

@@ -1,6 +1,5 @@
-import { gzipSync } from 'node:zlib'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { coldContext, throttledPage, visibleFrame } from './browser'
+import { coldContext, gzipSizes, resourcesEndedBy, throttledPage, visibleFrame } from './browser'
 import type { Target } from './probe'
 
 const APP_TITLE = '青禾百宝盒'
@@ -34,37 +33,6 @@ export interface FloorStart {
   tileWarmMs: number
   barColdMs: number
   jsGzipBytes: number
-}
-
-/** Gzipped size of every script the page received, by URL. */
-function recordScripts(page: Page): Map<string, Promise<number>> {
-  const sizes = new Map<string, Promise<number>>()
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return
-    sizes.set(
-      response.url(),
-      response.body().then(
-        (body) => gzipSync(body, { level: 9 }).length,
-        () => 0,
-      ),
-    )
-  })
-  return sizes
-}
-
-/** Gzipped bytes of the scripts whose responses had ended by `until` (ms since navigation start). */
-async function scriptBytesBefore(page: Page, sizes: Map<string, Promise<number>>, until: number) {
-  const done = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= t)
-        .map((entry) => entry.name),
-    until,
-  )
-  const bytes = await Promise.all(done.map((url) => sizes.get(url) ?? Promise.resolve(0)))
-  // The document's own inline scripts aside, the entry scripts are found in the resource timeline.
-  return bytes.reduce((sum, size) => sum + size, 0)
 }
 
 async function entranceFrames(page: Page, from: number) {
@@ -107,7 +75,8 @@ export async function appStartOnce(browser: Browser, origin: string, cpuRate: nu
   ])
   try {
     const page = await throttledPage(context, cpuRate)
-    const scripts = recordScripts(page)
+    const scripts = gzipSizes((response) => response.request().resourceType() === 'script')
+    page.on('response', scripts.record)
     await page.goto(`${origin}/`)
     const tile = await visibleFrame(page, 'tile')
     const bar = await visibleFrame(page, 'bar')
@@ -118,7 +87,7 @@ export async function appStartOnce(browser: Browser, origin: string, cpuRate: nu
       tile.presentAt + ENTRANCE_MS,
     )
     const entrance = await entranceFrames(page, tile.presentAt)
-    const jsBeforeHomeGzipBytes = await scriptBytesBefore(page, scripts, tile.visibleAt)
+    const jsBeforeHomeGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.visibleAt))
 
     await page.getByRole('button', { name: '同意' }).click()
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
@@ -149,11 +118,12 @@ export async function floorStartOnce(browser: Browser, url: string, cpuRate: num
   ])
   try {
     const page = await throttledPage(context, cpuRate)
-    const scripts = recordScripts(page)
+    const scripts = gzipSizes((response) => response.request().resourceType() === 'script')
+    page.on('response', scripts.record)
     await page.goto(url)
     const tile = await visibleFrame(page, 'tile')
     const bar = await visibleFrame(page, 'bar')
-    const jsGzipBytes = await scriptBytesBefore(page, scripts, tile.visibleAt)
+    const jsGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.visibleAt))
     await page.reload()
     const warm = await visibleFrame(page, 'tile')
     return { tileColdMs: tile.visibleAt, tileWarmMs: warm.visibleAt, barColdMs: bar.visibleAt, jsGzipBytes }

@@ -1,6 +1,13 @@
-import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
-import { coldContext, nextFrame, throttledPage, visibleFrame, watch } from '../../bench/browser'
+import type { Browser, Page, Response } from 'playwright-core'
+import {
+  coldContext,
+  gzipSizes,
+  nextFrame,
+  resourcesEndedBy,
+  throttledPage,
+  visibleFrame,
+  watch,
+} from '../../bench/browser'
 import { siteTools } from '../src/siteTools'
 
 const EMBEDDED_QUERY = '?form=link'
@@ -8,8 +15,6 @@ export const BLANK_PAGE = '/blank.html'
 /** A blank page with one line of Chinese: what every tool page pays for its CJK font before anything else. */
 export const TEXT_PAGE = '/blankText.html'
 const DATA_PREFIX = '/data/'
-/** The level the server uses, so the byte counts match what a gzip client receives. */
-const GZIP_LEVEL = 9
 const PHONE_PAGE = '/tools/shoujigetarea.html'
 const PHONE_NUMBER = '13800138000'
 const PHONE_PROVINCE = '北京'
@@ -37,11 +42,11 @@ async function openCold<T>(
   url: string,
   cpuRate: number,
   measure: (page: Page, interactiveMs: number) => Promise<T>,
-  onResponse?: (url: string, body: Promise<Buffer>) => void,
+  onResponse?: (response: Response) => void,
 ): Promise<T> {
   const context = await coldContext(browser)
   try {
-    if (onResponse) context.on('response', (response) => onResponse(response.url(), response.body()))
+    if (onResponse) context.on('response', onResponse)
     const page = await throttledPage(context, cpuRate)
     await page.goto(url, { waitUntil: 'load' })
     const interactiveMs = await nextFrame(page, 'interactive')
@@ -53,36 +58,21 @@ async function openCold<T>(
 
 /** One cold load of a page: when it became interactive, and what it weighed before any input. */
 export function loadPage(browser: Browser, url: string, cpuRate: number): Promise<PageLoad> {
-  const sizes = new Map<string, Promise<number>>()
-  const total = async (urls: Iterable<string>) =>
-    (await Promise.all([...urls].map((u) => sizes.get(u) ?? 0))).reduce((sum, size) => sum + size, 0)
+  const sizes = gzipSizes((response) => !new URL(response.url()).pathname.startsWith(DATA_PREFIX))
   return openCold(
     browser,
     url,
     cpuRate,
     async (page, interactiveMs) => {
-      const early = await page.evaluate(
-        (t) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= t)
-            .map((entry) => entry.name),
-        interactiveMs,
-      )
+      const early = await resourcesEndedBy(page, interactiveMs)
       await page.waitForLoadState('networkidle')
       return {
         interactiveMs,
-        gzipBytes: await total(sizes.keys()),
-        firstFrameGzipBytes: await total([url, ...early]),
+        gzipBytes: await sizes.total(),
+        firstFrameGzipBytes: await sizes.total([url, ...early]),
       }
     },
-    (responseUrl, body) => {
-      if (new URL(responseUrl).pathname.startsWith(DATA_PREFIX)) return
-      sizes.set(
-        responseUrl,
-        body.then((b) => gzipSync(b, { level: GZIP_LEVEL }).length).catch(() => 0),
-      )
-    },
+    sizes.record,
   )
 }
 
