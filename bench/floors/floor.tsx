@@ -4,12 +4,10 @@ import AppBar from '@mui/material/AppBar'
 import BottomNavigation from '@mui/material/BottomNavigation'
 import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
-import CssBaseline from '@mui/material/CssBaseline'
 import Paper from '@mui/material/Paper'
-import { createTheme, ThemeProvider } from '@mui/material/styles'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import { createRoot } from 'react-dom/client'
+import { mount } from './mount'
 import './floor.css'
 
 // The start-up floor: the same stack rendering one app bar, one bottom navigation and one tile that
@@ -44,12 +42,4 @@ function Floor() {
   )
 }
 
-const container = document.getElementById('root')
-if (container) {
-  createRoot(container).render(
-    <ThemeProvider theme={createTheme()}>
-      <CssBaseline />
-      <Floor />
-    </ThemeProvider>,
-  )
-}
+mount(<Floor />)

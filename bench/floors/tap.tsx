@@ -1,13 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack'
 import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
-import CssBaseline from '@mui/material/CssBaseline'
 import IconButton from '@mui/material/IconButton'
-import { createTheme, ThemeProvider } from '@mui/material/styles'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import { useRef } from 'react'
-import { createRoot } from 'react-dom/client'
+import { mount } from './mount'
 
 // The tap floor: a tool screen, app bar and frame, built and loaded in advance and only shown by the
 // tap, so it is on screen in the frame after it. The frame's page comes from `?page=`.
@@ -36,7 +34,7 @@ function TapReference() {
     if (screen.current) screen.current.style.visibility = shown ? 'visible' : 'hidden'
   }
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <Box sx={{ position: 'fixed', inset: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#ffffff' }}>
         <Bar title="青禾百宝盒" />
         <Box
@@ -67,12 +65,4 @@ function TapReference() {
   )
 }
 
-const container = document.getElementById('root')
-if (container) {
-  createRoot(container).render(
-    <ThemeProvider theme={createTheme()}>
-      <CssBaseline />
-      <TapReference />
-    </ThemeProvider>,
-  )
-}
+mount(<TapReference />)
