@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import { once } from 'node:events'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
-import { readFeedback } from './feedbackStore'
-import { repoRoot } from './repoRoot'
+import { readFeedback } from './feedbackStore.js'
+import { repoRoot } from './repoRoot.js'
 
 const POSTS = 50
 const folder = mkdtempSync(join(tmpdir(), 'tool-site-crash-'))

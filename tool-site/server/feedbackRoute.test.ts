@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { readFeedback } from './feedbackStore'
-import { startTestSite, TEST_APP_ORIGIN } from './startTestSite'
-import type { TestSite } from './startTestSite'
+import { readFeedback } from './feedbackStore.js'
+import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
+import type { TestSite } from '../test-support/startTestSite.js'
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 const valid = { content: '  页面打不开了\n请看看  ', platform: 'android', appVersion: '1.0.0' }

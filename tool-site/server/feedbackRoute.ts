@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { parseFeedback } from './feedbackInput'
-import type { FeedbackStore } from './feedbackStore'
-import type { RateLimiter } from './rateLimiter'
-import { exceedsDrainLimit, readBody } from './readBody'
+import { parseFeedback } from './feedbackInput.js'
+import type { FeedbackStore } from './feedbackStore.js'
+import type { RateLimiter } from './rateLimiter.js'
+import { exceedsDrainLimit, readBody } from './readBody.js'
 
 /** A feedback message is a few paragraphs at most; 8 KiB leaves room for JSON escapes. */
 export const MAX_BODY_BYTES = 8 * 1024

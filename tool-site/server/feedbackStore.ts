@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import Database from 'better-sqlite3'
-import type { Feedback, Platform } from './feedbackInput'
+import type { Feedback, Platform } from './feedbackInput.js'
 
 /** A message as stored, with its row id and the time it arrived (ISO 8601, UTC). */
 export interface StoredFeedback extends Feedback {

@@ -1,6 +1,6 @@
-import { readFeedback } from './feedbackStore'
-import { repoRoot } from './repoRoot'
-import { readToolSiteEnv } from './toolSiteEnv'
+import { readFeedback } from './feedbackStore.js'
+import { repoRoot } from './repoRoot.js'
+import { readToolSiteEnv } from './toolSiteEnv.js'
 
 // `npm run feedback`: every stored message, newest first, one JSON object per line.
 

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { dirname } from 'node:path'
-import { createToolSite } from './createToolSite'
-import { repoRoot } from './repoRoot'
-import { readToolSiteEnv } from './toolSiteEnv'
+import { createToolSite } from './createToolSite.js'
+import { repoRoot } from './repoRoot.js'
+import { readToolSiteEnv } from './toolSiteEnv.js'
 
 function fail(error: unknown): never {
   console.error(`Tool site: ${error instanceof Error ? error.message : String(error)}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readToolSiteEnv } from './toolSiteEnv'
+import { readToolSiteEnv } from './toolSiteEnv.js'
 
 const REPO = '/srv/qinghe'
 

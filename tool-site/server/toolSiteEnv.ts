@@ -1,7 +1,7 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
-import { checkAppOrigin } from './appOrigins'
-import { DEFAULT_FEEDBACK_RATE_LIMIT } from './createToolSite'
+import { checkAppOrigin } from './appOrigins.js'
+import { DEFAULT_FEEDBACK_RATE_LIMIT } from './createToolSite.js'
 
 /** Settings of `npm run site`, read from the environment. */
 export interface ToolSiteEnv {

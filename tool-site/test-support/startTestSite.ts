@@ -4,8 +4,8 @@ import type { IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { createToolSite } from './createToolSite'
-import type { ToolSiteOptions } from './createToolSite'
+import { createToolSite } from '../server/createToolSite.js'
+import type { ToolSiteOptions } from '../server/createToolSite.js'
 
 /** The origin our test app pages would come from. */
 export const TEST_APP_ORIGIN = 'http://127.0.0.1:4711'
