@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { once } from 'node:events'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
-import { readFeedback } from './feedbackStore.js'
+import { readFeedback } from './sqliteDatabase.js'
 import { repoRoot } from './repoRoot.js'
 
 const POSTS = 50

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { readFeedback } from './feedbackStore.js'
+import { readFeedback } from './sqliteDatabase.js'
 import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
 import type { TestSite } from '../test-support/startTestSite.js'
 
