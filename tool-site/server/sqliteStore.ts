@@ -6,14 +6,10 @@ import { BUSY_WAIT_MS, StoreBusyError } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { readFeedback } from './sqliteDatabase.js'
 
-/** How long the worker gathers posts before committing them together. */
-const GROUP_WINDOW_MS = 1
-
 /** What the worker is started with. */
 export interface WorkerSettings {
   path: string
   busyTimeoutMs: number
-  groupWindowMs: number
 }
 
 export interface WorkerAdd extends Feedback {
@@ -65,7 +61,7 @@ export type SqliteStore = FeedbackStore & { ready: Promise<void> }
  * file cannot be opened, `ready` and every call reject with the reason, naming the file.
  */
 export function startSqliteStore(path: string): SqliteStore {
-  const worker = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS, groupWindowMs: GROUP_WINDOW_MS })
+  const worker = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS })
   const waiting = new Map<number, Waiting>()
   let nextSeq = 0
   let stopped: Error | undefined

@@ -4,8 +4,9 @@ import { INSERT_FEEDBACK, isBusyError, openSqliteDatabase } from './sqliteDataba
 import type { FromWorker, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
 
 // The thread that owns the SQLite connection, so a slow sync or a lock held by another process never
-// stalls the server's event loop. Posts that arrive within a short window share one transaction (group
-// commit): one sync of the log for all of them, and each is answered only after that commit.
+// stalls the server's event loop. Group commit: the posts that arrived while the last commit was syncing
+// (under load, about a millisecond's worth) share the next transaction and one sync of the log, and each
+// is answered only after that commit. An idle server commits a lone post at once.
 
 const port = parentPort as MessagePort
 const settings = workerData as WorkerSettings
@@ -25,7 +26,7 @@ function serve(): void {
     ),
   )
   let batch: WorkerAdd[] = []
-  let timer: NodeJS.Timeout | undefined
+  let scheduled: NodeJS.Immediate | undefined
   let closing = false
 
   /** Takes every message already waiting, so the batch holds all that arrived while we were busy. */
@@ -46,7 +47,7 @@ function serve(): void {
 
   function commit(): void {
     const others = drain()
-    timer = undefined
+    scheduled = undefined
     const rows = batch
     batch = []
     if (rows.length > 0) {
@@ -70,7 +71,7 @@ function serve(): void {
   function handle(message: ToWorker): void {
     if (message.type === 'add') {
       batch.push(message)
-      timer ??= setTimeout(commit, settings.groupWindowMs)
+      scheduled ??= setImmediate(commit)
     } else if (message.type === 'ping') {
       try {
         probe.get()
@@ -80,7 +81,7 @@ function serve(): void {
       }
     } else if (!closing) {
       closing = true
-      clearTimeout(timer)
+      clearImmediate(scheduled)
       commit()
       db.close()
       port.close()
