@@ -20,7 +20,6 @@ const SELECT_FEEDBACK =
   'SELECT id, content, platform, app_version, received_at FROM feedback ORDER BY id DESC'
 /** The listing script may wait for a writer this long; it has no one else to keep waiting. */
 const LISTING_BUSY_TIMEOUT_MS = 5000
-const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB'])
 
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code
@@ -53,8 +52,8 @@ function opening<T>(path: string, open: () => T): T {
     return open()
   } catch (error) {
     if (error instanceof DatabaseOpenError) throw error
-    if (DAMAGE_CODES.has(codeOf(error)) || codeOf(error).startsWith('SQLITE_CORRUPT_'))
-      throw damaged(path, messageOf(error))
+    const code = codeOf(error)
+    if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) throw damaged(path, messageOf(error))
     throw new DatabaseOpenError(`cannot open the feedback database ${path}: ${messageOf(error)}`)
   }
 }
