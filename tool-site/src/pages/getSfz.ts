@@ -68,8 +68,7 @@ function zodiacRows(birthDate: string): Row[] {
 }
 
 function show(info: IdCardInfo): void {
-  const rows: Row[] = [['号码', info.number]]
-  if (info.upgraded) rows.push(['说明', '由 15 位旧号码升级'])
+  const rows: Row[] = [info.upgraded ? ['号码', info.number, '由 15 位旧号码升级'] : ['号码', info.number]]
   rows.push(
     ...regionRows(info),
     ['出生日期', info.birthDate],
@@ -78,10 +77,11 @@ function show(info: IdCardInfo): void {
     ...zodiacRows(info.birthDate),
   )
   showAnswer(result, { headline: '号码有效', rows })
+  // The upgraded number is what forms ask for today: its copy button sits right under it.
   if (info.upgraded) {
-    const copy = make('p', undefined, 'copy-row')
-    copy.append(copyButton(info.number, '复制 18 位号码'))
-    result.append(copy)
+    const line = make('span', undefined, 'line')
+    line.append(copyButton(info.number, '复制 18 位号码'))
+    result.querySelector('.answer-rows dd')?.append(line)
   }
 }
 
