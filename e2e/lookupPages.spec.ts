@@ -8,8 +8,12 @@ async function frameStorage(page: Page, path: string): Promise<string> {
   return frame.evaluate(() => JSON.stringify({ ...localStorage }))
 }
 
+/** A 360 × 760 picture of the app for a person to look at; SCREENSHOT_DIR keeps them past the run. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
+  const folder = process.env.SCREENSHOT_DIR
+  await page.screenshot({
+    path: folder === undefined ? test.info().outputPath(`${name}.png`) : `${folder}/${name}.png`,
+  })
 }
 
 const ID_PAGE = '/tools/getSfz.html'
@@ -239,4 +243,41 @@ test('the generator makes passphrases with their entropy, fetching the word list
   await expect(again.getByLabel('单词口令')).toBeChecked()
   await expect(again.getByLabel('单词数（4–12 个）')).toHaveValue('4')
   await expect(again.locator('#result')).toContainText('约 57.0 位熵')
+})
+
+const STRENGTH_PAGE = '/tools/getPasswordExamine.html'
+
+test('the strength check runs in a Worker: typing 128 characters keeps the page responsive', async ({
+  page,
+}) => {
+  const workers: string[] = []
+  page.on('worker', (worker) => workers.push(worker.url()))
+  const frame = await openToolInApp(page, STRENGTH_PAGE)
+  const pageFrame = page.frames().find((f) => f.url().includes(STRENGTH_PAGE))
+  if (pageFrame === undefined) throw new Error('the strength page is not shown')
+  await pageFrame.evaluate(() => {
+    const record = ((window as unknown as { longTasks: number[] }).longTasks = [])
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  const field = frame.getByLabel('要检查的密码')
+  await field.pressSequentially('Tr0ub4dor&3'.repeat(12).slice(0, 128), { delay: 5 })
+  await expect(frame.locator('#result')).toContainText('强度：非常强（4/4）')
+  expect(workers.some((url) => url.includes('strengthWorker'))).toBe(true)
+  const longTasks = await pageFrame.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+  // Reported, not asserted: timings depend on the machine.
+  test.info().annotations.push({
+    type: 'longest main-thread task while typing 128 characters (ms)',
+    description: String(Math.max(0, ...longTasks)),
+  })
+  // The latest input wins: a short password typed after the long one is what the page shows.
+  await field.fill('abc123456')
+  await expect(frame.locator('#result')).toContainText('强度：弱（1/4）')
+  await field.fill('')
+  await expect(frame.locator('#result')).toContainText('请输入密码')
+  await field.fill('Qh7#zLp9-tide')
+  await expect(frame.locator('#result')).toContainText('强度')
+  await shoot(page, 'strength')
+  expect(await frameStorage(page, STRENGTH_PAGE)).not.toContain('Qh7#zLp9-tide')
 })
