@@ -256,7 +256,8 @@ test('the strength check runs in a Worker: typing 128 characters keeps the page 
   const pageFrame = page.frames().find((f) => f.url().includes(STRENGTH_PAGE))
   if (pageFrame === undefined) throw new Error('the strength page is not shown')
   await pageFrame.evaluate(() => {
-    const record = ((window as unknown as { longTasks: number[] }).longTasks = [])
+    const record: number[] = []
+    ;(window as unknown as { longTasks: number[] }).longTasks = record
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) record.push(entry.duration)
     }).observe({ type: 'longtask' })
