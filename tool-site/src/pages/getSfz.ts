@@ -115,23 +115,13 @@ rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement)
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', update)
 update()
-fetchData<DivisionTable>(DIVISIONS_FILE).then(
-  (loaded) => {
-    table = loaded
+/** Loads a table, then shows the answer again with it, or with its failure (null). */
+function load<T>(file: string, done: (table: T | null) => void): void {
+  const settle = (table: T | null) => {
+    done(table)
     update()
-  },
-  () => {
-    table = null
-    update()
-  },
-)
-fetchData<LunarCalendarTable>(LUNAR_CALENDAR_FILE).then(
-  (loaded) => {
-    calendar = loaded
-    update()
-  },
-  () => {
-    calendar = null
-    update()
-  },
-)
+  }
+  fetchData<T>(file).then(settle, () => settle(null))
+}
+load<DivisionTable>(DIVISIONS_FILE, (loaded) => (table = loaded))
+load<LunarCalendarTable>(LUNAR_CALENDAR_FILE, (loaded) => (calendar = loaded))
