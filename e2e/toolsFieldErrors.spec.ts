@@ -42,7 +42,7 @@ const CASES: FieldErrorCase[] = [
     text: '12345678901',
     message: '11 位中国大陆手机号码',
   },
-  { path: '/tools/gps.html', before: { 经度: '116.39' }, label: '纬度', text: '91', message: '-90 到 90' },
+  { path: '/tools/gps.html', label: '坐标（一对数字）', text: '116.39,91', message: '-90 到 90' },
 ]
 
 async function fill(page: Page, label: string, text: string) {
