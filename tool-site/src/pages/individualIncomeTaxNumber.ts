@@ -28,6 +28,7 @@ import { insuranceHelper } from './insuranceHelper'
 import { updateSettlement } from './settlementView'
 import { drawMonthChart } from './taxChart'
 import './individualIncomeTaxNumber.css'
+import './summary.css'
 
 const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
