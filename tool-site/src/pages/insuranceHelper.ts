@@ -96,6 +96,8 @@ export function insuranceHelper(form: HTMLFormElement) {
     // Without a usable salary there is nothing to take 同工资 from; the salary field reports itself.
     if (!ownBase && amountProblem(salary, false) !== undefined) return undefined
     const base = ownBase ? typed('baseCustom') : salary
+    // A base not typed yet is no mistake: the 五险一金 field keeps what it holds until there is one.
+    if (base === '') return undefined
     const baseProblem = amountProblem(base, false)
     if (ownBase && baseProblem !== undefined)
       return { field: element('baseCustom', HTMLInputElement), message: baseProblem }
