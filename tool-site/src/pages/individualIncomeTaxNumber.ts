@@ -163,11 +163,13 @@ function showSummary(result: TaxResult): void {
     figures([
       [`${when}个税（元）`, formatCents(firstMonth.monthTaxCents)],
       [`${when}到手（元）`, formatCents(firstMonth.takeHomeCents)],
-      [result.bonus === undefined ? '全年个税（元）' : '全年个税含奖金（元）', formatCents(yearTaxCents)],
+      ['全年个税（元）', formatCents(yearTaxCents)],
     ]),
   )
-  if (rising)
-    summary.append(make('p', `累计预扣法下后面月份会升档，最高一月 ${yuan(highestMonthTaxCents)}。`, 'hint'))
+  const notes: string[] = []
+  if (rising) notes.push(`累计预扣法下后面月份会升档，最高一月 ${yuan(highestMonthTaxCents)}。`)
+  if (result.bonus !== undefined) notes.push('全年个税含年终奖，按较省的计税方式。')
+  if (notes.length > 0) summary.append(make('p', notes.join(''), 'hint'))
   summary.hidden = false
 }
 

@@ -29,22 +29,30 @@ export function chartDescription(rows: readonly MonthRow[]): string {
 }
 
 /**
- * Draws one bar per month of this month's withholding on a common scale, and labels each bar whose
- * amount differs from the month before, where the cumulative method has climbed a bracket.
+ * The months whose amount differs from the month before, where the cumulative method has climbed a
+ * bracket, as far as their labels fit: the highest amounts are labelled first.
  */
+function labelledMonths(rows: readonly MonthRow[]): Set<number> {
+  const changes = rows.filter((row, i) => i === 0 || row.monthTaxCents !== rows[i - 1]?.monthTaxCents)
+  const chosen: number[] = []
+  for (const row of [...changes].sort((a, b) => b.monthTaxCents - a.monthTaxCents)) {
+    if (chosen.every((month) => Math.abs(month - row.month) >= LABEL_GAP_SLOTS)) chosen.push(row.month)
+  }
+  return new Set(chosen)
+}
+
+/** Draws one bar per month of this month's withholding on a common scale. */
 export function drawMonthChart(svg: SVGSVGElement, rows: readonly MonthRow[]): void {
   svg.setAttribute('viewBox', `0 0 ${WIDTH} ${HEIGHT}`)
   svg.setAttribute('aria-label', chartDescription(rows))
   const highest = Math.max(0, ...rows.map((row) => row.monthTaxCents))
   const flat = rows.every((row) => row.monthTaxCents === highest)
+  const labelled = labelledMonths(rows)
   const parts: SVGElement[] = [
     shape('line', { class: 'axis', x1: 0, x2: WIDTH, y1: BASELINE + 0.5, y2: BASELINE + 0.5 }),
   ]
-  let lastLabel = -LABEL_GAP_SLOTS
-  let previous: number | undefined
   for (const row of rows) {
-    const slot = row.month - 1
-    const centre = slot * SLOT + SLOT / 2
+    const centre = (row.month - 1) * SLOT + SLOT / 2
     const height = highest === 0 ? 0 : Math.max(1, ((BASELINE - TOP) * row.monthTaxCents) / highest)
     const top = !flat && row.monthTaxCents === highest
     parts.push(
@@ -57,12 +65,10 @@ export function drawMonthChart(svg: SVGSVGElement, rows: readonly MonthRow[]): v
         rx: 2,
       }),
     )
-    if (row.monthTaxCents !== previous && slot - lastLabel >= LABEL_GAP_SLOTS) {
+    if (labelled.has(row.month)) {
       const y = BASELINE - height - 3
       parts.push(shape('text', { x: centre, y, 'text-anchor': 'middle' }, wholeYuan(row.monthTaxCents)))
-      lastLabel = slot
     }
-    previous = row.monthTaxCents
   }
   for (let month = 1; month <= MONTHS; month += 1) {
     const x = (month - 1) * SLOT + SLOT / 2
