@@ -23,7 +23,7 @@ const CASES: FieldErrorCase[] = [
   {
     path: '/tools/huabeizuidi.html',
     before: { '本期账单金额（元，不含分期）': '1000' },
-    label: '日利率（%）',
+    label: '日利率',
     text: '5',
     message: '0 到 0.1',
   },
