@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react'
 import { useNavigator } from '../kit/kitContext'
 import { BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import { SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
 import { FEEDBACK_EMPTY, submitFeedback, type FeedbackDeps } from './submitFeedback'
@@ -62,6 +63,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
           flex: 1,
           minHeight: 0,
           overflow: 'hidden',
+          ...SIDE_INSETS,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

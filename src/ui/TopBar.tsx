@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import { BLACK, WHITE } from './look'
+import { SAFE_AREA } from './safeArea'
 
 interface TopBarProps {
   title: string
@@ -17,11 +18,18 @@ interface TopBarProps {
   elevation?: number
 }
 
-/** The white app bar every screen of the app uses. */
+/**
+ * The white app bar every screen of the app uses. Like a native one it takes the top inset: its white
+ * reaches up under the status bar (and out under a notch at the side), its title and arrow sit below.
+ */
 export function TopBar({ title, onBack, centerTitle = false, titleColor, elevation = 4 }: TopBarProps) {
   const theme = useTheme()
   return (
-    <AppBar position="static" elevation={elevation} sx={{ bgcolor: WHITE, color: BLACK }}>
+    <AppBar
+      position="static"
+      elevation={elevation}
+      sx={{ bgcolor: WHITE, color: BLACK, pt: SAFE_AREA.top, pl: SAFE_AREA.left, pr: SAFE_AREA.right }}
+    >
       <Toolbar sx={{ position: 'relative' }}>
         {onBack && (
           <IconButton
