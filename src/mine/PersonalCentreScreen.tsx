@@ -59,6 +59,11 @@ export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCe
             width: `${horizontal(400)}px`,
             height: `${vertical(400)}px`,
             objectFit: 'scale-down',
+            // An icon that fails to load leaves its box empty, never a broken-image sign or its name.
+            '&[data-failed]': { visibility: 'hidden' },
+          }}
+          onError={(event) => {
+            event.currentTarget.dataset.failed = ''
           }}
         />
         <Box sx={{ height: `${vertical(150)}px`, flex: 'none' }} />
