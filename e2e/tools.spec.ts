@@ -46,13 +46,37 @@ test('back returns to the grid where it was, even after following a link inside 
   expect(await gridScroller(page).evaluate((node) => node.scrollTop)).toBe(100)
 })
 
-test('the browser back button also closes a tool screen', async ({ page }) => {
-  await openAppAgreed(page)
-  await tile(page, '喝水计算器').click()
-  await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
-  await page.goBack()
-  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
-})
+for (const links of [0, 1, 2]) {
+  test(`the browser back button closes a tool screen at once after ${links} links inside the page`, async ({
+    page,
+  }) => {
+    await openAppAgreed(page)
+    await tile(page, '喝水计算器').click()
+    await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
+    const frame = page.frameLocator('iframe[title="喝水计算器"]')
+    for (let link = 1; link <= links; link += 1) {
+      await expect(frame.locator('body')).toBeAttached()
+      await frame.locator('body').evaluate((body, n) => {
+        const anchor = document.createElement('a')
+        anchor.href = `/tools/heshui.html?form=link&step=${n}`
+        body.append(anchor)
+        anchor.click()
+      }, link)
+      await expect.poll(() => page.frames().some((f) => f.url().includes(`step=${link}`))).toBe(true)
+    }
+    // One step back through the joint history, as the browser's button takes it; `page.goBack` would wait
+    // for the top page to load, which a step inside the frame never does.
+    const back = () => page.evaluate(() => history.back())
+    await back()
+    await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+    await expect(page.locator('iframe[title="喝水计算器"]')).toHaveCount(0)
+    // Opening a tool again still arms the browser's back button.
+    await tile(page, '身份证查询').click()
+    await expect(page.getByRole('heading', { name: '身份证查询' })).toBeVisible()
+    await back()
+    await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+  })
+}
 
 test('the mobile number lookup opens only after its rewarded video', async ({ page }) => {
   await openAppAgreed(page)

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
 import { WebView, type WebViewController } from '../platform/WebView'
 import { BLACK, WHITE } from '../ui/look'
+import { plusInset, SAFE_AREA } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 
 export const CONSENT_TITLE = '用户隐私协议'
@@ -48,12 +49,14 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
           sx: {
             bgcolor: WHITE,
             borderRadius: `${DIALOG_RADIUS_PX}px`,
-            m: 0,
-            mx: `calc(${INSET_X_PX}px + env(safe-area-inset-left, 0px))`,
-            my: `calc(${INSET_Y_PX}px + env(safe-area-inset-top, 0px))`,
-            width: `calc(100% - ${2 * INSET_X_PX}px)`,
+            // The toolkit's margins, each inside its own side's inset.
+            mt: plusInset(INSET_Y_PX, 'top'),
+            mr: plusInset(INSET_X_PX, 'right'),
+            mb: plusInset(INSET_Y_PX, 'bottom'),
+            ml: plusInset(INSET_X_PX, 'left'),
+            width: `calc(100% - ${2 * INSET_X_PX}px - ${SAFE_AREA.left} - ${SAFE_AREA.right})`,
             maxWidth: 'none',
-            maxHeight: `calc(100% - ${2 * INSET_Y_PX}px)`,
+            maxHeight: `calc(100% - ${2 * INSET_Y_PX}px - ${SAFE_AREA.top} - ${SAFE_AREA.bottom})`,
           },
         },
       }}

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react'
 import { useController } from '../kit/kitContext'
 import { WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
 import { HomeController } from './HomeController'
 import { ToolGridScreen } from './ToolGridScreen'
 
@@ -40,7 +41,7 @@ export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
           )
         })}
       </Box>
-      <Paper elevation={8} square sx={{ pb: 'env(safe-area-inset-bottom, 0px)', zIndex: 1 }}>
+      <Paper elevation={8} square sx={{ ...SIDE_INSETS, pb: SAFE_AREA.bottom, zIndex: 1 }}>
         <BottomNavigation
           showLabels
           value={home.currentTab}

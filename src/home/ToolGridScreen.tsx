@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { afterNextFrame } from '../kit/frames'
 import { APP_NAME, BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import { plusInset } from '../ui/safeArea'
 import type { Scale } from '../ui/scaling'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
@@ -30,14 +31,31 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
   const [firstFrameDrawn, setFirstFrameDrawn] = useState(false)
   useEffect(() => afterNextFrame(() => setFirstFrameDrawn(true)), [])
 
-  const geometry = gridGeometry(scale, home.tools.length)
+  const list = useRef<HTMLDivElement>(null)
+  const inset = scale.horizontal(SIDE_INSET_UNITS)
+  const innerWidth = useInnerWidth(list, scale.width - 2 * inset)
+  const geometry = gridGeometry(scale, innerWidth, home.tools.length)
   const builtRows = useBuiltRows(scroller, geometry, scale.height)
 
   return (
     <PageScaffold>
       <TopBar title={APP_NAME} titleColor={BLACK} centerTitle />
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${geometry.inset}px` }}>
-        <Box role="list" aria-label="工具" sx={{ position: 'relative', height: `${geometry.height}px` }}>
+      <Box
+        ref={scroller}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          pl: plusInset(inset, 'left'),
+          pr: plusInset(inset, 'right'),
+        }}
+      >
+        <Box
+          ref={list}
+          role="list"
+          aria-label="工具"
+          sx={{ position: 'relative', height: `${geometry.height}px` }}
+        >
           {home.tools.slice(0, builtRows * COLUMNS).map((entry, position) => (
             <ToolTile
               key={position}
@@ -56,7 +74,6 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
 }
 
 interface GridGeometry {
-  inset: number
   cellWidth: number
   cellHeight: number
   columnGap: number
@@ -65,15 +82,39 @@ interface GridGeometry {
   height: number
 }
 
-function gridGeometry(scale: Scale, count: number): GridGeometry {
-  const inset = scale.horizontal(SIDE_INSET_UNITS)
+function gridGeometry(scale: Scale, innerWidth: number, count: number): GridGeometry {
   const columnGap = scale.horizontal(SPACING_UNITS)
   const rowGap = scale.vertical(SPACING_UNITS)
-  const cellWidth = (scale.width - 2 * inset - columnGap) / COLUMNS
+  const cellWidth = (innerWidth - columnGap) / COLUMNS
   const cellHeight = cellWidth / CELL_ASPECT
   const rows = Math.ceil(count / COLUMNS)
   const height = rows * cellHeight + Math.max(0, rows - 1) * rowGap
-  return { inset, cellWidth, cellHeight, columnGap, rowGap, rows, height }
+  return { cellWidth, cellHeight, columnGap, rowGap, rows, height }
+}
+
+/**
+ * The grid's inner width: the available width less the side insets, and less the screen's own insets
+ * where a phone held sideways has them. Those are known only from layout, so the width is measured; with
+ * no screen insets the measure agrees with the first guess and nothing is drawn twice.
+ */
+function useInnerWidth(list: RefObject<HTMLDivElement | null>, guess: number): number {
+  const [measured, setMeasured] = useState<number>()
+  const latestGuess = useRef(guess)
+  useLayoutEffect(() => {
+    latestGuess.current = guess
+  })
+  useLayoutEffect(() => {
+    const node = list.current
+    if (!node) return
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return
+      const { width } = entry.contentRect
+      setMeasured(Math.abs(width - latestGuess.current) < 0.5 ? undefined : width)
+    })
+    observer.observe(node)
+    return () => observer.disconnect()
+  }, [list])
+  return measured ?? guess
 }
 
 /** How many rows have come near the visible area so far; a built row stays built. */

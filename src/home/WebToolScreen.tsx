@@ -3,6 +3,7 @@ import { useNavigator } from '../kit/kitContext'
 import { WebView } from '../platform/WebView'
 import { BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
 
@@ -28,10 +29,9 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
+          // The app bar has taken the top inset, so the gap starts right under it.
+          ...SIDE_INSETS,
+          pb: SAFE_AREA.bottom,
         }}
       >
         <Box sx={{ height: `${vertical(100)}px`, flex: 'none' }} />

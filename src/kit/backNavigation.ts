@@ -5,31 +5,62 @@ export function handleBack(navigator: Navigator, leaveApp: () => void): void {
   if (!navigator.pop()) leaveApp()
 }
 
-const GUARD = { kitBackGuard: true }
+interface Guard {
+  /** Guards are numbered as they are put on, so a step back onto an older one is told from a step forward. */
+  kitBackGuard: number
+}
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'kitBackGuard' in state
+function guardNumber(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null || !('kitBackGuard' in state)) return undefined
+  return typeof state.kitBackGuard === 'number' ? state.kitBackGuard : undefined
 }
 
 /**
- * Lets the browser's back button pop routes. While routes are stacked above the bottom one, one guard
- * entry sits on the browser history; going back from it pops the topmost route and re-arms the guard if
- * more remain. Pages inside frames may add history entries of their own: back then moves inside the frame,
- * as a browser would, and never skips past our routes.
+ * Lets the browser's back button pop routes. While routes are stacked above the bottom one, a guard entry
+ * sits on top of the browser history; going back from it pops the topmost route and re-arms the guard if
+ * more remain.
+ *
+ * A link followed inside a tool page's frame adds an entry to the same, joint history, and a step back to
+ * it would only move the frame, telling this page nothing. So once a frame has loaded a page that added
+ * entries (the history grew), a fresh guard goes on top of them: the next step back then leaves that guard
+ * for the older one, which this page sees, and it pops the whole screen.
  */
 export function attachBrowserBack(navigator: Navigator, history: History = window.history): () => void {
+  let numbered = 0
+  /** The guard the history is at, 0 below every guard. */
+  let current = 0
+  /** The history's length just after the newest guard went on. */
+  let lengthArmed = -1
   const arm = () => {
-    if (navigator.canPop() && !isGuard(history.state)) history.pushState(GUARD, '')
+    if (!navigator.canPop()) return
+    // Still on the newest guard, with nothing added above it: it serves.
+    if (guardNumber(history.state) === numbered && history.length === lengthArmed) return
+    numbered += 1
+    current = numbered
+    history.pushState({ kitBackGuard: numbered } satisfies Guard, '')
+    lengthArmed = history.length
   }
   const onPopState = (event: PopStateEvent) => {
-    if (isGuard(event.state)) return
+    const reached = guardNumber(event.state)
+    if (reached !== undefined && reached >= current) {
+      // Forward onto a guard: nothing to pop.
+      current = reached
+      return
+    }
+    current = reached ?? 0
     navigator.pop()
     arm()
   }
+  // A frame's load is the one sign this page gets that the frame may have added history entries.
+  const onFrameLoad = (event: Event) => {
+    if (event.target instanceof HTMLIFrameElement) arm()
+  }
   window.addEventListener('popstate', onPopState)
+  document.addEventListener('load', onFrameLoad, true)
   const unsubscribe = navigator.subscribe(arm)
   return () => {
     window.removeEventListener('popstate', onPopState)
+    document.removeEventListener('load', onFrameLoad, true)
     unsubscribe()
   }
 }

@@ -6,9 +6,10 @@ import { useEffect, useRef, useState } from 'react'
 import { useNavigator } from '../kit/kitContext'
 import { BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import { SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
-import { FEEDBACK_EMPTY, submitFeedback, type FeedbackDeps } from './submitFeedback'
+import { FEEDBACK_EMPTY, MAX_FEEDBACK_LENGTH, submitFeedback, type FeedbackDeps } from './submitFeedback'
 
 /** Every feedback screen is one kind of page: a second push while one is on top is dropped. */
 export const FEEDBACK_SCREEN = 'FeedbackScreen'
@@ -17,6 +18,9 @@ const FIELD_HINT = '反馈内容'
 const FIELD_BACKGROUND = grey[200]
 const HINT_COLOR = '#757575'
 const FIELD_LINES = 10
+/** The count shows from here on, so the limit never comes as a surprise. */
+const COUNT_FROM = MAX_FEEDBACK_LENGTH - 200
+const COUNT_ID = 'feedback-count'
 
 /** A ten-line text field and "确定", which sends the text to us. */
 export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
@@ -40,9 +44,11 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
       return
     }
     sending.current = true
+    const sentText = content
     void submitFeedback(trimmed, deps).then((sent) => {
       sending.current = false
-      if (sent && open.current) setContent('')
+      // Words typed while the message was on its way stay.
+      if (sent && open.current) setContent((current) => (current === sentText ? '' : current))
     })
   }
 
@@ -62,6 +68,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
           flex: 1,
           minHeight: 0,
           overflow: 'hidden',
+          ...SIDE_INSETS,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -84,7 +91,13 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
             placeholder={FIELD_HINT}
             value={content}
             onChange={(event) => setContent(event.target.value)}
-            inputProps={{ 'aria-label': FIELD_HINT }}
+            // The browser's own limit counts UTF-16 units, as the count below does: an emoji counts two,
+            // which keeps every message within the endpoint's limit of characters.
+            inputProps={{
+              'aria-label': FIELD_HINT,
+              maxLength: MAX_FEEDBACK_LENGTH,
+              'aria-describedby': content.length >= COUNT_FROM ? COUNT_ID : undefined,
+            }}
             sx={{
               p: 0,
               pl: `${horizontal(40)}px`,
@@ -94,6 +107,20 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
               '& textarea::placeholder': { color: HINT_COLOR, opacity: 1 },
             }}
           />
+          {content.length >= COUNT_FROM && (
+            <Box
+              id={COUNT_ID}
+              sx={{
+                px: `${horizontal(40)}px`,
+                pb: `${vertical(20)}px`,
+                textAlign: 'right',
+                fontSize: `${text(36)}px`,
+                color: content.length >= MAX_FEEDBACK_LENGTH ? 'error.main' : HINT_COLOR,
+              }}
+            >
+              {content.length}/{MAX_FEEDBACK_LENGTH}
+            </Box>
+          )}
         </Box>
         <Button variant="contained" onClick={submit}>
           确定

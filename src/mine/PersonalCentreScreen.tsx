@@ -8,6 +8,7 @@ import type { KeyboardEvent } from 'react'
 import { useNavigator } from '../kit/kitContext'
 import { APP_NAME, BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
+import { SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
 import { FEEDBACK_SCREEN, FEEDBACK_TITLE, FeedbackScreen } from './FeedbackScreen'
@@ -41,6 +42,7 @@ export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCe
           flex: 1,
           minHeight: 0,
           overflow: 'hidden',
+          ...SIDE_INSETS,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -57,6 +59,11 @@ export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCe
             width: `${horizontal(400)}px`,
             height: `${vertical(400)}px`,
             objectFit: 'scale-down',
+            // An icon that fails to load leaves its box empty, never a broken-image sign or its name.
+            '&[data-failed]': { visibility: 'hidden' },
+          }}
+          onError={(event) => {
+            event.currentTarget.dataset.failed = ''
           }}
         />
         <Box sx={{ height: `${vertical(150)}px`, flex: 'none' }} />

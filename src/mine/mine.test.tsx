@@ -15,7 +15,16 @@ import { ScaleProvider } from '../ui/ScreenScope'
 import { ToastHost } from '../ui/ToastHost'
 import { FEEDBACK_SCREEN } from './FeedbackScreen'
 import { PersonalCentreScreen } from './PersonalCentreScreen'
-import { FEEDBACK_EMPTY, FEEDBACK_FAILED, FEEDBACK_SENT, MIN_OUTCOME_DELAY_MS } from './submitFeedback'
+import {
+  FEEDBACK_EMPTY,
+  FEEDBACK_FAILED,
+  FEEDBACK_NOT_ACCEPTED,
+  FEEDBACK_SENT,
+  FEEDBACK_TOO_LONG,
+  FEEDBACK_TOO_OFTEN,
+  MAX_FEEDBACK_LENGTH,
+  MIN_OUTCOME_DELAY_MS,
+} from './submitFeedback'
 
 const servers: Server[] = []
 
@@ -167,22 +176,74 @@ describe('FeedbackScreen', () => {
     expect(field()).toHaveValue('')
   })
 
-  it.each<[string, () => Promise<string>, { timeoutMs?: number }]>([
+  /** An endpoint that refuses every message as ours does, with a JSON reason. */
+  const refusing =
+    (status: number, body: object, headers: Record<string, string> = {}) =>
+    async () =>
+      (
+        await startEndpoint((res) =>
+          res.writeHead(status, { ...headers, 'Content-Type': 'application/json' }).end(JSON.stringify(body)),
+        )
+      ).url
+
+  it.each<[string, () => Promise<string>, { timeoutMs?: number }, string]>([
     [
       'the endpoint answers 500',
       async () => (await startEndpoint((res) => res.writeHead(500).end())).url,
       {},
+      FEEDBACK_FAILED,
     ],
-    ['nothing listens on the port', closedPortUrl, {}],
-    ['the endpoint never answers', async () => (await startEndpoint(() => {})).url, { timeoutMs: 200 }],
-  ])('keeps the text and reports a failure when %s', async (_case, endpointUrl, options) => {
+    ['the endpoint answers 503', refusing(503, { error: 'unavailable' }), {}, FEEDBACK_FAILED],
+    ['nothing listens on the port', closedPortUrl, {}, FEEDBACK_FAILED],
+    [
+      'the endpoint never answers',
+      async () => (await startEndpoint(() => {})).url,
+      { timeoutMs: 200 },
+      FEEDBACK_FAILED,
+    ],
+    ['the text is too long (400)', refusing(400, { error: 'content_too_long' }), {}, FEEDBACK_TOO_LONG],
+    ['the body is too large (413)', refusing(413, { error: 'body_too_large' }), {}, FEEDBACK_TOO_LONG],
+    ['the text cannot be stored (400)', refusing(400, { error: 'invalid_shape' }), {}, FEEDBACK_NOT_ACCEPTED],
+    [
+      'the user sends too often (429)',
+      refusing(429, { error: 'rate_limited' }, { 'Retry-After': '60' }),
+      {},
+      FEEDBACK_TOO_OFTEN,
+    ],
+  ])('keeps the text and says what went wrong when %s', async (_case, endpointUrl, options, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { user } = await openFeedback(feedbackSender(await endpointUrl(), options))
     await user.type(field(), '闪退')
     await user.click(confirm())
     await act(() => vi.advanceTimersByTimeAsync(MIN_OUTCOME_DELAY_MS))
-    expect(await screen.findByText(FEEDBACK_FAILED)).toBeInTheDocument()
+    expect(await screen.findByText(message)).toBeInTheDocument()
     expect(field()).toHaveValue('闪退')
+  })
+
+  it('keeps what was typed while the message was on its way, clearing only what was sent', async () => {
+    const answer = deferred<void>()
+    const endpoint = await startEndpoint((res) => void answer.promise.then(() => created(res)))
+    const { user } = await openFeedback(feedbackSender(endpoint.url))
+    await user.type(field(), '第一段')
+    await user.click(confirm())
+    await endpoint.arrived
+    await user.type(field(), '，补充说明')
+    answer.resolve()
+    expect(await screen.findByText(FEEDBACK_SENT)).toBeInTheDocument()
+    expect(endpoint.requests.map((request) => request.body)).toMatchObject([{ content: '第一段' }])
+    expect(field()).toHaveValue('第一段，补充说明')
+  })
+
+  it("takes at most the endpoint's limit of characters, counting as the limit nears", async () => {
+    const { user } = await openFeedback(vi.fn())
+    await user.click(field())
+    await user.paste('字'.repeat(MAX_FEEDBACK_LENGTH - 201))
+    expect(screen.queryByText(new RegExp(`/${MAX_FEEDBACK_LENGTH}$`))).toBeNull()
+    await user.type(field(), '字')
+    expect(field()).toHaveAccessibleDescription(`${MAX_FEEDBACK_LENGTH - 200}/${MAX_FEEDBACK_LENGTH}`)
+    await user.paste('多'.repeat(300))
+    expect(field()).toHaveValue('字'.repeat(MAX_FEEDBACK_LENGTH - 200) + '多'.repeat(200))
+    expect(field()).toHaveAccessibleDescription(`${MAX_FEEDBACK_LENGTH}/${MAX_FEEDBACK_LENGTH}`)
   })
 
   it.each([

@@ -7,16 +7,40 @@ export interface Feedback {
   appVersion: string
 }
 
-/** Sends one feedback message; resolves once the endpoint has accepted it (a 2xx answer), rejects otherwise. */
+/**
+ * Sends one feedback message; resolves once the endpoint has accepted it (a 2xx answer). Rejects with a
+ * `FeedbackRefusedError` when the endpoint answered otherwise, and with the network's error (or a timeout)
+ * when no answer came.
+ */
 export type SendFeedback = (feedback: Feedback) => Promise<void>
+
+/** The endpoint answered, but did not take the message. */
+export class FeedbackRefusedError extends Error {
+  constructor(
+    /** The HTTP status, e.g. 400, 413, 429 or 503. */
+    readonly status: number,
+    /** The endpoint's reason, `{ "error": "content_too_long" }` read from the body, when it gave one. */
+    readonly reason: string | undefined,
+  ) {
+    super(`The feedback endpoint answered HTTP ${status}${reason === undefined ? '' : ` (${reason})`}`)
+    this.name = 'FeedbackRefusedError'
+  }
+}
+
+/** The endpoint's reason for a refusal; a body that is not our JSON (a proxy's error page) has none. */
+async function refusalReason(response: Response): Promise<string | undefined> {
+  const body: unknown = await response.json().catch(() => undefined)
+  if (typeof body !== 'object' || body === null || !('error' in body)) return undefined
+  return typeof body.error === 'string' ? body.error : undefined
+}
 
 /** A slow network gets this long before the message counts as not sent. */
 export const FEEDBACK_TIMEOUT_MS = 10_000
 
 /**
  * POSTs feedback as JSON to the endpoint. Every platform uses the WebView's own fetch, so the endpoint
- * must answer the CORS preflight for the app's origin. A network error, a timeout and any answer other
- * than 2xx reject.
+ * must answer the CORS preflight for the app's origin (and send CORS headers with its refusals, or they
+ * read as network errors).
  */
 export function feedbackSender(url: string, { timeoutMs = FEEDBACK_TIMEOUT_MS } = {}): SendFeedback {
   return async (feedback) => {
@@ -32,7 +56,7 @@ export function feedbackSender(url: string, { timeoutMs = FEEDBACK_TIMEOUT_MS } 
         body: JSON.stringify(feedback),
         signal: abort.signal,
       })
-      if (!response.ok) throw new Error(`The feedback endpoint answered HTTP ${response.status}`)
+      if (!response.ok) throw new FeedbackRefusedError(response.status, await refusalReason(response))
     } finally {
       clearTimeout(timer)
     }

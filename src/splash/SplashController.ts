@@ -6,6 +6,11 @@ import type { Navigator } from '../kit/Navigator'
 
 export const HOME_ROUTE = '/home'
 export const SPLASH_ROUTE = '/splash'
+/**
+ * The splash page waits this long for the bridge: the SDK's own 3.5 s load limit plus an ad shown to its
+ * end. A bridge that has not answered by then never will, as far as the user is concerned.
+ */
+export const SPLASH_LIMIT_MS = 8000
 
 /** Asks for the splash ad once per start, then leaves the splash route for home. */
 export class SplashController extends Controller {
@@ -23,15 +28,28 @@ export class SplashController extends Controller {
   }
 
   /**
-   * Every outcome leads home. A code of 20000 means the splash ad was shown: the bridge answers only once
-   * it has closed, so waiting on the empty page any longer would strand the user there. A failed request
-   * is reported and leads home as well.
+   * Every outcome leads home, once. A code of 20000 means the splash ad was shown: the bridge answers only
+   * once it has closed, so waiting on the empty page any longer would strand the user there. A failed
+   * request is reported and leads home as well, and so does a bridge still silent after the time limit:
+   * home is shown underneath while a native ad still on screen stays on top of the web view until it
+   * closes. An answer after the limit changes nothing.
    */
   async runSplash(): Promise<void> {
-    try {
-      await this.ads.loadSplashAd(splashConfigs(this.pangle))
-    } catch (error) {
-      console.error('The splash ad request failed', error)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const limit = new Promise<'limit'>((resolve) => {
+      timer = setTimeout(() => resolve('limit'), SPLASH_LIMIT_MS)
+    })
+    const answer = this.ads.loadSplashAd(splashConfigs(this.pangle)).then(
+      () => 'answer' as const,
+      (error: unknown) => {
+        console.error('The splash ad request failed', error)
+        return 'answer' as const
+      },
+    )
+    const first = await Promise.race([answer, limit])
+    clearTimeout(timer)
+    if (first === 'limit') {
+      console.warn(`The splash ad bridge gave no answer within ${SPLASH_LIMIT_MS} ms; going home`)
     }
     this.navigator.offAndToNamed(HOME_ROUTE)
   }

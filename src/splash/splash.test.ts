@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AdResult } from '../ads/AdResult'
 import { AdService } from '../ads/AdService'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import { deferred } from '../testing/deferred'
-import { HOME_ROUTE, SPLASH_ROUTE, SplashController } from './SplashController'
+import { HOME_ROUTE, SPLASH_LIMIT_MS, SPLASH_ROUTE, SplashController } from './SplashController'
 
 const pangle = TEST_PANGLE_IDS
 
@@ -61,5 +61,54 @@ describe('runSplash', () => {
     expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${HOME_ROUTE}`])
     expect(report).toHaveBeenCalled()
     report.mockRestore()
+  })
+
+  describe('with a bridge that does not answer in time', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    })
+
+    function startSilent() {
+      vi.useFakeTimers()
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const answer = deferred<AdResult>()
+      return { answer, warn, ...startSplash(answer.promise) }
+    }
+    type Answer = ReturnType<typeof startSilent>['answer']
+
+    it('keeps the splash page until the limit, then goes home underneath and says why', async () => {
+      const { navigator, warn } = startSilent()
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS - 1)
+      expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${SPLASH_ROUTE}`])
+      expect(warn).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${HOME_ROUTE}`])
+      expect(warn).toHaveBeenCalledOnce()
+    })
+
+    it.each([
+      ['an answer', (answer: Answer) => answer.resolve({ code: 0, message: '' })],
+      ['an error', (answer: Answer) => answer.reject(new Error('late'))],
+    ])('does not navigate again on %s after the limit', async (_case, settle) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { navigator, answer } = startSilent()
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
+      const home = navigator.top
+      settle(answer)
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
+      expect(navigator.layers).toEqual([home])
+    })
+
+    it('forgets the limit when the answer comes first', async () => {
+      const { navigator, answer, warn } = startSilent()
+      answer.resolve({ code: 20000, message: '' })
+      await vi.advanceTimersByTimeAsync(0)
+      const home = navigator.top
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
+      expect(navigator.layers).toEqual([home])
+      expect(home?.kind).toBe(`route:${HOME_ROUTE}`)
+      expect(warn).not.toHaveBeenCalled()
+    })
   })
 })

@@ -10,9 +10,40 @@ export function useScale(): Scale {
   return scale
 }
 
+/** Where a phone's on-screen keyboard comes up: a text field, or a tool page's frame holding the focus. */
+const TYPING_TARGETS = 'textarea, input, select, iframe, [contenteditable]:not([contenteditable="false"])'
+
+function focusedField(): HTMLElement | null {
+  const focused = document.activeElement
+  return focused instanceof HTMLElement && focused.matches(TYPING_TARGETS) ? focused : null
+}
+
+/** After the focus leaves a field, the keyboard has closed by this time, however slowly it slides away. */
+const KEYBOARD_CLOSED_MS = 600
+
+/**
+ * The area the app scales to, from the scope's own layout. A height lost while a field has the focus, at
+ * an unchanged width, is the on-screen keyboard (Android's web view shrinks for it): the app keeps the
+ * height it had, so nothing rescales while the user types. Any other change rescales: rotation (the width
+ * changes), split screen and a resized window (no field focused), and a height regained.
+ */
+export function nextScale(
+  previous: Scale,
+  width: number,
+  height: number,
+  windowWidth: number,
+  typing: boolean,
+): Scale {
+  const keyboardUp = typing && width === previous.width && height < previous.height
+  const kept = keyboardUp ? previous.height : height
+  return previous.width === width && previous.height === kept && previous.windowWidth === windowWidth
+    ? previous
+    : scaleFor(width, kept, windowWidth)
+}
+
 /**
  * Measures the area offered to the app from its own layout and rescales every screen when it changes
- * (rotation, split screen, a resized browser window).
+ * (rotation, split screen, a resized browser window), but not for the on-screen keyboard.
  */
 export function ScreenScope({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null)
@@ -21,21 +52,39 @@ export function ScreenScope({ children }: { children: ReactNode }) {
     scaleFor(window.innerWidth, window.innerHeight, window.innerWidth),
   )
 
+  const latest = useRef(scale)
+  useLayoutEffect(() => {
+    latest.current = scale
+  })
+
   useLayoutEffect(() => {
     const node = box.current
     if (!node) return
     const measure = () => {
       const { width, height } = node.getBoundingClientRect()
-      setScale((previous) =>
-        previous.width === width && previous.height === height && previous.windowWidth === window.innerWidth
-          ? previous
-          : scaleFor(width, height, window.innerWidth),
-      )
+      const field = focusedField()
+      const next = nextScale(latest.current, width, height, window.innerWidth, field !== null)
+      if (next === latest.current) return
+      latest.current = next
+      setScale(next)
+      // The screens keep their full-height layout in less room: keep the field the user types in in view.
+      if (field && next.height > height) field.scrollIntoView({ block: 'nearest' })
     }
     // The observer's first report, after layout, confirms the first guess without forcing a layout.
     const observer = new ResizeObserver(measure)
     observer.observe(node)
-    return () => observer.disconnect()
+    // A window that shrank while the user typed (split screen) rescales once the field is left.
+    let afterTyping: ReturnType<typeof setTimeout> | undefined
+    const onFocusOut = () => {
+      clearTimeout(afterTyping)
+      afterTyping = setTimeout(measure, KEYBOARD_CLOSED_MS)
+    }
+    document.addEventListener('focusout', onFocusOut)
+    return () => {
+      observer.disconnect()
+      document.removeEventListener('focusout', onFocusOut)
+      clearTimeout(afterTyping)
+    }
   }, [])
 
   return (
