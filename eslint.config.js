@@ -1,6 +1,36 @@
 import js from '@eslint/js'
+import vitest from '@vitest/eslint-plugin'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import reactHooks from 'eslint-plugin-react-hooks'
+import testingLibrary from 'eslint-plugin-testing-library'
 import tseslint from 'typescript-eslint'
+
+/** Which app folder may not import which: the layout the README's Architecture section describes. */
+const FEATURES = ['./src/ads', './src/consent', './src/splash', './src/home', './src/mine']
+const BELOW_ROOT = [...FEATURES, './src/kit', './src/ui', './src/platform', './src/testing']
+const layout = [
+  { target: BELOW_ROOT, from: './src/app', message: 'only the composition root uses src/app' },
+  {
+    target: './src/kit',
+    from: [...FEATURES, './src/ui', './src/platform'],
+    message: 'the kit knows no feature',
+  },
+  { target: './src/ui', from: [...FEATURES, './src/kit'], message: 'shared screen pieces know no feature' },
+  {
+    target: './src/platform',
+    from: [...FEATURES, './src/ui', './src/kit'],
+    message: 'adapters know no screen',
+  },
+  {
+    target: './src/ads',
+    from: ['./src/consent', './src/splash', './src/home', './src/mine', './src/ui', './src/kit'],
+  },
+  { target: './src/consent', from: ['./src/ads', './src/splash', './src/home', './src/mine'] },
+  { target: './src/splash', from: ['./src/consent', './src/home', './src/mine'] },
+  { target: './src/mine', from: ['./src/ads', './src/consent', './src/splash', './src/home'] },
+  { target: './src/home', from: ['./src/splash', './src/mine'] },
+  { target: './src', from: ['./tool-site', './e2e', './scripts'], message: 'the app ships alone' },
+]
 
 export default tseslint.config(
   {
@@ -22,16 +52,40 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import-x/no-duplicates': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      ...reactHooks.configs.flat.recommended.rules,
+      'import-x/no-restricted-paths': ['error', { zones: layout }],
     },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    ...vitest.configs.recommended,
+    rules: {
+      ...vitest.configs.recommended.rules,
+      // Vitest takes a message as the second argument.
+      'vitest/valid-expect': ['error', { maxArgs: 2 }],
+    },
+  },
+  {
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
   },
 )

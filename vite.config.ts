@@ -1,19 +1,12 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
-import { contentSecurityPolicy, readSettings, SettingsError, type Settings } from './src/app/settingsSchema'
+import { checkedSettings } from './scripts/checkSettings'
+import { DEV_PORTS } from './shared/origins'
+import { contentSecurityPolicy } from './src/app/settingsSchema'
 
 /** Checks the settings once, stops with one clear line when one is wrong, and bakes them into the app. */
 function appSettings(development: boolean, building: boolean): Plugin {
-  let settings: Settings
-  try {
-    settings = readSettings(process.env, { development })
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Settings error: ${error.message}`)
-      process.exit(1)
-    }
-    throw error
-  }
+  const settings = checkedSettings(process.env, { development })
   return {
     name: 'app-settings',
     config: () => ({ define: { __APP_SETTINGS__: JSON.stringify(settings) } }),
@@ -38,7 +31,7 @@ export default defineConfig(({ command, mode, isPreview }) => ({
   // Previewing serves a finished build: its settings were checked when it was built.
   plugins: isPreview ? [] : [react(), appSettings(mode !== 'production', command === 'build')],
   base: './',
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: { host: '127.0.0.1', port: DEV_PORTS.app, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

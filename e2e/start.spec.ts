@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { entranceEndMs } from '../src/home/tileEntrance'
 import { entranceDone, gridScroller, openApp, openAppAgreed } from './app'
 import { TOOLS } from './catalogue'
 import { APP_ORIGIN } from './ports'
@@ -54,7 +55,7 @@ test('lets the tiles fade and grow in one after another, tile 7 last', async ({ 
     }),
   )
   expect(timings.map((t) => t.delay)).toEqual([0, 62, 124, 186, 248, 310, 372, 434])
-  expect(timings.at(-1)?.end).toBeCloseTo(809, 6)
+  expect(timings.at(-1)?.end).toBeCloseTo(entranceEndMs(TOOLS.length), 6)
   expect(new Set(timings.map((t) => t.easing))).toEqual(new Set(['ease']))
 })
 

@@ -1,9 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { toolChecksA } from './toolChecksA'
-import { phoneNumberForPrivacyCheck, toolChecksB } from './toolChecksB'
+import { calculatorChecks } from './calculatorChecks'
+import { phoneNumberForPrivacyCheck, lookupChecks } from './lookupChecks'
 import { openToolInApp } from './toolFrame'
 
-for (const check of [...toolChecksA, ...toolChecksB]) {
+for (const check of [...calculatorChecks, ...lookupChecks]) {
   test(`inside the app, ${check.path} ${check.name}`, async ({ page }) => {
     await check.run(await openToolInApp(page, check.path))
   })
@@ -47,4 +47,20 @@ test('the phone lookup fetches only the data file of the first three digits', as
   expect(
     seen.filter((entry) => entry.includes(phoneNumberForPrivacyCheck) || entry.includes(digitsAfterPrefix)),
   ).toEqual([])
+})
+
+test('the generator keeps its passwords when a typed field loses focus to 复制', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const frame = await openToolInApp(page, '/tools/createPassword.html')
+  await frame.getByLabel('长度（4–128 个字符）').fill('20')
+  const password = frame.locator('#result code').first()
+  await expect(password).toHaveText(/^[!-~]{20}$/)
+  const generated = await password.textContent()
+  await frame.getByRole('button', { name: '复制' }).click()
+  await expect(frame.getByRole('button', { name: '已复制' })).toBeVisible()
+  await expect(password).toHaveText(generated ?? '')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(generated)
 })

@@ -6,10 +6,15 @@ import { SITE_ORIGIN } from './ports'
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
 const toolFrame = (page: Page) => page.locator('iframe[title]').last()
 
-test('each tile opens its page under its own title, and back returns to the grid', async ({ page }) => {
+test('each position shows its icon and opens its page under its own title; back returns to the grid', async ({
+  page,
+}) => {
   await openAppAgreed(page)
-  for (const [title, path] of TOOLS) {
-    await tile(page, title).click()
+  for (const [position, [title, path, icon]] of TOOLS.entries()) {
+    const cell = page.getByRole('listitem').nth(position)
+    await expect(cell.getByRole('button')).toHaveAccessibleName(title)
+    await expect(cell.locator('img')).toHaveAttribute('src', `${SITE_ORIGIN}${icon}`)
+    await cell.getByRole('button').click()
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible({ timeout: 10_000 })
     await expect(toolFrame(page)).toHaveAttribute('src', `${SITE_ORIGIN}${path}?form=link`)
     await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeHidden()

@@ -1,225 +1,315 @@
 /**
- * `npm run bench`: builds the app, a baseline page of the same stack and the tool site, serves them on
- * 127.0.0.1 and measures them in Chromium. Prints each figure, then one JSON line with all of them.
- * Figures are reported, never asserted.
+ * `npm run bench`: builds the app, the tool site and the floor pages in one run, serves them on 127.0.0.1
+ * and measures them in Chromium, once at full speed and once with the CPU slowed 4×; then loads the
+ * feedback endpoint from separate processes. Every browser figure is the time to a presented frame in
+ * which the thing named is visible (see bench/probe.ts), a median over several runs with its range.
+ * Prints each figure beside its goal, then one JSON line with all of them. Figures are reported, never
+ * asserted. Other work on the machine makes them noisy: compare ratios taken in the same run.
  */
 import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import react from '@vitejs/plugin-react'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
+import { buildFloors } from '../bench/buildFloors'
+import { VISIBLE_OPACITY } from '../bench/probe'
+import {
+  appStartOnce,
+  ENTRANCE_MS,
+  floorStartOnce,
+  JANK_INTERVAL_MS,
+  type AppStart,
+  type FloorStart,
+} from '../bench/startUp'
 import { serveFolder } from '../bench/staticServer'
+import { Report, spread } from '../bench/stats'
+import { appTaps, referenceTaps } from '../bench/tap'
 import { loopbackAppEnv } from '../e2e/appEnv'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
-import { benchFeedback } from '../tool-site/bench/feedbackBench'
-import { listenOnLoopback } from '../tool-site/bench/listenOnLoopback'
-import { benchPages } from '../tool-site/bench/pagesBench'
-import { createToolSite } from '../tool-site/server/createToolSite'
+import { feedbackLoad } from '../tool-site/bench/feedbackLoad'
+import {
+  BLANK_PAGE,
+  loadPage,
+  pageName,
+  phoneLookupOnce,
+  strengthBlocksOnce,
+  TEXT_PAGE,
+  toolPages,
+  toolPageUrl,
+  type PageLoad,
+} from '../tool-site/bench/pages'
+import { startSite } from '../tool-site/bench/siteProcess'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const OUT = join(ROOT, '.bench')
-const RUNS = 7
-const APP_PORT = 4791
-const SITE_PORT = 4790
+const SITE_ROOT = join(ROOT, 'tool-site/dist')
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
+const APP_PORT = port('BENCH_APP_PORT', 4763)
+const SITE_PORT = port('BENCH_SITE_PORT', 4764)
+const FLOOR_PORT = port('BENCH_FLOOR_PORT', 4765)
+const FEEDBACK_PORT = port('BENCH_FEEDBACK_PORT', 4766)
 const SITE = `http://127.0.0.1:${SITE_PORT}`
-const APP_TITLE = '青禾百宝盒'
-const ENTRANCE_MS = 809
+/** BENCH_QUICK=1: two runs at full speed only, for working on the benchmark itself. */
+const QUICK = process.env.BENCH_QUICK === '1'
+const CPU_RATES = QUICK ? [1] : [1, 4]
+const START_RUNS: Record<number, number> = QUICK ? { 1: 2 } : { 1: 9, 4: 5 }
+const PAGE_RUNS: Record<number, number> = QUICK ? { 1: 2 } : { 1: 5, 4: 3 }
+const STRENGTH_LENGTHS = [16, 64, 128] as const
+const TAP_GOAL_MS = 8
+const KB = 1024
 
-const figures: Record<string, number> = {}
-const report = (name: string, value: number, note = '') => {
-  figures[name] = Math.round(value * 100) / 100
-  console.log(`${name.padEnd(34)} ${figures[name]}${note ? `  ${note}` : ''}`)
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN
-}
+const report = new Report()
+const med = (values: readonly number[]) => spread(values).median
 
 async function buildAll(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true })
   execSync('npm run --silent build:site', { cwd: ROOT, stdio: 'inherit' })
   Object.assign(process.env, loopbackAppEnv(SITE, 'off'))
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } })
-  await build({
-    root: join(ROOT, 'bench/baseline'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: join(OUT, 'baseline'), emptyOutDir: true, target: 'es2022' },
-  })
+  await buildFloors(join(OUT, 'floors'))
 }
 
-/** Records, in the page, when the heading first reached the screen, and every frame after it. */
-const FRAME_PROBE = (title: string) => {
-  const probe = { headingShown: -1, frames: [] as number[] }
-  Object.assign(window, { __probe: probe })
-  const tick = (time: number) => {
-    probe.frames.push(time)
-    requestAnimationFrame(tick)
+async function benchStart(browser: Browser, app: string, floors: string, rate: number, x: string) {
+  const apps: AppStart[] = []
+  const floorRuns: FloorStart[] = []
+  // The browser's first page pays for starting its renderer and network processes; leave it out.
+  await floorStartOnce(browser, `${floors}/floor.html`, rate)
+  for (let run = 0; run < START_RUNS[rate]!; run += 1) {
+    floorRuns.push(await floorStartOnce(browser, `${floors}/floor.html`, rate))
+    apps.push(await appStartOnce(browser, app, rate))
   }
-  requestAnimationFrame(tick)
-  new MutationObserver((_changes, observer) => {
-    const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === title)
-    if (!heading) return
-    observer.disconnect()
-    // The task after the next animation frame runs once that frame, the first with the heading, is drawn.
-    requestAnimationFrame(() => setTimeout(() => (probe.headingShown = performance.now()), 0))
-  }).observe(document, { childList: true, subtree: true })
-}
-
-interface Load {
-  shownMs: number
-  scriptGzipBytes: number
-  page: Page
-}
-
-/** tsx keeps function names by wrapping them in `__name(...)`; pages need that helper too. */
-async function benchContext(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 760 } })
-  await context.addInitScript('globalThis.__name = (fn) => fn')
-  return context
-}
-
-async function loadUntilHeading(browser: Browser, url: string): Promise<Load> {
-  const context = await benchContext(browser)
-  const page = await context.newPage()
-  await page.addInitScript(FRAME_PROBE, APP_TITLE)
-  const scripts: Promise<number>[] = []
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length))
-    }
-  })
-  await page.goto(url)
-  await page.waitForFunction(
-    () => (window as unknown as { __probe: { headingShown: number } }).__probe.headingShown >= 0,
+  const pick = <T>(runs: T[], key: keyof T) => runs.map((r) => r[key] as number)
+  const tile = report.spread(`firstTileVisibleColdMs${x}`, pick(apps, 'tileColdMs'), 'ms')
+  const floorTile = report.spread(`floorTileVisibleColdMs${x}`, pick(floorRuns, 'tileColdMs'), 'ms')
+  const floorBar = report.spread(`floorAppBarVisibleColdMs${x}`, pick(floorRuns, 'barColdMs'), 'ms')
+  report.spread(`appBarVisibleColdMs${x}`, pick(apps, 'barColdMs'), 'ms')
+  report.value(
+    `firstTileColdToFloorTile${x}`,
+    tile.median / floorTile.median,
+    '×',
+    'goal ≤ 1.15× the floor with one entering tile',
   )
-  const shownMs = await page.evaluate(
-    () => (window as unknown as { __probe: { headingShown: number } }).__probe.headingShown,
+  report.value(
+    `firstTileColdToFloorAppBar${x}`,
+    tile.median / floorBar.median,
+    '×',
+    'goal about ≤ 1.33× the floor’s AppBar',
   )
-  const scriptGzipBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0)
-  return { shownMs, scriptGzipBytes, page }
+  const warm = report.spread(`firstTileVisibleWarmMs${x}`, pick(apps, 'tileWarmMs'), 'ms')
+  const floorWarm = report.spread(`floorTileVisibleWarmMs${x}`, pick(floorRuns, 'tileWarmMs'), 'ms')
+  report.value(
+    `firstTileWarmToFloorTile${x}`,
+    warm.median / floorWarm.median,
+    '×',
+    'goal ≤ 1.15× the floor with one entering tile',
+  )
+  if (rate === 1) {
+    report.value(
+      'jsBeforeHomeGzipKB',
+      med(pick(apps, 'jsBeforeHomeGzipBytes')) / KB,
+      'KB gz',
+      'goal ≤ 130 KB',
+    )
+    report.value('floorJsGzipKB', med(pick(floorRuns, 'jsGzipBytes')) / KB, 'KB gz', 'the floor page')
+  }
+  report.spread(
+    `entranceJankyFrames${x}`,
+    pick(apps, 'entranceJankyFrames'),
+    `frames over ${JANK_INTERVAL_MS} ms`,
+    rate === 1 ? 'goal 0' : '',
+  )
+  report.spread(`entranceWorstFrameMs${x}`, pick(apps, 'entranceWorstFrameMs'), 'ms')
+  report.spread(
+    `entranceFrames${x}`,
+    pick(apps, 'entranceFrames'),
+    `frames in the ${ENTRANCE_MS} ms entrance`,
+  )
+  report.spread(
+    `agreementPaintedAfterDialogMs${x}`,
+    pick(apps, 'agreementAfterDialogMs'),
+    'ms',
+    'goal ≤ 50 ms',
+  )
+  report.spread(
+    `agreementPaintedAfterDialogPresentMs${x}`,
+    pick(apps, 'agreementAfterDialogPresentMs'),
+    'ms',
+    'from the dialog’s first frame, still fading in',
+  )
 }
 
-async function benchStart(browser: Browser, appOrigin: string, baselineOrigin: string): Promise<void> {
-  const app: number[] = []
-  const baseline: number[] = []
-  const worstFrames: number[] = []
-  let gzip = 0
-  let heap = 0
-  for (let run = 0; run < RUNS; run += 1) {
-    const base = await loadUntilHeading(browser, `${baselineOrigin}/`)
-    baseline.push(base.shownMs)
-    await base.page.context().close()
+async function benchTaps(browser: Browser, app: string, floors: string, rate: number, x: string) {
+  const frame = encodeURIComponent(toolPageUrl(SITE, toolPages[0]!))
+  const reference = await referenceTaps(browser, `${floors}/tap.html?page=${frame}`, rate)
+  const taps = await appTaps(browser, app, rate)
+  const ref = report.spread(
+    `tapReferenceVisibleMs${x}`,
+    reference.map((t) => t.visibleMs),
+    'ms',
+    'ready screen shown by the tap',
+  )
+  report.spread(
+    `tapToToolScreenPresentMs${x}`,
+    taps.map((t) => t.presentMs),
+    'ms',
+    'first frame with the screen, at any opacity',
+  )
+  const visible = report.spread(
+    `tapToToolScreenVisibleMs${x}`,
+    taps.map((t) => t.visibleMs),
+    'ms',
+  )
+  report.value(
+    `tapToToolScreenOverReferenceMs${x}`,
+    visible.median - ref.median,
+    'ms',
+    `goal ≤ reference + ${TAP_GOAL_MS} ms`,
+  )
+  report.value(`tapToToolScreenToReference${x}`, visible.median / ref.median, '×')
+}
 
-    const home = await loadUntilHeading(browser, `${appOrigin}/`)
-    app.push(home.shownMs)
-    gzip = home.scriptGzipBytes
-    await home.page.waitForTimeout(ENTRANCE_MS + 300)
-    const frames = await home.page.evaluate(
-      ({ until }) => {
-        const probe = (window as unknown as { __probe: { headingShown: number; frames: number[] } }).__probe
-        const during = probe.frames.filter(
-          (t) => t >= probe.headingShown - 20 && t <= probe.headingShown + until,
-        )
-        return during.slice(1).map((t, i) => t - (during[i] ?? t))
-      },
-      { until: ENTRANCE_MS },
+async function benchPages(browser: Browser, rate: number, x: string) {
+  const runs = PAGE_RUNS[rate]!
+  const loads = async (url: string) => {
+    const all: PageLoad[] = []
+    for (let run = 0; run < runs; run += 1) all.push(await loadPage(browser, url, rate))
+    return all
+  }
+  await loadPage(browser, `${SITE}${BLANK_PAGE}`, rate)
+  const blank = report.spread(
+    `blankPageInteractiveMs${x}`,
+    (await loads(`${SITE}${BLANK_PAGE}`)).map((l) => l.interactiveMs),
+    'ms',
+  )
+  const text = report.spread(
+    `blankChinesePageInteractiveMs${x}`,
+    (await loads(`${SITE}${TEXT_PAGE}`)).map((l) => l.interactiveMs),
+    'ms',
+  )
+  for (const page of toolPages) {
+    const name = pageName(page)
+    const all = await loads(toolPageUrl(SITE, page))
+    const interactive = report.spread(
+      `interactiveMs_${name}${x}`,
+      all.map((l) => l.interactiveMs),
+      'ms',
     )
-    worstFrames.push(Math.max(...frames))
-    if (run === 0) {
-      const cdp = await home.page.context().newCDPSession(home.page)
-      await cdp.send('HeapProfiler.collectGarbage')
-      heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    report.value(
+      `interactiveToBlank_${name}${x}`,
+      interactive.median / blank.median,
+      '×',
+      'goal ≤ 1.1× a blank page',
+    )
+    report.value(`interactiveToChineseBlank_${name}${x}`, interactive.median / text.median, '×')
+    if (rate === 1) {
+      report.value(`pageGzipKB_${name}`, med(all.map((l) => l.gzipBytes)) / KB, 'KB gz', 'goal ≤ 50 KB')
+      const first = med(all.map((l) => l.firstFrameGzipBytes)) / KB
+      report.value(`pageFirstFrameGzipKB_${name}`, first, 'KB gz', 'of which before its first frame')
     }
-    await home.page.context().close()
   }
-  report('homeFirstFrameMs', median(app), `median of ${RUNS}, ads off`)
-  report('baselineFirstFrameMs', median(baseline), 'React + MUI, one app bar')
-  report('homeToBaselineRatio', median(app) / median(baseline), 'goal ≤ 1.3')
-  report('jsBeforeHomeGzipKB', gzip / 1024, 'goal ≤ 150')
-  report('jsHeapAfterHomeMB', heap / 1024 / 1024)
-  report('entranceWorstFrameIntervalMs', median(worstFrames), 'median of runs, goal ≤ 20')
+  const lookups = []
+  for (let run = 0; run < runs; run += 1) lookups.push(await phoneLookupOnce(browser, SITE, rate))
+  report.spread(
+    `phoneLookupColdMs${x}`,
+    lookups.map((l) => l.coldMs),
+    'ms',
+    'goal ≤ 50 ms',
+  )
+  report.spread(
+    `phoneLookupWarmMs${x}`,
+    lookups.map((l) => l.warmMs),
+    'ms',
+  )
+  const blocks: number[][] = []
+  for (let run = 0; run < runs; run += 1)
+    blocks.push(await strengthBlocksOnce(browser, SITE, STRENGTH_LENGTHS, rate))
+  for (const [index, length] of STRENGTH_LENGTHS.entries())
+    report.spread(
+      `strengthBlockMs_${length}${x}`,
+      blocks.map((b) => b[index]!),
+      'ms',
+      length === 128 ? 'goal ≤ 16 ms' : '',
+    )
 }
 
-async function benchWebViews(browser: Browser, appOrigin: string): Promise<void> {
-  const context = await benchContext(browser)
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    const probe = { dialogAt: -1, agreementShownAt: -1, tapAt: -1, toolShownAt: -1 }
-    Object.assign(window, { __web: probe })
-    document.addEventListener('click', () => (probe.tapAt = performance.now()), true)
-    new MutationObserver(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('iframe[title="用户隐私协议"]')
-      if (frame && probe.dialogAt < 0) {
-        probe.dialogAt = performance.now()
-        frame.addEventListener('load', () => {
-          if (frame.src.startsWith('data:'))
-            requestAnimationFrame(() => setTimeout(() => (probe.agreementShownAt = performance.now()), 0))
-        })
-      }
-      if (
-        document.querySelector('[data-route-kind="WebToolScreen"]') &&
-        probe.toolShownAt < 0 &&
-        probe.tapAt >= 0
-      ) {
-        probe.toolShownAt = 0
-        requestAnimationFrame(() => (probe.toolShownAt = performance.now()))
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  type Probe = { dialogAt: number; agreementShownAt: number; tapAt: number; toolShownAt: number }
-  const probe = () => page.evaluate(() => (window as unknown as { __web: Probe }).__web)
-  await page.goto(`${appOrigin}/`)
-  await page.waitForFunction(() => (window as unknown as { __web: Probe }).__web.agreementShownAt > 0)
-  const agreement = await probe()
-  report('agreementShownAfterDialogMs', agreement.agreementShownAt - agreement.dialogAt, 'goal ≤ 100')
-  await page.getByRole('button', { name: '同意' }).click()
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-
-  const pushes: number[] = []
-  for (const title of ['密码生成器', '喝水计算器', '身份证查询', '工资扣税计算器', '密码强度检查']) {
-    await page.evaluate(() =>
-      Object.assign((window as unknown as { __web: Probe }).__web, { tapAt: -1, toolShownAt: -1 }),
+async function benchFeedback() {
+  const stores: { name: string; env: Record<string, string>; postgres: boolean }[] = [
+    { name: 'sqlite', env: {}, postgres: false },
+  ]
+  const pgUrl = process.env.FEEDBACK_BENCH_DATABASE_URL
+  if (pgUrl) stores.push({ name: 'postgres', env: { FEEDBACK_DATABASE_URL: pgUrl }, postgres: true })
+  else
+    report.skip('feedback_postgres', 'set FEEDBACK_BENCH_DATABASE_URL to a PostgreSQL database to measure it')
+  for (const store of stores) {
+    const load = await feedbackLoad(FEEDBACK_PORT, SITE_ROOT, store.env, store.postgres).catch(
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
     )
-    await page.getByRole('button', { name: title, exact: true }).click()
-    await page.waitForFunction(() => (window as unknown as { __web: Probe }).__web.toolShownAt > 0)
-    const { tapAt, toolShownAt } = await probe()
-    pushes.push(toolShownAt - tapAt)
-    await page.getByRole('button', { name: '返回' }).click()
-    await page.getByRole('heading', { name: APP_TITLE }).waitFor()
+    const f = `feedback_${store.name}`
+    if (typeof load === 'string') {
+      report.skip(f, load)
+      continue
+    }
+    report.value(`${f}_postsPerSecond`, load.postsPerSecond, '/s', 'goal ≥ 2,000/s at 8 connections')
+    report.value(`${f}_postP50Ms`, load.postP50Ms, 'ms')
+    report.value(`${f}_postP99Ms`, load.postP99Ms, 'ms', 'goal ≤ 10 ms')
+    report.value(`${f}_postFailures`, load.postFailures, 'answers other than 201')
+    report.value(
+      `${f}_rowsStoredMinus201s`,
+      load.stored - load.created,
+      'rows',
+      `must be 0 (${load.stored} stored, ${load.created} answered 201)`,
+    )
+    report.value(`${f}_staticIdleP50Ms`, load.staticIdleP50Ms, 'ms')
+    report.value(`${f}_staticIdleP99Ms`, load.staticIdleP99Ms, 'ms')
+    report.value(`${f}_staticFloodP50Ms`, load.staticFloodP50Ms, 'ms', 'page GETs while posts flood in')
+    report.value(`${f}_staticFloodP99Ms`, load.staticFloodP99Ms, 'ms')
+    report.value(
+      `${f}_staticFloodToIdleP50`,
+      load.staticFloodP50Ms / load.staticIdleP50Ms,
+      '×',
+      'goal ≤ 2× idle',
+    )
+    report.value(
+      `${f}_staticFloodToIdleP99`,
+      load.staticFloodP99Ms / load.staticIdleP99Ms,
+      '×',
+      'goal ≤ 2× idle',
+    )
   }
-  report('tapToToolScreenFrameMs', median(pushes), 'median of 5 taps, goal ≤ 20')
-  await context.close()
 }
 
 await buildAll()
 const dbDir = mkdtempSync(join(tmpdir(), 'bench-feedback-'))
-const site = createToolSite({
-  root: join(ROOT, 'tool-site/dist'),
-  dbPath: join(dbDir, 'feedback.sqlite'),
-  appOrigins: [`http://127.0.0.1:${APP_PORT}`],
+const floorOrigin = `http://127.0.0.1:${FLOOR_PORT}`
+const site = await startSite(SITE_PORT, {
+  TOOL_SITE_ROOT: SITE_ROOT,
+  FEEDBACK_DB_PATH: join(dbDir, 'feedback.sqlite'),
+  TOOL_SITE_APP_ORIGINS: `http://127.0.0.1:${APP_PORT},${floorOrigin}`,
 })
-await listenOnLoopback(site, SITE_PORT)
 const app = await serveFolder(join(OUT, 'app'), APP_PORT)
-const baseline = await serveFolder(join(OUT, 'baseline'))
+const floors = await serveFolder(join(OUT, 'floors'), FLOOR_PORT)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+const started = Date.now()
+console.log(
+  `visible = effective opacity ≥ ${VISIBLE_OPACITY} with a box in the viewport; times to presented frames`,
+)
 try {
-  await benchStart(browser, app.origin, baseline.origin)
-  await benchWebViews(browser, app.origin)
-  for (const [name, value] of Object.entries(await benchPages(browser, SITE))) report(name, value)
-  const feedback = await benchFeedback()
-  for (const [name, value] of Object.entries(feedback)) report(`feedback_${name}`, value)
+  for (const rate of CPU_RATES) {
+    const x = rate === 1 ? '' : `_${rate}x`
+    console.log(`— CPU ${rate}× —`)
+    await benchStart(browser, app.origin, floors.origin, rate, x)
+    await benchTaps(browser, app.origin, floors.origin, rate, x)
+    await benchPages(browser, rate, x)
+  }
 } finally {
   await browser.close()
   app.server.close()
-  baseline.server.close()
-  site.close()
+  floors.server.close()
+  await site.stop()
   rmSync(dbDir, { recursive: true, force: true })
 }
-console.log(JSON.stringify(figures))
+console.log('— feedback, load from separate processes —')
+await benchFeedback()
+report.value('benchSeconds', (Date.now() - started) / 1000, 's')
+console.log(JSON.stringify(report.figures))

@@ -11,11 +11,11 @@
  *
  * Run with `npx tsx scripts/build-app-icons.ts` after editing the SVG.
  */
-import { Resvg } from '@resvg/resvg-js'
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync } from 'node:zlib'
+import { Resvg } from '@resvg/resvg-js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const androidRes = join(root, 'android/app/src/main/res')

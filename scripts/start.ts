@@ -3,10 +3,11 @@
  * 127.0.0.1, with the development ad simulator on. Ctrl-C stops both.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { DEV_PORTS, loopbackOrigin } from '../shared/origins'
 
-const SITE_PORT = process.env.TOOL_SITE_PORT ?? '8710'
-const APP_PORT = '5173'
-const SITE = `http://127.0.0.1:${SITE_PORT}`
+const SITE_PORT = process.env.TOOL_SITE_PORT ?? String(DEV_PORTS.site)
+const APP_PORT = String(DEV_PORTS.app)
+const SITE = loopbackOrigin(Number(SITE_PORT))
 
 /** Runs a Node script of ours or of a package directly, so stopping it reaches the process itself. */
 function runNode(args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {

@@ -1,5 +1,5 @@
-import type { PangleIds } from '../app/settingsSchema'
 import type { AdRequestMap } from '../platform/adBridge'
+import type { PangleIds } from './PangleIds'
 
 /** The pair every ad operation takes; the service sends the one that matches the platform. */
 export interface AdConfigs {

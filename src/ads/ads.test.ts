@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { PangleIds } from '../app/settingsSchema'
 import type { AdBridge } from '../platform/adBridge'
 import { initConfigs, rewardedVideoConfigs, splashConfigs } from './adConfigs'
 import { parseAdResult } from './AdResult'
 import { AdService } from './AdService'
+import type { PangleIds } from './PangleIds'
 
 const ids: PangleIds = {
   iosAppId: '5000001',
@@ -99,6 +99,57 @@ function recordingBridge(): AdBridge & { calls: Array<[string, unknown]> } {
 }
 
 describe('AdService', () => {
+  // Every map exactly as the bridge serialises it: Capacitor JSON-encodes the call, so a key sent with no
+  // value travels as null and must still be there.
+  it.each<[string, 'ios' | 'android', (ads: AdService) => Promise<unknown>, string]>([
+    [
+      'init',
+      'ios',
+      (ads) => ads.init(initConfigs(ids)),
+      '{"appId":"5000001","logLevel":1,"coppa":null,"isPaidApp":null}',
+    ],
+    [
+      'init',
+      'android',
+      (ads) => ads.init(initConfigs(ids)),
+      '{"appId":"5000002","debug":null,"allowShowNotify":true,"allowShowPageWhenScreenLock":true,' +
+        '"supportMultiProcess":true,"useTextureView":true,"directDownloadNetworkType":[],"paid":null,' +
+        '"titleBarTheme":0,"isCanUseLocation":null,"location":null,"isCanUsePhoneState":null,"devImei":null,' +
+        '"isCanUseWifiState":null,"isCanUseWriteExternal":null,"devOaid":null}',
+    ],
+    [
+      'splash',
+      'ios',
+      (ads) => ads.loadSplashAd(splashConfigs(ids)),
+      '{"slotId":"887000001","tolerateTimeout":null,"hideSkipButton":null,"splashButtonType":1,"expressSize":null}',
+    ],
+    [
+      'splash',
+      'android',
+      (ads) => ads.loadSplashAd(splashConfigs(ids)),
+      '{"slotId":"887000002","tolerateTimeout":10,"hideSkipButton":null,"isSupportDeepLink":true,' +
+        '"isExpress":false,"expressSize":null,"splashButtonType":1,"downloadType":0}',
+    ],
+    [
+      'rewarded video',
+      'ios',
+      (ads) => ads.loadRewardedVideoAd(rewardedVideoConfigs(ids, ads.windowWidth())),
+      '{"slotId":"887000003","userId":null,"rewardName":null,"rewardAmount":null,"extra":null,"loadingType":0}',
+    ],
+    [
+      'rewarded video',
+      'android',
+      (ads) => ads.loadRewardedVideoAd(rewardedVideoConfigs(ids, ads.windowWidth())),
+      '{"slotId":"887000004","userId":null,"rewardName":null,"rewardAmount":null,"extra":null,' +
+        '"isVertical":true,"isSupportDeepLink":true,"loadingType":0,' +
+        '"expressSize":{"width":360,"height":640},"downloadType":0}',
+    ],
+  ])('sends the whole %s map on %s', async (_operation, platform, send, sent) => {
+    const bridge = recordingBridge()
+    await send(new AdService(platform, bridge, () => 360))
+    expect(bridge.calls.map(([, config]) => JSON.stringify(config))).toEqual([sent])
+  })
+
   it.each([
     ['ios', 'ios'],
     ['android', 'android'],

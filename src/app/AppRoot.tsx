@@ -2,13 +2,13 @@ import CssBaseline from '@mui/material/CssBaseline'
 import { createTheme, ThemeProvider } from '@mui/material/styles'
 import { useEffect } from 'react'
 import { attachBrowserBack, handleBack } from '../kit/backNavigation'
-import { KitProvider } from '../kit/kitContext'
 import type { ControllerRegistry } from '../kit/ControllerRegistry'
+import { KitProvider } from '../kit/kitContext'
 import type { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { leaveApp, onBackButton } from '../platform/appLifecycle'
-import { ToastHost } from '../platform/ToastHost'
-import { ScreenScope } from './ScreenScope'
+import { ScreenScope } from '../ui/ScreenScope'
+import { ToastHost } from '../ui/ToastHost'
 
 /** The toolkit's default light theme, also in the system's dark mode; its own texts stay en-US. */
 const theme = createTheme()

@@ -39,10 +39,41 @@ describe('readSettings', () => {
     ['PANGLE_IOS_APP_ID', '500001', 'PANGLE_IOS_APP_ID must be a 7-digit decimal string'],
     ['PANGLE_ANDROID_SPLASH_SLOT_ID', '88700000a', 'PANGLE_ANDROID_SPLASH_SLOT_ID must be a 9-digit'],
     ['AD_SIMULATOR', 'yes', 'AD_SIMULATOR must be "on" or "off"'],
+    ['ICON_HOST_BASE_URL', 'https://img.example.com;frame-src', 'ICON_HOST_BASE_URL must be'],
+    ['ICON_HOST_BASE_URL', "https://img.example.com'", 'ICON_HOST_BASE_URL must be'],
+    ['TOOL_SITE_BASE_URL', 'https://tools.example.com,https://evil.example', 'TOOL_SITE_BASE_URL must be'],
+    ['FEEDBACK_URL', 'https://tools.example.com;/api/feedback', 'FEEDBACK_URL must be'],
+    [
+      'FEEDBACK_URL',
+      'https://tools.example.com',
+      'FEEDBACK_URL must be an absolute https URL of the feedback endpoint, with its path',
+    ],
+    ['FEEDBACK_URL', 'https://tools.example.com/', 'with its path'],
+    ['TOOL_SITE_BASE_URL', 'https://localhost', "TOOL_SITE_BASE_URL must not be the app's own origin"],
+    ['TOOL_SITE_BASE_URL', 'capacitor://localhost', 'TOOL_SITE_BASE_URL must be'],
+    ['TOOL_SITE_BASE_URL', 'http://127.0.0.1:5173', "TOOL_SITE_BASE_URL must not be the app's own origin"],
   ])('refuses %s = %s with one line naming it', (name, value, message) => {
     const read = () => readSettings({ ...complete, [name]: value }, { development: false })
     expect(read).toThrow(SettingsError)
     expect(read).toThrow(message)
+  })
+
+  it('reports every bad setting at once, one line each', () => {
+    const read = () =>
+      readSettings(
+        {
+          ...complete,
+          ICON_HOST_BASE_URL: 'https://img.example.com;x',
+          FEEDBACK_URL: undefined,
+          AD_SIMULATOR: '1',
+        },
+        { development: false },
+      )
+    expect(read).toThrow(SettingsError)
+    expect(read).toThrow(['3 settings are wrong:', '  - ICON_HOST_BASE_URL must be'].join('\n'))
+    expect(read).toThrow(
+      /\n {2}- FEEDBACK_URL is not set\n {2}- AD_SIMULATOR must be "on" or "off", got "1"$/,
+    )
   })
 
   it.each(['http://127.0.0.1:8710', 'http://localhost:4712'])('accepts plain http on loopback: %s', (url) => {

@@ -2,6 +2,10 @@
  * The app's settings, read from environment variables when the app is built. This module runs in Node
  * (the build) and is tested on its own; the app reads the validated values from `settings.ts`.
  */
+import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins'
+import type { PangleIds } from '../ads/PangleIds'
+import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+
 export interface Settings {
   toolSiteBaseUrl: string
   iconHostBaseUrl: string
@@ -11,33 +15,29 @@ export interface Settings {
   adSimulator: boolean
 }
 
-export interface PangleIds {
-  iosAppId: string
-  androidAppId: string
-  iosSplashSlotId: string
-  androidSplashSlotId: string
-  iosRewardedSlotId: string
-  androidRewardedSlotId: string
+/** One line for each setting that is missing or malformed, all found in one pass. */
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(
+      problems.length === 1
+        ? (problems[0] ?? '')
+        : `${problems.length} settings are wrong:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+    )
+  }
 }
-
-export class SettingsError extends Error {}
 
 type Env = Readonly<Record<string, string | undefined>>
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost'])
 
 /** The embedded tool site of `npm start`. */
-export const DEV_TOOL_SITE = 'http://127.0.0.1:8710'
+export const DEV_TOOL_SITE = loopbackOrigin(DEV_PORTS.site)
 
-/** Test ids, clearly not real accounts: used only for development builds. */
-const DEV_PANGLE_IDS: PangleIds = {
-  iosAppId: '9000001',
-  androidAppId: '9000002',
-  iosSplashSlotId: '900000001',
-  androidSplashSlotId: '900000002',
-  iosRewardedSlotId: '900000003',
-  androidRewardedSlotId: '900000004',
-}
+/**
+ * Origins the app's own pages come from. A tool frame on one of them would be same-origin with the app,
+ * and a sandboxed same-origin frame can lift its own sandbox.
+ */
+const APP_ORIGINS: ReadonlySet<string> = new Set([...NATIVE_APP_ORIGINS, loopbackOrigin(DEV_PORTS.app)])
 
 const APP_ID_DIGITS = 7
 const SLOT_ID_DIGITS = 9
@@ -51,49 +51,93 @@ const PANGLE_ENV: ReadonlyArray<[keyof PangleIds, string, number]> = [
   ['androidRewardedSlotId', 'PANGLE_ANDROID_REWARDED_SLOT_ID', SLOT_ID_DIGITS],
 ]
 
+/** A problem with one setting, caught while reading it so the others are still checked. */
+class Refusal extends Error {}
+
 /**
- * Reads and checks every setting. A missing or malformed value throws a `SettingsError` whose message is
- * one line naming the variable and the shape it must have. Development builds fall back to the embedded
- * tool site and the test ids.
+ * Reads and checks every setting. Missing or malformed values throw one `SettingsError` listing each of
+ * them, one line per variable naming the shape it must have. Development builds fall back to the
+ * embedded tool site and the test ids.
  */
 export function readSettings(env: Env, { development }: { development: boolean }): Settings {
+  const problems: string[] = []
+  const checked = <T>(read: () => T): T | undefined => {
+    try {
+      return read()
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      problems.push(error.message)
+      return undefined
+    }
+  }
   const value = (name: string, fallback: string): string => {
     const given = env[name]?.trim()
     if (given) return given
     if (development) return fallback
-    throw new SettingsError(`${name} is not set`)
+    throw new Refusal(`${name} is not set`)
   }
 
-  const toolSiteBaseUrl = baseUrl('TOOL_SITE_BASE_URL', value('TOOL_SITE_BASE_URL', DEV_TOOL_SITE))
-  const iconHostBaseUrl = baseUrl('ICON_HOST_BASE_URL', value('ICON_HOST_BASE_URL', DEV_TOOL_SITE))
-  const feedbackUrl = endpointUrl('FEEDBACK_URL', value('FEEDBACK_URL', `${DEV_TOOL_SITE}/api/feedback`))
+  const toolSiteBaseUrl = checked(() =>
+    toolSiteUrl('TOOL_SITE_BASE_URL', value('TOOL_SITE_BASE_URL', DEV_TOOL_SITE)),
+  )
+  const iconHostBaseUrl = checked(() =>
+    baseUrl('ICON_HOST_BASE_URL', value('ICON_HOST_BASE_URL', DEV_TOOL_SITE)),
+  )
+  const feedbackUrl = checked(() =>
+    endpointUrl('FEEDBACK_URL', value('FEEDBACK_URL', `${DEV_TOOL_SITE}/api/feedback`)),
+  )
 
   const pangle = {} as PangleIds
   for (const [key, name, digits] of PANGLE_ENV) {
-    const id = value(name, DEV_PANGLE_IDS[key])
-    if (!new RegExp(`^\\d{${digits}}$`).test(id)) {
-      throw new SettingsError(`${name} must be a ${digits}-digit decimal string, got "${id}"`)
-    }
-    pangle[key] = id
+    const id = checked(() => {
+      const given = value(name, TEST_PANGLE_IDS[key])
+      if (!new RegExp(`^\\d{${digits}}$`).test(given)) {
+        throw new Refusal(`${name} must be a ${digits}-digit decimal string, got "${given}"`)
+      }
+      return given
+    })
+    if (id !== undefined) pangle[key] = id
   }
 
   const simulator = env.AD_SIMULATOR?.trim() ?? ''
   if (!['', 'on', 'off'].includes(simulator)) {
-    throw new SettingsError(`AD_SIMULATOR must be "on" or "off", got "${simulator}"`)
+    problems.push(`AD_SIMULATOR must be "on" or "off", got "${simulator}"`)
+  }
+  if (
+    problems.length > 0 ||
+    toolSiteBaseUrl === undefined ||
+    iconHostBaseUrl === undefined ||
+    feedbackUrl === undefined
+  ) {
+    throw new SettingsError(problems)
   }
   return { toolSiteBaseUrl, iconHostBaseUrl, feedbackUrl, pangle, adSimulator: simulator === 'on' }
 }
 
+/** A host name or address, as a URL host and as a Content-Security-Policy source both take it. */
+const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])$/i
+
 function parseSecureUrl(name: string, text: string, shape: string): URL {
+  const refuse = () => new Refusal(`${name} must be ${shape}, got "${text}"`)
   let url: URL
   try {
     url = new URL(text)
   } catch {
-    throw new SettingsError(`${name} must be ${shape}, got "${text}"`)
+    throw refuse()
   }
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
-  if (!secure || url.username || url.password || url.search || url.hash || text.includes('#')) {
-    throw new SettingsError(`${name} must be ${shape}, got "${text}"`)
+  // The URL parser lets characters such as `;` `'` `,` into a host; in the page's policy they would end
+  // or split a directive.
+  if (
+    !secure ||
+    !HOST.test(url.hostname) ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    text.includes('#')
+  ) {
+    throw refuse()
   }
   return url
 }
@@ -105,16 +149,28 @@ const BASE_SHAPE =
 function baseUrl(name: string, text: string): string {
   const url = parseSecureUrl(name, text, BASE_SHAPE)
   if (url.pathname !== '/' || text.endsWith('/') || url.origin !== text) {
-    throw new SettingsError(`${name} must be ${BASE_SHAPE}, got "${text}"`)
+    throw new Refusal(`${name} must be ${BASE_SHAPE}, got "${text}"`)
   }
   return text
 }
 
+/** A base URL on an origin of its own, never one the app's pages come from. */
+function toolSiteUrl(name: string, text: string): string {
+  const origin = baseUrl(name, text)
+  if (APP_ORIGINS.has(origin)) {
+    throw new Refusal(
+      `${name} must not be the app's own origin (${origin}): the tool frame would be same-origin`,
+    )
+  }
+  return origin
+}
+
 const ENDPOINT_SHAPE =
-  'an absolute https URL of the feedback endpoint (http only for 127.0.0.1 or localhost), e.g. https://tools.example.com/api/feedback'
+  'an absolute https URL of the feedback endpoint, with its path (http only for 127.0.0.1 or localhost), e.g. https://tools.example.com/api/feedback'
 
 function endpointUrl(name: string, text: string): string {
   const url = parseSecureUrl(name, text, ENDPOINT_SHAPE)
+  if (url.pathname === '/') throw new Refusal(`${name} must be ${ENDPOINT_SHAPE}, got "${text}"`)
   return url.href
 }
 

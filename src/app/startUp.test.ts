@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { AdService } from '../ads/AdService'
+import { CONSENT_KEY, ConsentStore } from '../consent/ConsentStore'
 import type { AdBridge } from '../platform/adBridge'
 import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
-import { ConsentStore } from '../store/ConsentStore'
+import { deferred } from '../testing/deferred'
 import { readSettings } from './settingsSchema'
 import { requestLocationPermission, startUp, type StartUpDeps } from './startUp'
 
@@ -57,6 +58,60 @@ describe('startUp', () => {
     const { deps, log } = fakeStart()
     await startUp(deps)
     expect(log).toEqual(['binding', 'ads', 'binding', 'store', 'check', 'root'])
+  })
+
+  it('starts each step only once the one before has ended, and builds the root view last', async () => {
+    const adsInit = deferred<unknown>()
+    const storeFile = deferred<string | null>()
+    const status = deferred<PermissionStatus>()
+    const answer = deferred<PermissionStatus | undefined>()
+    const store = new ConsentStore({ read: () => storeFile.promise, write: async () => {} })
+    const { deps, log } = fakeStart({
+      ads: new AdService(
+        'android',
+        {
+          initialize: () => {
+            log.push('ads')
+            return adsInit.promise
+          },
+          loadSplashAd: async () => ({}),
+          loadRewardedVideoAd: async () => ({}),
+        },
+        () => 360,
+      ),
+      consentStore: () => {
+        log.push('store')
+        return store
+      },
+      permissions: {
+        checkWhenInUse: () => {
+          log.push('check')
+          return status.promise
+        },
+        requestLocation: () => {
+          log.push('request')
+          return answer.promise
+        },
+      },
+      runRoot: () => log.push(`root, agree ${String(store.read(CONSENT_KEY))}`),
+    })
+    const done = startUp(deps)
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+    const steps: Array<[finish: () => void, startedSoFar: string[]]> = [
+      [() => {}, ['binding', 'ads']],
+      [() => adsInit.resolve({ code: 0, message: 'ok' }), ['binding', 'store']],
+      [() => storeFile.resolve('{"agree":true}'), ['check']],
+      [() => status.resolve('denied'), ['request']],
+      [() => answer.resolve('denied'), ['root, agree true']],
+    ]
+    const expected: string[] = []
+    for (const [finish, started] of steps) {
+      finish()
+      await settle()
+      expected.push(...started)
+      expect(log).toEqual(expected)
+    }
+    await done
   })
 
   it('reports a failed step and still brings up the root view', async () => {

@@ -1,8 +1,8 @@
 import { initConfigs } from '../ads/adConfigs'
 import type { AdService } from '../ads/AdService'
+import type { PangleIds } from '../ads/PangleIds'
+import type { ConsentStore } from '../consent/ConsentStore'
 import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
-import type { ConsentStore } from '../store/ConsentStore'
-import type { PangleIds } from './settingsSchema'
 
 export interface StartUpDeps {
   /** Prepares the view toolkit (idempotent). */

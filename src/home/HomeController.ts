@@ -1,38 +1,41 @@
-import { createElement } from 'react'
 import type { AdService } from '../ads/AdService'
-import type { Settings } from '../app/settingsSchema'
+import type { PangleIds } from '../ads/PangleIds'
+import {
+  AGREEMENT_ASSET_PATH,
+  openConsentDialog,
+  showAgreement,
+  type ConsentDeps,
+} from '../consent/consentPrompt'
 import { Controller } from '../kit/Controller'
 import { afterNextFrame } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
-import type { FeedbackDeps } from '../mine/submitFeedback'
 import type { WebViewController } from '../platform/WebView'
-import { ConsentDialog } from '../splash/ConsentDialog'
-import { toDataUri } from '../splash/toDataUri'
-import { CONSENT_KEY, type ConsentStore } from '../store/ConsentStore'
 import { openTool } from './openTool'
 import { buildToolCatalogue, type ToolCatalogue } from './toolCatalogue'
 
 export const GRID_TAB = 0
 export const PERSONAL_CENTRE_TAB = 1
 
+/** The settings home uses: where the tools and their icons are, and the rewarded video's ids. */
+export interface HomeSettings {
+  toolSiteBaseUrl: string
+  iconHostBaseUrl: string
+  pangle: PangleIds
+}
+
 export interface HomeDeps {
-  settings: Pick<Settings, 'toolSiteBaseUrl' | 'iconHostBaseUrl' | 'pangle'>
+  settings: HomeSettings
   ads: AdService
-  /** The shared consent store. */
-  consentStore: () => ConsentStore
   navigator: Navigator
-  readAsset: (path: string) => Promise<string>
-  /** Ends the app (the refuse button). */
-  exitProcess: () => void
-  /** Where the app runs and how feedback is sent, for the personal centre. */
-  feedback: FeedbackDeps
+  /** The consent dialog, which home opens after its first frame. */
+  consent: ConsentDeps
 }
 
 /** State of the home route: the selected tab, the tools, and the consent dialog's web view. */
 export class HomeController extends Controller {
   currentTab = GRID_TAB
   consentWebView: WebViewController | undefined = undefined
-  readonly agreementAssetPath = 'assets/images/agreement.html'
+  readonly agreementAssetPath = AGREEMENT_ASSET_PATH
   readonly tools: ToolCatalogue
 
   constructor(private readonly deps: HomeDeps) {
@@ -44,10 +47,6 @@ export class HomeController extends Controller {
   override onStart(): void {
     super.onStart()
     afterNextFrame(() => this.showConsentDialog())
-  }
-
-  get feedback(): FeedbackDeps {
-    return this.deps.feedback
   }
 
   changeTab(index: number): void {
@@ -64,35 +63,21 @@ export class HomeController extends Controller {
   }
 
   /**
-   * Opens the privacy agreement unless consent is stored; any stored value other than null counts,
-   * `false` included. With `force` it opens whatever is stored, and offers only "同意".
+   * Opens the privacy agreement unless consent is stored. With `force` it opens whatever is stored, and
+   * offers only "同意". Each new dialog's web view replaces the last one and loads the agreement.
    */
   showConsentDialog({ force = false }: { force?: boolean } = {}): void {
-    const store = this.deps.consentStore()
-    const stored = store.read(CONSENT_KEY)
-    if (stored !== undefined && stored !== null && !force) return
-    const { navigator, exitProcess } = this.deps
-    navigator.openDialog(() =>
-      createElement(ConsentDialog, {
-        force,
-        onWebViewCreated: (controller) => {
-          this.consentWebView = controller
-          void this.loadAgreement()
-        },
-        onAgree: () => {
-          void store.write(CONSENT_KEY, true)
-          if (navigator.canPop()) navigator.pop()
-        },
-        onRefuse: exitProcess,
-        onBack: () => navigator.pop(),
-      }),
-    )
+    openConsentDialog(this.deps.consent, this.deps.navigator, {
+      force,
+      onWebViewCreated: (controller) => {
+        this.consentWebView = controller
+        void this.loadAgreement()
+      },
+    })
   }
 
   /** Reads the bundled agreement and shows it in the consent web view as a data URI. */
-  async loadAgreement(): Promise<void> {
-    const text = await this.deps.readAsset(this.agreementAssetPath)
-    if (!this.consentWebView) throw new Error('The consent web view has not been created')
-    this.consentWebView.loadUrl(toDataUri(text))
+  loadAgreement(): Promise<void> {
+    return showAgreement(this.deps.consent.readAsset, this.agreementAssetPath, () => this.consentWebView)
   }
 }

@@ -3,13 +3,12 @@ import PermIdentity from '@mui/icons-material/PermIdentity'
 import BottomNavigation from '@mui/material/BottomNavigation'
 import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
-import Paper from '@mui/material/Paper'
 import { green } from '@mui/material/colors'
+import Paper from '@mui/material/Paper'
 import type { ReactNode } from 'react'
-import { WHITE } from '../app/look'
 import { useController } from '../kit/kitContext'
-import { PageScaffold } from '../kit/PageScaffold'
-import { PersonalCentreScreen } from '../mine/PersonalCentreScreen'
+import { WHITE } from '../ui/look'
+import { PageScaffold } from '../ui/PageScaffold'
 import { HomeController } from './HomeController'
 import { ToolGridScreen } from './ToolGridScreen'
 
@@ -17,13 +16,13 @@ const SELECTED_COLOR = green[500]
 const SELECTED_LABEL_PX = 14
 const UNSELECTED_LABEL_PX = 12
 
-/** The main page: both tab screens stay alive, only the selected one is shown; the bottom bar switches. */
-export function HomeShell() {
+/**
+ * The main page: both tab screens stay alive, only the selected one is shown; the bottom bar switches.
+ * The personal centre is handed in, so home knows nothing of what it needs.
+ */
+export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
   const home = useController(HomeController)
-  const tabs: ReactNode[] = [
-    <ToolGridScreen key="grid" home={home} />,
-    <PersonalCentreScreen key="mine" home={home} />,
-  ]
+  const tabs: ReactNode[] = [<ToolGridScreen key="grid" home={home} />, personalCentre]
   return (
     <PageScaffold background={WHITE}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>

@@ -1,14 +1,15 @@
 import Box from '@mui/material/Box'
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
-import { useScale } from '../app/ScreenScope'
-import type { Scale } from '../app/scaling'
 import { afterNextFrame } from '../kit/frames'
-import { PageScaffold } from '../kit/PageScaffold'
-import { TopBar } from '../kit/TopBar'
+import { APP_NAME, BLACK } from '../ui/look'
+import { PageScaffold } from '../ui/PageScaffold'
+import type { Scale } from '../ui/scaling'
+import { useScale } from '../ui/ScreenScope'
+import { TopBar } from '../ui/TopBar'
 import type { HomeController } from './HomeController'
+import { TILE_ENTRANCE_MS, TILE_STAGGER_MS } from './tileEntrance'
 import type { ToolEntry } from './toolCatalogue'
 import './toolGrid.css'
-import { APP_NAME, BLACK } from '../app/look'
 
 const COLUMNS = 2
 const CELL_ASPECT = 0.85
@@ -17,7 +18,6 @@ const SPACING_UNITS = 20
 const ICON_WIDTH_UNITS = 200
 const ICON_HEIGHT_UNITS = 250
 const TITLE_SIZE_UNITS = 45
-const TILE_STAGGER_MS = 62
 /** Rows are built this far beyond the visible area, so they are ready before they scroll in. */
 const BUILD_AHEAD_PX = 250
 
@@ -25,8 +25,10 @@ const BUILD_AHEAD_PX = 250
 export function ToolGridScreen({ home }: { home: HomeController }) {
   const scale = useScale()
   const scroller = useRef<HTMLDivElement>(null)
-  const firstFrameDrawn = useRef(false)
-  useEffect(() => afterNextFrame(() => (firstFrameDrawn.current = true)), [])
+  // Tiles built before the grid's first frame is drawn enter with the animation; rows built later, as
+  // the grid scrolls, appear at once. Each tile keeps what it was first told.
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false)
+  useEffect(() => afterNextFrame(() => setFirstFrameDrawn(true)), [])
 
   const geometry = gridGeometry(scale, home.tools.length)
   const builtRows = useBuiltRows(scroller, geometry, scale.height)
@@ -43,7 +45,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
               position={position}
               geometry={geometry}
               scale={scale}
-              animate={!firstFrameDrawn.current}
+              animate={!firstFrameDrawn}
               onTap={() => home.openTool(position)}
             />
           ))}
@@ -141,6 +143,7 @@ function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTile
         top: `${row * (geometry.cellHeight + geometry.rowGap)}px`,
         width: `${geometry.cellWidth}px`,
         height: `${geometry.cellHeight}px`,
+        animationDuration: entering ? `${TILE_ENTRANCE_MS}ms` : undefined,
         animationDelay: entering ? `${TILE_STAGGER_MS * position}ms` : undefined,
       }}
     >

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box'
-import { useScale } from '../app/ScreenScope'
 import { useNavigator } from '../kit/kitContext'
-import { PageScaffold } from '../kit/PageScaffold'
-import { TopBar } from '../kit/TopBar'
 import { WebView } from '../platform/WebView'
-import { BLACK } from '../app/look'
+import { BLACK } from '../ui/look'
+import { PageScaffold } from '../ui/PageScaffold'
+import { useScale } from '../ui/ScreenScope'
+import { TopBar } from '../ui/TopBar'
 
 /** All web tool screens are one kind of page, whatever the tool. */
 export const WEB_TOOL_SCREEN = 'WebToolScreen'

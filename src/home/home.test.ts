@@ -1,20 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AdService } from '../ads/AdService'
-import { readSettings } from '../app/settingsSchema'
+import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
+import { manualFrames, setFrameScheduler } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
 import type { AdBridge } from '../platform/adBridge'
-import { CONSENT_KEY, ConsentStore, type JsonValue } from '../store/ConsentStore'
 import { deferred } from '../testing/deferred'
-import { HomeController } from './HomeController'
+import { HomeController, type HomeSettings } from './HomeController'
 import { openTool } from './openTool'
 import { buildToolCatalogue } from './toolCatalogue'
 import { WEB_TOOL_SCREEN } from './WebToolScreen'
 
-const settings = readSettings(
-  { TOOL_SITE_BASE_URL: 'https://tools.example.com', ICON_HOST_BASE_URL: 'https://img.example.com' },
-  { development: true },
-)
+const settings: HomeSettings = {
+  toolSiteBaseUrl: 'https://tools.example.com',
+  iconHostBaseUrl: 'https://img.example.com',
+  pangle: TEST_PANGLE_IDS,
+}
 
 describe('buildToolCatalogue', () => {
   const tools = buildToolCatalogue(settings)
@@ -115,26 +117,44 @@ function homeWithStored(agree: JsonValue | undefined) {
   const home = new HomeController({
     settings,
     ads: pendingRewards().ads,
-    consentStore: () => store,
     navigator,
-    readAsset: async () => '<p>协议</p>',
-    exitProcess: vi.fn(),
-    feedback: { platform: 'web', sendFeedback: async () => {} },
+    consent: { consentStore: () => store, readAsset: async () => '<p>协议</p>', exitProcess: vi.fn() },
   })
   return { home, navigator, store }
 }
 
 describe('showConsentDialog', () => {
-  it.each<[string, JsonValue | undefined, boolean, boolean]>([
-    ['nothing stored', undefined, false, true],
-    ['a stored null', null, false, true],
-    ['agreed', true, false, false],
-    ['false, which still counts as stored', false, false, false],
-    ['0', 0, false, false],
-    ['an empty string', '', false, false],
-    ['forced with consent stored', true, true, true],
-    ['forced with nothing stored', undefined, true, true],
-  ])('%s → opens: %s', async (_case, agree, force, opens) => {
+  it('opens on its own only after home has drawn its first frame, after the ready hook, and once', async () => {
+    const frames = manualFrames()
+    const restore = setFrameScheduler(frames.scheduler)
+    try {
+      const { home, navigator, store } = homeWithStored(undefined)
+      await store.ready
+      const dialogsAtReady: number[] = []
+      home.onReady = () => dialogsAtReady.push(pushedKinds(navigator).length)
+      new ControllerRegistry().put(home)
+      expect(pushedKinds(navigator)).toEqual([])
+      frames.flush()
+      expect(pushedKinds(navigator)).toEqual(['dialog'])
+      expect(dialogsAtReady).toEqual([0])
+      home.changeTab(1)
+      frames.flush()
+      expect(pushedKinds(navigator)).toEqual(['dialog'])
+    } finally {
+      restore()
+    }
+  })
+
+  it.each<{ stored: string; agree: JsonValue | undefined; force: boolean; opens: boolean }>([
+    { stored: 'nothing stored', agree: undefined, force: false, opens: true },
+    { stored: 'a stored null', agree: null, force: false, opens: true },
+    { stored: 'agreed', agree: true, force: false, opens: false },
+    { stored: 'false, which still counts as stored', agree: false, force: false, opens: false },
+    { stored: '0', agree: 0, force: false, opens: false },
+    { stored: 'an empty string', agree: '', force: false, opens: false },
+    { stored: 'forced with consent stored', agree: true, force: true, opens: true },
+    { stored: 'forced with nothing stored', agree: undefined, force: true, opens: true },
+  ])('$stored → opens: $opens', async ({ agree, force, opens }) => {
     const { home, navigator, store } = homeWithStored(agree)
     await store.ready
     home.showConsentDialog({ force })

@@ -1,7 +1,7 @@
 import { createElement } from 'react'
 import { rewardedVideoConfigs } from '../ads/adConfigs'
 import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../app/settingsSchema'
+import type { PangleIds } from '../ads/PangleIds'
 import type { Navigator } from '../kit/Navigator'
 import type { ToolCatalogue } from './toolCatalogue'
 import { WEB_TOOL_SCREEN, WebToolScreen } from './WebToolScreen'

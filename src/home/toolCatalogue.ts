@@ -7,28 +7,46 @@ export interface ToolEntry {
 
 export type ToolCatalogue = ToolEntry[]
 
-/** Icon path, title, page path and query, in grid order. */
-const TOOLS: ReadonlyArray<readonly [icon: string, title: string, page: string]> = [
-  ['/tools/icon/201811/490921.png', '密码生成器', '/tools/createPassword.html?form=link'],
-  ['/tools/icon/201811/490921.png', '密码强度检查', '/tools/getPasswordExamine.html?form=link'],
-  ['/tools/upload/201812/1009085311.png', '花呗最低还款计算', '/tools/huabeizuidi.html?form=link'],
-  ['/tools/upload/201901/1206722121.png', '手机号归属地查询', '/tools/shoujigetarea.html?form=link'],
-  ['/tools/upload/201901/1179466187.png', '身份证查询', '/tools/getSfz.html?form=link'],
-  ['/tools/upload/201907/9517853387.png', '喝水计算器', '/tools/heshui.html?form=link'],
-  ['/tools/icon/201811/347109.png', '全国GPS经纬度坐标查询', '/tools/gps.html?form=link'],
-  [
-    '/tools/upload/201901/1183721016.png',
-    '工资扣税计算器',
-    '/tools/individualIncomeTaxNumber.html?form=link',
-  ],
+/** One tool as the tool site serves it: paths on the site, without the query the app adds. */
+export interface ToolListing {
+  readonly icon: string
+  readonly title: string
+  readonly page: string
+}
+
+/** The tools in grid order. The browser tests and the benchmark read this list; the tool site is checked against it. */
+export const TOOL_LIST: readonly ToolListing[] = [
+  { icon: '/tools/icon/201811/490921.png', title: '密码生成器', page: '/tools/createPassword.html' },
+  { icon: '/tools/icon/201811/490921.png', title: '密码强度检查', page: '/tools/getPasswordExamine.html' },
+  { icon: '/tools/upload/201812/1009085311.png', title: '花呗最低还款计算', page: '/tools/huabeizuidi.html' },
+  {
+    icon: '/tools/upload/201901/1206722121.png',
+    title: '手机号归属地查询',
+    page: '/tools/shoujigetarea.html',
+  },
+  { icon: '/tools/upload/201901/1179466187.png', title: '身份证查询', page: '/tools/getSfz.html' },
+  { icon: '/tools/upload/201907/9517853387.png', title: '喝水计算器', page: '/tools/heshui.html' },
+  { icon: '/tools/icon/201811/347109.png', title: '全国GPS经纬度坐标查询', page: '/tools/gps.html' },
+  {
+    icon: '/tools/upload/201901/1183721016.png',
+    title: '工资扣税计算器',
+    page: '/tools/individualIncomeTaxNumber.html',
+  },
 ]
+
+/** Pages opened from the app show their link form: no site header, no index link. */
+const LINK_FORM = '?form=link'
 
 /** The eight tools; position 3, the mobile number lookup, is the one behind a rewarded video. */
 export function buildToolCatalogue(hosts: {
   iconHostBaseUrl: string
   toolSiteBaseUrl: string
 }): ToolCatalogue {
-  return TOOLS.map(([icon, title, page]) =>
-    Object.freeze({ iconUrl: hosts.iconHostBaseUrl + icon, title, pageUrl: hosts.toolSiteBaseUrl + page }),
+  return TOOL_LIST.map(({ icon, title, page }) =>
+    Object.freeze({
+      iconUrl: hosts.iconHostBaseUrl + icon,
+      title,
+      pageUrl: hosts.toolSiteBaseUrl + page + LINK_FORM,
+    }),
   )
 }

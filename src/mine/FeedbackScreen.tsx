@@ -1,15 +1,14 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
-import InputBase from '@mui/material/InputBase'
 import { grey } from '@mui/material/colors'
+import InputBase from '@mui/material/InputBase'
 import { useEffect, useRef, useState } from 'react'
-import { useScale } from '../app/ScreenScope'
 import { useNavigator } from '../kit/kitContext'
-import { PageScaffold } from '../kit/PageScaffold'
-import { TopBar } from '../kit/TopBar'
-import { showToast } from '../platform/toast'
+import { BLACK, WHITE } from '../ui/look'
+import { PageScaffold } from '../ui/PageScaffold'
+import { useScale } from '../ui/ScreenScope'
+import { TopBar } from '../ui/TopBar'
 import { FEEDBACK_EMPTY, submitFeedback, type FeedbackDeps } from './submitFeedback'
-import { BLACK, WHITE } from '../app/look'
 
 /** Every feedback screen is one kind of page: a second push while one is on top is dropped. */
 export const FEEDBACK_SCREEN = 'FeedbackScreen'
@@ -37,7 +36,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
     if (sending.current) return
     const trimmed = content.trim()
     if (trimmed === '') {
-      showToast(FEEDBACK_EMPTY)
+      deps.toasts.show(FEEDBACK_EMPTY)
       return
     }
     sending.current = true

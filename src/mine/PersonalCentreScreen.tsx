@@ -5,34 +5,37 @@ import ListItem from '@mui/material/ListItem'
 import ListItemText from '@mui/material/ListItemText'
 import Typography from '@mui/material/Typography'
 import type { KeyboardEvent } from 'react'
-import { useScale } from '../app/ScreenScope'
-import type { HomeController } from '../home/HomeController'
 import { useNavigator } from '../kit/kitContext'
-import { PageScaffold } from '../kit/PageScaffold'
-import { TopBar } from '../kit/TopBar'
+import { APP_NAME, BLACK, WHITE } from '../ui/look'
+import { PageScaffold } from '../ui/PageScaffold'
+import { useScale } from '../ui/ScreenScope'
+import { TopBar } from '../ui/TopBar'
 import { FEEDBACK_SCREEN, FEEDBACK_TITLE, FeedbackScreen } from './FeedbackScreen'
-import { APP_VERSION } from './submitFeedback'
-import { APP_NAME, BLACK, WHITE } from '../app/look'
+import { APP_VERSION, type FeedbackDeps } from './submitFeedback'
 
 const TITLE = '个人中心'
 const APP_ICON = 'assets/images/icon-1024.png'
 const DIVIDER_COLOR = 'rgba(0, 0, 0, 0.26)' // 0x42000000
 const ROW_TEXT_UNITS = 55
 
-/** What the personal centre uses of the home controller. */
-type PersonalCentreHome = Pick<HomeController, 'showConsentDialog' | 'feedback'>
+export interface PersonalCentreProps {
+  /** Where the app runs and how feedback is sent. */
+  feedback: FeedbackDeps
+  /** Opens the privacy agreement; from here always forced, so only "同意" is offered. */
+  showConsentDialog: (options: { force: true }) => void
+}
 
 /** The 我的 tab: the app icon over the feedback and privacy entries and the app's name and version. */
-export function PersonalCentreScreen({ home }: { home: PersonalCentreHome }) {
+export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCentreProps) {
   const navigator = useNavigator()
   const { horizontal, vertical, text } = useScale()
-  const deps = home.feedback
 
   const rowText = { color: BLACK, fontSize: `${text(ROW_TEXT_UNITS)}px` }
-  const divider = <Divider sx={{ borderColor: DIVIDER_COLOR }} />
+  // The line takes no space of its own: it is drawn over the top of the row below it.
+  const divider = <Divider sx={{ borderColor: DIVIDER_COLOR, mb: '-1px' }} />
   return (
     <PageScaffold background={WHITE}>
-      <TopBar title={TITLE} elevation={10} centerTitle={deps.platform === 'ios'} />
+      <TopBar title={TITLE} elevation={10} centerTitle={feedback.platform === 'ios'} />
       <Box
         sx={{
           flex: 1,
@@ -61,12 +64,12 @@ export function PersonalCentreScreen({ home }: { home: PersonalCentreHome }) {
           <Row
             label={FEEDBACK_TITLE}
             textSx={rowText}
-            onTap={() => navigator.push(FEEDBACK_SCREEN, () => <FeedbackScreen deps={deps} />)}
+            onTap={() => navigator.push(FEEDBACK_SCREEN, () => <FeedbackScreen deps={feedback} />)}
           />
           {divider}
           <Row label="关于" value={APP_NAME} textSx={rowText} />
           {divider}
-          <Row label="隐私政策" textSx={rowText} onTap={() => home.showConsentDialog({ force: true })} />
+          <Row label="隐私政策" textSx={rowText} onTap={() => showConsentDialog({ force: true })} />
           {divider}
           <Row label="版本号" value={APP_VERSION} textSx={rowText} />
           {divider}

@@ -1,17 +1,18 @@
-import { act, render, screen } from '@testing-library/react'
-import userEvent from '@testing-library/user-event'
 import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ScaleProvider } from '../app/ScreenScope'
-import { scaleFor } from '../app/scaling'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { KitProvider } from '../kit/kitContext'
 import { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { feedbackSender, type SendFeedback } from '../platform/feedbackClient'
-import { ToastHost } from '../platform/ToastHost'
+import { platformToasts } from '../platform/toast'
 import { deferred } from '../testing/deferred'
+import { scaleFor } from '../ui/scaling'
+import { ScaleProvider } from '../ui/ScreenScope'
+import { ToastHost } from '../ui/ToastHost'
 import { FEEDBACK_SCREEN } from './FeedbackScreen'
 import { PersonalCentreScreen } from './PersonalCentreScreen'
 import { FEEDBACK_EMPTY, FEEDBACK_FAILED, FEEDBACK_SENT, MIN_OUTCOME_DELAY_MS } from './submitFeedback'
@@ -62,10 +63,16 @@ afterEach(async () => {
 /** The personal centre as the bottom route, with the toast host beside the routes as in the app. */
 function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 'ios' = 'android') {
   const showConsentDialog = vi.fn()
-  const home = { showConsentDialog, feedback: { platform, sendFeedback } }
+  const feedback = { platform, sendFeedback, toasts: platformToasts }
   const registry = new ControllerRegistry()
   const navigator = new Navigator(
-    [{ name: '/home', page: () => <PersonalCentreScreen home={home} />, binding: () => {} }],
+    [
+      {
+        name: '/home',
+        page: () => <PersonalCentreScreen feedback={feedback} showConsentDialog={showConsentDialog} />,
+        binding: () => {},
+      },
+    ],
     registry,
   )
   navigator.toNamed('/home')

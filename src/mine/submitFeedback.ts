@@ -1,6 +1,6 @@
 import type { SendFeedback } from '../platform/feedbackClient'
 import type { PlatformName } from '../platform/platform'
-import { showToast } from '../platform/toast'
+import type { Toasts } from '../platform/toast'
 
 /** The version the personal centre shows and feedback reports: a fixed text, not read from the build. */
 export const APP_VERSION = '1.0.0'
@@ -15,6 +15,8 @@ export interface FeedbackDeps {
   /** Where the app runs: reported with the feedback; iOS also centres the personal centre's title. */
   platform: PlatformName
   sendFeedback: SendFeedback
+  /** Reports the outcome, which may come after the user has left the screen. */
+  toasts: Toasts
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -26,7 +28,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export async function submitFeedback(
   content: string,
-  { platform, sendFeedback }: FeedbackDeps,
+  { platform, sendFeedback, toasts }: FeedbackDeps,
 ): Promise<boolean> {
   const [sent] = await Promise.all([
     sendFeedback({ content, platform, appVersion: APP_VERSION }).then(
@@ -38,6 +40,6 @@ export async function submitFeedback(
     ),
     delay(MIN_OUTCOME_DELAY_MS),
   ])
-  showToast(sent ? FEEDBACK_SENT : FEEDBACK_FAILED)
+  toasts.show(sent ? FEEDBACK_SENT : FEEDBACK_FAILED)
   return sent
 }

@@ -38,6 +38,14 @@ export function showToast(message: string): void {
   hideTimer = setTimeout(() => publish(null), WEB_TOAST_MS)
 }
 
+/** Short messages over the app; screens are handed one rather than reaching for the platform's. */
+export interface Toasts {
+  /** Android and iOS show the system toast; the web shows the app's own `ToastHost` for one second. */
+  show(message: string): void
+}
+
+export const platformToasts: Toasts = { show: showToast }
+
 /** What `ToastHost` draws on the web. */
 export const webToasts = {
   current: (): WebToast | null => current,

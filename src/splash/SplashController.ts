@@ -1,6 +1,6 @@
 import { splashConfigs } from '../ads/adConfigs'
 import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../app/settingsSchema'
+import type { PangleIds } from '../ads/PangleIds'
 import { Controller } from '../kit/Controller'
 import type { Navigator } from '../kit/Navigator'
 

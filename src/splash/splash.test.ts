@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AdResult } from '../ads/AdResult'
 import { AdService } from '../ads/AdService'
-import { readSettings } from '../app/settingsSchema'
+import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import { deferred } from '../testing/deferred'
 import { HOME_ROUTE, SPLASH_ROUTE, SplashController } from './SplashController'
-import { toDataUri } from './toDataUri'
 
-const pangle = readSettings({}, { development: true }).pangle
+const pangle = TEST_PANGLE_IDS
 
 function startSplash(answer: Promise<unknown>) {
   const registry = new ControllerRegistry()
@@ -62,30 +61,5 @@ describe('runSplash', () => {
     expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${HOME_ROUTE}`])
     expect(report).toHaveBeenCalled()
     report.mockRestore()
-  })
-})
-
-describe('toDataUri', () => {
-  const body = (html: string) => toDataUri(html).slice('data:text/html;charset=utf-8,'.length)
-
-  it('starts with the media type and charset, not base64', () => {
-    expect(toDataUri('x')).toBe('data:text/html;charset=utf-8,x')
-  })
-
-  it.each([
-    ['用户', '%E7%94%A8%E6%88%B7'],
-    [' ', '%20'],
-    ['#', '%23'],
-    ['%', '%25'],
-    ['"', '%22'],
-    ['<>', '%3C%3E'],
-    ['?=&/', '?=&/'],
-    ["-_.!~*'();:@+$,", "-_.!~*'();:@+$,"],
-    ['a#b', 'a%23b'],
-    ['\n', '%0A'],
-    ['😀', '%F0%9F%98%80'],
-    ['\uD800', '%EF%BF%BD'],
-  ])('encodes %j as %s', (text, encoded) => {
-    expect(body(text)).toBe(encoded)
   })
 })

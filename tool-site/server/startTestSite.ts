@@ -4,11 +4,12 @@ import type { IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { DEV_PORTS, loopbackOrigin } from '../../shared/origins'
 import { createToolSite } from './createToolSite'
 import type { ToolSiteOptions } from './createToolSite'
 
 /** The origin our test app pages would come from. */
-export const TEST_APP_ORIGIN = 'http://127.0.0.1:4711'
+export const TEST_APP_ORIGIN = loopbackOrigin(DEV_PORTS.e2eApp)
 /** A file beside the site folder that must never be served. */
 export const SECRET = 'not for the web'
 

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
+import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins'
 import { checkAppOrigin } from './appOrigins'
 import { DEFAULT_FEEDBACK_RATE_LIMIT } from './createToolSite'
 
@@ -15,9 +16,9 @@ export interface ToolSiteEnv {
 }
 
 const DEFAULT_HOST = '127.0.0.1'
-const DEFAULT_PORT = 8710
+const DEFAULT_PORT = DEV_PORTS.site
 /** The app's web views on Android and iOS, and its Vite dev server. */
-const DEFAULT_APP_ORIGINS = 'https://localhost,capacitor://localhost,http://127.0.0.1:5173'
+const DEFAULT_APP_ORIGINS = [...NATIVE_APP_ORIGINS, loopbackOrigin(DEV_PORTS.app)].join(',')
 const DEFAULT_ROOT = 'tool-site/dist'
 const DEFAULT_DB_PATH = '.data/feedback.sqlite'
 const MAX_PORT = 65535

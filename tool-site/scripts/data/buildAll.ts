@@ -2,7 +2,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CITY_CENTRES_FILE } from '../../src/tools/cityCentres'
 import { DIVISIONS_FILE } from '../../src/tools/divisionName'
+import { PASSPHRASE_WORDS_FILE } from '../../src/tools/passphrase'
 import { PHONE_NAMES_FILE } from '../../src/tools/phoneLookup'
+import { LUNAR_CALENDAR_FILE } from '../../src/tools/zodiac'
 import { buildCityCentres, GEONAMES_FILES } from './cityCentreTable'
 import {
   buildDivisionTable,
@@ -12,14 +14,21 @@ import {
   REVISIONS_FILE,
 } from './divisionTable'
 import { filesUnder, isUpToDate } from './isUpToDate'
-import { PUBLIC_DATA } from './paths'
+import { lunarCalendarTable } from './lunarCalendarTable'
+import { EFF_WORDS_FILE, readEffWords } from './passphraseWords'
+import { packageFile, PUBLIC_DATA } from './paths'
 import { buildPhoneShards, GEOCODES_FILE } from './phoneShards'
+import { writeJson } from './writeJson'
 
 const HERE = fileURLToPath(new URL('./', import.meta.url))
 /** The modules that fix the formats of the data files. */
-const FORMAT_MODULES = ['phoneLookup.ts', 'divisionName.ts', 'cityCentres.ts'].map((name) =>
-  fileURLToPath(new URL(`../../src/tools/${name}`, import.meta.url)),
-)
+const FORMAT_MODULES = [
+  'phoneLookup.ts',
+  'divisionName.ts',
+  'cityCentres.ts',
+  'zodiac.ts',
+  'passphrase.ts',
+].map((name) => fileURLToPath(new URL(`../../src/tools/${name}`, import.meta.url)))
 
 function inputs(): string[] {
   return [
@@ -28,13 +37,21 @@ function inputs(): string[] {
     REVISIONS_FILE,
     LEGACY_FILE,
     ...Object.values(GEONAMES_FILES),
+    packageFile('lunar-typescript', 'package.json'),
+    EFF_WORDS_FILE,
     ...filesUnder(HERE).filter((file) => !file.endsWith('.test.ts')),
     ...FORMAT_MODULES,
   ]
 }
 
 // names.json is written after its shards, so it stands for them.
-const OUTPUTS = [PHONE_NAMES_FILE, DIVISIONS_FILE, CITY_CENTRES_FILE].map((file) => join(PUBLIC_DATA, file))
+const OUTPUTS = [
+  PHONE_NAMES_FILE,
+  DIVISIONS_FILE,
+  CITY_CENTRES_FILE,
+  LUNAR_CALENDAR_FILE,
+  PASSPHRASE_WORDS_FILE,
+].map((file) => join(PUBLIC_DATA, file))
 
 /**
  * Writes every data file the tool pages fetch, unless they are newer than the packages and the code
@@ -47,9 +64,11 @@ export function buildAll(force = false): string {
   const divisions = mergeDivisions()
   const divisionBytes = buildDivisionTable(divisions)
   const cityBytes = buildCityCentres(divisions)
+  const lunarBytes = writeJson(LUNAR_CALENDAR_FILE, lunarCalendarTable())
+  const wordBytes = writeJson(PASSPHRASE_WORDS_FILE, readEffWords())
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
   return (
-    `phone ${kb(phoneBytes)}, divisions ${kb(divisionBytes)}, city centres ${kb(cityBytes)}` +
+    `phone ${kb(phoneBytes)}, divisions ${kb(divisionBytes)}, city centres ${kb(cityBytes)}, lunar calendar ${kb(lunarBytes)}, passphrase words ${kb(wordBytes)}` +
     ` in ${Math.round(performance.now() - started)} ms`
   )
 }

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { deserialize } from 'bson'
+import { ALLOCATED_PREFIXES } from '../../src/tools/phoneCarrier'
+import { findPhoneGaps, PHONE_GAPS_FILE } from '../../src/tools/phoneGaps'
 import {
   BLOCK_DIGITS,
   NO_REGION,
@@ -50,6 +52,7 @@ export function buildPhoneShards(): number {
   const nameIndex = new Map<string, number>()
   const prefixes = [...new Set([...geocodes.keys()].map((key) => key.slice(0, SHARD_PREFIX_LENGTH)))].sort()
   let bytes = 0
+  const shards = new Map<string, PhoneShard>()
   for (const prefix of prefixes) {
     const shard: PhoneShard = Array.from({ length: SHARD_SIZE }, (_, block) => {
       const region = regionOf(prefix + String(block).padStart(BLOCK_DIGITS, '0'), geocodes)
@@ -61,8 +64,13 @@ export function buildPhoneShards(): number {
       }
       return index
     })
+    shards.set(prefix, shard)
     bytes += writeJson(phoneShardFile(prefix), shard)
   }
+  bytes += writeJson(
+    PHONE_GAPS_FILE,
+    findPhoneGaps(ALLOCATED_PREFIXES, (prefix) => shards.get(prefix)),
+  )
   const table: PhoneNameTable = { names, prefixes }
   return bytes + writeJson(PHONE_NAMES_FILE, table)
 }

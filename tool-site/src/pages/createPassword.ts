@@ -1,13 +1,12 @@
 import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
-import { generatePasswords, type CharClass, type GeneratorError } from '../tools/passwordGenerator'
-import './createPassword.css'
 import { element, make, onFormInput, showError, typed } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
+import { generatePasswords, type CharClass, type GeneratorError } from '../tools/passwordGenerator'
+import './createPassword.css'
 
 const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
   noCharset: '请至少选择一类字符。',
-  lengthTooShortForClasses: '长度不能少于所选字符类型的数量，否则无法让每类字符都出现。',
   lengthOutOfRange: '长度请填写 4 到 128 之间的整数。',
   countOutOfRange: '数量请填写 1 到 20 之间的整数。',
 }
@@ -16,7 +15,6 @@ const CLASSES: readonly CharClass[] = ['lower', 'upper', 'digit', 'symbol']
 /** The field each error is about. */
 const ERROR_FIELDS: Readonly<Record<GeneratorError, string>> = {
   noCharset: 'classes',
-  lengthTooShortForClasses: 'length',
   lengthOutOfRange: 'length',
   countOutOfRange: 'count',
 }

@@ -1,8 +1,8 @@
 import { initPage } from '../shell/layout'
-import type { StrengthCheck, StrengthReport } from '../tools/passwordStrength'
-import './getPasswordExamine.css'
 import { element, figures, make } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
+import type { StrengthCheck, StrengthReport } from '../tools/passwordStrength'
+import './getPasswordExamine.css'
 
 const LOADING = '正在加载词典…'
 const EMPTY = '请输入密码，检查只在本机进行。'

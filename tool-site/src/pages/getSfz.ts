@@ -1,9 +1,9 @@
 import { showFieldError } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
-import { DIVISIONS_FILE, type DivisionTable } from '../tools/divisionName'
-import { checkIdCard, cleanIdInput, localDateOf, type IdCardError, type IdCardInfo } from '../tools/idCard'
 import { element, fetchData, showAnswer, typed, type Row } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
+import { DIVISIONS_FILE, type DivisionTable } from '../tools/divisionName'
+import { checkIdCard, cleanIdInput, localDateOf, type IdCardError, type IdCardInfo } from '../tools/idCard'
 
 const NEW_LENGTH = 18
 const OLD_LENGTH = 15

@@ -1,5 +1,7 @@
 import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
+import { chosen, element, fetchData, showAnswer, typed, type Row } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import { formatDms } from '../tools/angle'
 import { CITY_CENTRE_LABEL, CITY_CENTRES_FILE, type CityCentreTable } from '../tools/cityCentres'
 import {
@@ -13,8 +15,6 @@ import {
   type CoordinateSystem,
   type LatLng,
 } from '../tools/coordinates'
-import { chosen, element, fetchData, showAnswer, typed, type Row } from '../shell/pageKit'
-import { rememberInputs } from '../shell/remembered'
 import { LOCATE_MESSAGES, locate } from './locate'
 
 const ERROR_MESSAGES: Readonly<Record<CoordinateError, string>> = {

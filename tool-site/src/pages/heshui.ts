@@ -1,5 +1,7 @@
 import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
+import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   dailyWater,
   type Range,
@@ -8,8 +10,6 @@ import {
   type WaterError,
   type WaterResult,
 } from '../tools/water'
-import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
-import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
   invalidAge: '年龄请填写整数周岁。',

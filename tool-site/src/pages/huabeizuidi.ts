@@ -1,5 +1,7 @@
 import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
+import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   computeHuabei,
   type HuabeiError,
@@ -9,8 +11,6 @@ import {
   type InterestPeriod,
 } from '../tools/huabei'
 import { formatCents, formatScaled } from '../tools/numberText'
-import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
-import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<Exclude<HuabeiError, 'belowMinimum'>, string>> = {
   invalidAmount: '金额和利率请填写不小于 0 的数字，金额最多两位小数。',

@@ -1,5 +1,7 @@
 import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
+import { chosen, chosenNumber, element, figures, make, onFormInput, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   withholdingTax,
   type BonusComparison,
@@ -12,8 +14,6 @@ import {
 import { formatCents } from '../tools/numberText'
 import type { Elderly, Housing, Share, SpecialDeductions } from '../tools/specialDeductions'
 import './individualIncomeTaxNumber.css'
-import { chosen, chosenNumber, element, figures, make, onFormInput, typed } from '../shell/pageKit'
-import { rememberInputs } from '../shell/remembered'
 
 const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',

@@ -1,5 +1,7 @@
 import { showFieldError } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
+import { element, fetchData, showAnswer, typed } from '../shell/pageKit'
+import { rememberInputs } from '../shell/remembered'
 import {
   cleanPhoneInput,
   isMobileNumber,
@@ -13,8 +15,6 @@ import {
   type PhoneNameTable,
   type PhoneShard,
 } from '../tools/phoneLookup'
-import { element, fetchData, showAnswer, typed } from '../shell/pageKit'
-import { rememberInputs } from '../shell/remembered'
 
 const NUMBER_LENGTH = 11
 

@@ -61,3 +61,32 @@ export function divisionOf(code: string, table: DivisionTable): Division {
     .filter((name) => name !== undefined)
   return { province, region: parts.join(''), listed: true, current: entry[1] === CURRENT }
 }
+
+/** Said beside a listed code that is no longer in today's list. */
+export const REGION_RETIRED_NOTE = '已撤销或更名'
+
+/** An address code split for display, so the province and the note about the rest stay apart. */
+export interface DivisionParts {
+  /** The province-level name, e.g. 北京市; undefined if even the first two digits are unknown. */
+  province: string | undefined
+  /** The rest of the place name below the province, e.g. 朝阳区; undefined when the code is not listed. */
+  place: string | undefined
+  status: 'current' | 'retired' | 'notListed'
+  /** {@link REGION_NOT_LISTED} or {@link REGION_RETIRED_NOTE}; undefined for a current code. */
+  note: string | undefined
+}
+
+/** The parts of {@link divisionOf}'s region: 440524 is 广东省 with the note 具体地区未收录… and no place. */
+export function divisionParts(code: string, table: DivisionTable): DivisionParts {
+  const division = divisionOf(code, table)
+  const { province } = division
+  if (!division.listed) return { province, place: undefined, status: 'notListed', note: REGION_NOT_LISTED }
+  const rest =
+    province !== undefined && division.region.startsWith(province)
+      ? division.region.slice(province.length)
+      : division.region
+  const place = rest === '' ? undefined : rest
+  return division.current
+    ? { province, place, status: 'current', note: undefined }
+    : { province, place, status: 'retired', note: REGION_RETIRED_NOTE }
+}

@@ -84,7 +84,7 @@ describe('computeHuabei', () => {
   it.each<[Partial<HuabeiInput>, string, string]>([
     [{ bill: '-1000' }, 'invalidAmount', 'bill'],
     [{ bill: '' }, 'invalidAmount', 'bill'],
-    [{ bill: '1000元' }, 'invalidAmount', 'bill'],
+    [{ bill: '1000美元' }, 'invalidAmount', 'bill'],
     [{ installment: '-300' }, 'invalidAmount', 'installment'],
     [{ payment: '-1' }, 'invalidAmount', 'payment'],
     [{ dailyRatePercent: '-0.05' }, 'invalidAmount', 'dailyRatePercent'],

@@ -1,4 +1,5 @@
-import { mulDivHalfUp, parseCents, parseScaled, parseWholeNumber } from './numberText'
+import { mulDivHalfUp, parseCents, parseWholeNumber } from './numberText'
+import { RATE_UNIT_SCALE, readDailyRate } from './rateText'
 import { fail, ok, type Failure, type Success } from './result'
 
 export type HuabeiError = 'invalidAmount' | 'rateOutOfRange' | 'invalidDays' | 'invalidDates' | 'belowMinimum'
@@ -42,7 +43,7 @@ export interface HuabeiResult {
 
 export const DEFAULT_DAILY_RATE_PERCENT = '0.05'
 /** Daily rates are typed in percent with up to 4 decimals, so 1 unit is 0.0001 % = 10^-6. */
-export const RATE_SCALE = 4
+export const RATE_SCALE = RATE_UNIT_SCALE
 const RATE_UNITS_PER_ONE = 10 ** (RATE_SCALE + 2)
 export const MAX_DAILY_RATE_UNITS = 1000 // 0.1 %
 export const MINIMUM_SHARE_PERCENT = 10
@@ -91,10 +92,11 @@ export function computeHuabei(input: HuabeiInput): Success<HuabeiResult> | Huabe
   const bill = parseCents(input.bill)
   const installment = optionalCents(input.installment, 0)
   const rateText = input.dailyRatePercent.trim() === '' ? DEFAULT_DAILY_RATE_PERCENT : input.dailyRatePercent
-  const rateUnits = parseScaled(rateText, RATE_SCALE)
+  const rate = readDailyRate(rateText)
   if (bill === undefined) return fail('invalidAmount', { field: 'bill' })
   if (installment === undefined) return fail('invalidAmount', { field: 'installment' })
-  if (rateUnits === undefined) return fail('invalidAmount', { field: 'dailyRatePercent' })
+  if (!rate.ok) return fail('invalidAmount', { field: 'dailyRatePercent' })
+  const rateUnits = rate.value
   const minimumCents = minimumPayment(bill, installment)
   const payment = optionalCents(input.payment, minimumCents)
   if (payment === undefined) return fail('invalidAmount', { field: 'payment' })

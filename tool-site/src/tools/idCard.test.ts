@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { readBuiltData } from '../../scripts/data/readBuiltData'
-import { DIVISIONS_FILE, REGION_NOT_LISTED, divisionOf, type DivisionTable } from './divisionName'
+import {
+  DIVISIONS_FILE,
+  REGION_NOT_LISTED,
+  REGION_RETIRED_NOTE,
+  divisionOf,
+  divisionParts,
+  type DivisionTable,
+} from './divisionName'
 import { checkCharacterOf, checkIdCard, type IdCardResult, type LocalDate } from './idCard'
 
 const TODAY: LocalDate = { year: 2025, month: 6, day: 30 }
@@ -39,6 +46,10 @@ describe('checkIdCard', () => {
     ['110105491231002', '11010519491231002X'],
     ['11010519491231002x', '11010519491231002X'],
     [' 110105 19491231 002x ', '11010519491231002X'],
+    ['身份证：110105-19491231-002X', '11010519491231002X'],
+    ['身份证号码 110105 19491231 002x', '11010519491231002X'],
+    ['１１０１０５１９４９１２３１００２Ｘ', '11010519491231002X'],
+    ['公民身份号码：110105—19491231—002X', '11010519491231002X'],
   ])('normalises %j to %s', (input, number) => {
     expect(infoOf(input)).toMatchObject({ number, upgraded: input.trim().length === 15 })
   })
@@ -121,5 +132,17 @@ describe('divisionOf', () => {
     for (const code of Object.keys(table)) {
       expect(divisionOf(code, table).region, code).not.toMatch(groupings)
     }
+  })
+})
+
+describe('divisionParts', () => {
+  it.each([
+    ['110105', { province: '北京市', place: '朝阳区', status: 'current', note: undefined }],
+    ['429004', { province: '湖北省', place: '仙桃市', status: 'current', note: undefined }],
+    ['810000', { province: '香港特别行政区', place: undefined, status: 'current', note: undefined }],
+    ['110221', { province: '北京市', place: '昌平县', status: 'retired', note: REGION_RETIRED_NOTE }],
+    ['440524', { province: '广东省', place: undefined, status: 'notListed', note: REGION_NOT_LISTED }],
+  ])('splits %s into the province and the rest', (code, parts) => {
+    expect(divisionParts(code, table)).toEqual(parts)
   })
 })

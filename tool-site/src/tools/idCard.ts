@@ -1,4 +1,5 @@
 import { divisionOf, type DivisionTable } from './divisionName'
+import { toHalfWidth } from './halfWidth'
 import { fail, ok, type Failure, type Success } from './result'
 
 /** A calendar date without a time zone, as the device shows it. */
@@ -100,12 +101,17 @@ function formatDate({ year, month, day }: LocalDate): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
-/** Spaces, full-width digits and a lowercase or full-width x, as people type them. */
+/** Whatever precedes the first digit, such as "身份证：" or "身份证号码 ". */
+const LEADING_LABEL = /^\D*/
+/** Spaces and dashes people put between the address, the birth date and the sequence. */
+const ID_SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g
+
+/**
+ * A number as people paste it, reduced to its characters: "身份证：110105-19491231-002x" and
+ * "１１０１０５ １９４９１２３１ ００２Ｘ" both become 11010519491231002X.
+ */
 export function cleanIdInput(text: string): string {
-  return text
-    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(/[xＸｘ]/g, 'X')
-    .replace(/\s/g, '')
+  return toHalfWidth(text).replace(/x/g, 'X').replace(LEADING_LABEL, '').replace(ID_SEPARATORS, '')
 }
 
 /**

@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { withholdingTax, type TaxInput } from './incomeTax'
-import type { SpecialDeductions } from './specialDeductions'
+import { NO_SPECIAL_DEDUCTIONS, type SpecialDeductions } from './specialDeductions'
 
 const yuan = (n: number) => Math.round(n * 100)
-
-const NO_SPECIAL: SpecialDeductions = {
-  infants: 0,
-  infantShare: 'full',
-  children: 0,
-  childShare: 'full',
-  degreeEducation: false,
-  certificateMonth: undefined,
-  housing: 'none',
-  elderly: 'none',
-  elderlyShare: '',
-}
 
 function input(overrides: Partial<TaxInput> = {}, special: Partial<SpecialDeductions> = {}): TaxInput {
   return {
     monthlyPay: '10000',
     socialInsurance: '',
-    special: { ...NO_SPECIAL, ...special },
+    special: { ...NO_SPECIAL_DEDUCTIONS, ...special },
     pensionMonthly: '',
     healthInsuranceMonthly: '',
     employment: 'fullYear',

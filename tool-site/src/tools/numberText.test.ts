@@ -6,6 +6,7 @@ import {
   parseCents,
   parseScaled,
   parseWholeNumber,
+  readAmount,
 } from './numberText'
 
 describe('parseCents', () => {
@@ -29,6 +30,44 @@ describe('parseCents', () => {
       expect(parseCents(text)).toBeUndefined()
     },
   )
+})
+
+describe('readAmount', () => {
+  it.each([
+    ['1万', 1_000_000],
+    ['1.5万', 1_500_000],
+    ['1.5 万元', 1_500_000],
+    ['1.234567万', 1_234_567],
+    ['¥1,000.50', 100_050],
+    ['￥ 12000', 1_200_000],
+    ['RMB 88', 8_800],
+    ['3,456.78元', 345_678],
+    ['１２，０００．５', 1_200_050],
+    ['１５０００。００', 1_500_000],
+    ['　8000　', 800_000],
+    ['99999999.999999万', 99_999_999_999_999],
+  ])('reads %j as %i cents', (text, cents) => {
+    expect(readAmount(text)).toEqual({ ok: true, value: cents })
+  })
+
+  it.each([
+    ['', 'empty'],
+    ['  ', 'empty'],
+    ['-1万', 'negative'],
+    ['－200', 'negative'],
+    ['-¥5', 'negative'],
+    ['1.2345678万', 'tooManyDecimals'],
+    ['0.001', 'tooManyDecimals'],
+    ['100000000万', 'tooLarge'],
+    ['1万万', 'invalidAmount'],
+    ['万', 'invalidAmount'],
+    ['1千', 'invalidAmount'],
+    ['¥', 'invalidAmount'],
+    ['-', 'invalidAmount'],
+    ['1e4', 'invalidAmount'],
+  ])('refuses %j as %s', (text, error) => {
+    expect(readAmount(text)).toEqual({ ok: false, error })
+  })
 })
 
 describe('parseScaled', () => {

@@ -140,7 +140,8 @@ describe('generatePasswords', () => {
 
   it.each([
     [options({ classes: [] }), 'noCharset'],
-    [options({ length: 3 }), 'lengthTooShortForClasses'],
+    [options({ length: 0 }), 'lengthOutOfRange'],
+    [options({ length: 3 }), 'lengthOutOfRange'],
     [options({ length: 3, classes: ['lower', 'digit'] }), 'lengthOutOfRange'],
     [options({ length: 129 }), 'lengthOutOfRange'],
     [options({ length: 16.5 }), 'lengthOutOfRange'],

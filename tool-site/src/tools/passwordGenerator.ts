@@ -2,7 +2,11 @@ import { fail, ok, type Result } from './result'
 
 export type CharClass = 'lower' | 'upper' | 'digit' | 'symbol'
 
-export type GeneratorError = 'noCharset' | 'lengthTooShortForClasses' | 'lengthOutOfRange' | 'countOutOfRange'
+/**
+ * There is no "shorter than the number of classes" error: the shortest length, 4, already holds one
+ * character of each of the four classes, so a length of 0–3 is simply outside 4–128.
+ */
+export type GeneratorError = 'noCharset' | 'lengthOutOfRange' | 'countOutOfRange'
 
 /** Fills the array with uniformly random 32-bit values, as `crypto.getRandomValues` does. */
 export type RandomSource = (array: Uint32Array<ArrayBuffer>) => void
@@ -67,7 +71,6 @@ export function entropyBits(length: number, poolSize: number): number {
 
 function checkOptions(options: GeneratorOptions, classCount: number): GeneratorError | undefined {
   if (classCount === 0) return 'noCharset'
-  if (Number.isInteger(options.length) && options.length < classCount) return 'lengthTooShortForClasses'
   if (
     !Number.isInteger(options.length) ||
     options.length < LENGTH_RANGE.min ||

@@ -1,7 +1,15 @@
-import { dictionary, adjacencyGraphs } from '@zxcvbn-ts/language-common'
+import { ZxcvbnFactory } from '@zxcvbn-ts/core'
 import translationKeys from '@zxcvbn-ts/core/dist/data/translationKeys'
+import { dictionary, adjacencyGraphs } from '@zxcvbn-ts/language-common'
 import { describe, expect, it } from 'vitest'
-import { CHINESE_PASSWORDS, createStrengthCheck, zhTranslations } from './passwordStrength'
+import {
+  ANALYSED_LENGTH,
+  CHINESE_PASSWORDS,
+  CHINESE_SITE_WORDS,
+  createStrengthCheck,
+  EXTRA_DICTIONARY_NAME,
+  zhTranslations,
+} from './passwordStrength'
 
 const data = { dictionary, adjacencyGraphs }
 const withExtra = createStrengthCheck(data)
@@ -39,6 +47,31 @@ describe('createStrengthCheck', () => {
     },
   )
 
+  it.each(['huawei123', 'taobao123', 'alipay2024', 'weixin123', 'jingdong520', 'xiaomi888'])(
+    'rates the brand-based password %s weak with the Chinese list, though the stock lists call it strong',
+    (password) => {
+      expect(withExtra(password)?.score).toBeLessThanOrEqual(1)
+      expect(stockOnly(password)?.score).toBeGreaterThanOrEqual(3)
+    },
+  )
+
+  it.each([
+    'xY7$kP2mQ9!vL3@wZ8#n',
+    'Tr0ub4dor&3woaini1314qwertyP@ssw0rd2024abcdefgh!xY7$kP2mzhang12',
+    'a'.repeat(ANALYSED_LENGTH),
+  ])('gives the library’s own verdict for %s, up to the analysed length', (password) => {
+    const library = new ZxcvbnFactory({
+      dictionary: { ...dictionary, [EXTRA_DICTIONARY_NAME]: [...CHINESE_PASSWORDS, ...CHINESE_SITE_WORDS] },
+      graphs: adjacencyGraphs,
+    }).check(password)
+    expect(withExtra(password)).toMatchObject({ score: library.score, guessesLog10: library.guessesLog10 })
+  })
+
+  it('judges a longer password by its first characters', () => {
+    const long = 'correcthorsebatterystaple'.repeat(6)
+    expect(withExtra(long)).toEqual(withExtra(long.slice(0, ANALYSED_LENGTH)))
+  })
+
   it('translates the suggestions', () => {
     expect(withExtra('123456')?.suggestions).toEqual([zhTranslations.suggestions.anotherWord])
   })
@@ -59,11 +92,13 @@ describe('zhTranslations', () => {
 })
 
 describe('CHINESE_PASSWORDS', () => {
-  it('holds no entry twice', () => {
-    expect(new Set(CHINESE_PASSWORDS).size).toBe(CHINESE_PASSWORDS.length)
+  const extra = [...CHINESE_PASSWORDS, ...CHINESE_SITE_WORDS]
+
+  it('holds no entry twice, site words included', () => {
+    expect(new Set(extra).size).toBe(extra.length)
   })
 
   it('holds lower-case entries only, as the engine lower-cases a password before it looks it up', () => {
-    for (const word of CHINESE_PASSWORDS) expect(word).toBe(word.toLowerCase())
+    for (const word of extra) expect(word).toBe(word.toLowerCase())
   })
 })

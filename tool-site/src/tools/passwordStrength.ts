@@ -175,15 +175,73 @@ export const CHINESE_PASSWORDS: readonly string[] = [
   'liuliu666',
 ]
 
+/**
+ * Brand and site names Chinese users build passwords from (huawei123, taobao888), in pinyin or as the
+ * brand writes itself. The stock lists miss them, so such passwords rated 强. Ranked after the
+ * passwords above, in the same dictionary.
+ */
+export const CHINESE_SITE_WORDS: readonly string[] = [
+  'qq',
+  'weixin',
+  'wechat',
+  'taobao',
+  'alipay',
+  'zhifubao',
+  'baidu',
+  'tencent',
+  'tengxun',
+  'huawei',
+  'xiaomi',
+  'jingdong',
+  'alibaba',
+  'tmall',
+  'tianmao',
+  'weibo',
+  'sina',
+  'douyin',
+  'kuaishou',
+  'meituan',
+  'pinduoduo',
+  'bilibili',
+  'netease',
+  'wangyi',
+  'iqiyi',
+  'youku',
+  'didi',
+  'ctrip',
+  'xiecheng',
+  'dianping',
+  'lenovo',
+  'lianxiang',
+  'haier',
+  'oppo',
+  'vivo',
+]
+
 export const EXTRA_DICTIONARY_NAME = 'passwords-zh'
+
+/**
+ * Only this many characters are analysed. Matching grows faster than the length (about 60 ms for 64
+ * characters, 140 ms for 128 on a desktop), and anything longer than this is strong whatever it holds,
+ * so every verdict up to 64 characters is exactly the library's.
+ */
+export const ANALYSED_LENGTH = 64
 
 export type StrengthCheck = (password: string) => StrengthReport | undefined
 
-/** Builds the check once; building ranks the whole dictionary, checking a password then takes milliseconds. */
+/**
+ * Builds the check once; building ranks the whole dictionary. The check is a pure function of the
+ * password, so a Worker can build and run it (see strengthWorker.ts) and keep the page responsive.
+ */
 export function createStrengthCheck(data: StrengthData, { extraDictionary = true } = {}): StrengthCheck {
   const dictionary: OptionsDictionary = { ...data.dictionary }
-  if (extraDictionary) dictionary[EXTRA_DICTIONARY_NAME] = [...CHINESE_PASSWORDS]
-  const zxcvbn = new ZxcvbnFactory({ dictionary, graphs: data.adjacencyGraphs, translations: zhTranslations })
+  if (extraDictionary) dictionary[EXTRA_DICTIONARY_NAME] = [...CHINESE_PASSWORDS, ...CHINESE_SITE_WORDS]
+  const zxcvbn = new ZxcvbnFactory({
+    dictionary,
+    graphs: data.adjacencyGraphs,
+    translations: zhTranslations,
+    maxLength: ANALYSED_LENGTH,
+  })
   return (password) => {
     if (password === '') return undefined
     const result = zxcvbn.check(password)

@@ -67,6 +67,9 @@ const BY_PREFIX = new Map<string, Carrier>(
   ALLOCATIONS.flatMap(({ name, kind, prefixes }) => prefixes.map((p) => [p, { name, kind }] as const)),
 )
 
+/** Every prefix of the number plan, 3 or 4 digits, in no particular order. */
+export const ALLOCATED_PREFIXES: readonly string[] = [...BY_PREFIX.keys()]
+
 const LONGEST_PREFIX = 4
 const SHORTEST_PREFIX = 3
 

@@ -95,6 +95,10 @@ describe('lookUpPhone', () => {
     '8613800138000',
     '１３８００１３８０００',
     ' 138 0013 8000 ',
+    '(+86)138 0013 8000',
+    '（＋８６）１３８ ００１３ ８０００',
+    '我的号码 13800138000',
+    '电话：+86-138-0013-8000',
   ])('cleans %j to the mainland number', (input) => {
     expect(infoOf(input)).toMatchObject({ number: '13800138000', province: '北京市' })
   })

@@ -1,3 +1,4 @@
+import { toHalfWidth } from './halfWidth'
 import { carrierLabel, carrierOf } from './phoneCarrier'
 import { splitRegion } from './phoneRegion'
 import { fail, ok, type Result } from './result'
@@ -41,20 +42,17 @@ const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 const INTERNATIONAL_PREFIX = /^(?:\+86|0086)/
 const BARE_COUNTRY_CODE = /^861\d{10}$/
 const COUNTRY_CODE = '86'
-const SEPARATORS = /[\s\-\u2010-\u2015\uFF0D]/g
-const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g
-const FULL_WIDTH_OFFSET = 0xfee0
+const SEPARATORS = /[\s\-\u2010-\u2015\u2212()]/g
+/** A label before the number, such as "我的号码 " or "电话：", up to a digit, a + or a bracket. */
+const LEADING_LABEL = /^[^\d+(]*/
 
 /**
- * What a person typed, reduced to the digits of the number: spaces and hyphens go, and so does a
- * leading +86 or 0086. A bare 86 goes only when a 13-digit 861… remains, so 86… numbers that are not
+ * What a person typed, reduced to the digits of the number: a leading label, spaces, hyphens and
+ * brackets go ("(+86)138 0013 8000", "我的号码 13800138000"), and so does a leading +86 or 0086. A bare 86 goes only when a 13-digit 861… remains, so 86… numbers that are not
  * prefixed stay as typed and fail validation.
  */
 export function cleanPhoneInput(text: string): string {
-  const plain = text
-    .replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - FULL_WIDTH_OFFSET))
-    .replace(/\uFF0B/g, '+')
-    .replace(SEPARATORS, '')
+  const plain = toHalfWidth(text).trim().replace(LEADING_LABEL, '').replace(SEPARATORS, '')
   if (INTERNATIONAL_PREFIX.test(plain)) return plain.replace(INTERNATIONAL_PREFIX, '')
   if (BARE_COUNTRY_CODE.test(plain)) return plain.slice(COUNTRY_CODE.length)
   return plain

@@ -25,6 +25,19 @@ export interface SpecialDeductions {
   elderlyShare: string
 }
 
+/** Nothing claimed: the form's starting point. */
+export const NO_SPECIAL_DEDUCTIONS: Readonly<SpecialDeductions> = {
+  infants: 0,
+  infantShare: 'full',
+  children: 0,
+  childShare: 'full',
+  degreeEducation: false,
+  certificateMonth: undefined,
+  housing: 'none',
+  elderly: 'none',
+  elderlyShare: '',
+}
+
 export type SpecialDeductionError = 'invalidAmount' | 'elderlyShareTooHigh'
 
 /** The input a failure is about. */

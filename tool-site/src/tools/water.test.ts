@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cupsFor, dailyWater, type WaterInput } from './water'
+import { cupsFor, dailyWater, statusesFor, type Sex, type Status, type WaterInput } from './water'
 
 function input(overrides: Partial<WaterInput> = {}): WaterInput {
   return { sex: 'male', age: 30, status: 'none', exerciseMinutes: 0, ...overrides }
@@ -79,6 +79,7 @@ describe('dailyWater', () => {
     [{ age: 30.5 }, 'invalidAge'],
     [{ age: Number.NaN }, 'invalidAge'],
     [{ sex: 'male', status: 'pregnant' }, 'statusNotApplicable'],
+    [{ sex: 'male', status: 'lactating' }, 'statusNotApplicable'],
     [{ sex: 'female', age: 17, status: 'lactating' }, 'statusNotApplicable'],
     [{ exerciseMinutes: -10 }, 'invalidExercise'],
     [{ exerciseMinutes: Number.POSITIVE_INFINITY }, 'invalidExercise'],
@@ -96,5 +97,15 @@ describe('cupsFor', () => {
     [600, 3],
   ])('%i mL is %f cups', (ml, cups) => {
     expect(cupsFor(ml)).toBe(cups)
+  })
+})
+
+describe('statusesFor', () => {
+  it.each<[Sex, number, Status[]]>([
+    ['female', 18, ['none', 'pregnant', 'lactating']],
+    ['female', 17, ['none']],
+    ['male', 30, ['none']],
+  ])('offers a %s of %i %j', (sex, age, statuses) => {
+    expect(statusesFor(sex, age)).toEqual(statuses)
   })
 })

@@ -75,11 +75,19 @@ export function cupsFor(ml: number): number {
   return Math.ceil(ml / (CUP_ML / 2)) / 2
 }
 
+/**
+ * The statuses the form should offer: 孕期 and 哺乳期 only for women of 18 and over. Any other
+ * combination is refused with `statusNotApplicable`, never silently ignored.
+ */
+export function statusesFor(sex: Sex, age: number): Status[] {
+  return sex === 'female' && age >= ADULT_AGE ? ['none', 'pregnant', 'lactating'] : ['none']
+}
+
 function checkInput({ sex, age, status, exerciseMinutes }: WaterInput): WaterError | undefined {
   if (!Number.isInteger(age) || age < 0) return 'invalidAge'
   if (age < MIN_AGE) return 'ageNotSupported'
   if (age > MAX_AGE) return 'ageOutOfRange'
-  if (status !== 'none' && (sex !== 'female' || age < ADULT_AGE)) return 'statusNotApplicable'
+  if (!statusesFor(sex, age).includes(status)) return 'statusNotApplicable'
   if (!Number.isFinite(exerciseMinutes) || exerciseMinutes < 0) return 'invalidExercise'
   return undefined
 }

@@ -1,0 +1,135 @@
+import type { Browser, Frame, Page } from 'playwright-core'
+import { entranceEndMs } from '../src/home/tileEntrance'
+import { TOOL_LIST } from '../src/home/toolCatalogue'
+import { APP_NAME } from '../src/ui/look'
+import { coldContext, gzipSizes, resourcesEndedBy, throttledPage, visibleFrame } from './browser'
+import type { Target } from './probe'
+
+const FIRST_TILE: Target = { selector: '[role="list"][aria-label="工具"] [role="listitem"]' }
+const BAR: Target = { heading: APP_NAME }
+const DIALOG: Target = { selector: '[role="dialog"]' }
+/** When the last tile has finished its entrance, counted from the first one's start. */
+export const ENTRANCE_MS = entranceEndMs(TOOL_LIST.length)
+/** A frame interval above this is a frame the screen missed at 60 Hz. */
+export const JANK_INTERVAL_MS = 17
+const AGREEMENT_WAIT_MS = 10_000
+
+export interface AppStart {
+  tileColdMs: number
+  tileWarmMs: number
+  barColdMs: number
+  jsBeforeHomeGzipBytes: number
+  /** Frame intervals over {@link JANK_INTERVAL_MS} during the entrance, and the longest one. */
+  entranceJankyFrames: number
+  entranceWorstFrameMs: number
+  entranceFrames: number
+  dialogVisibleMs: number
+  /** From the dialog's first visible frame to the agreement's first painted frame; 0 if it was there. */
+  agreementAfterDialogMs: number
+  /** The same from the dialog's first presented frame, at any opacity. */
+  agreementAfterDialogPresentMs: number
+}
+
+export interface FloorStart {
+  tileColdMs: number
+  tileWarmMs: number
+  barColdMs: number
+  jsGzipBytes: number
+}
+
+async function entranceFrames(page: Page, from: number) {
+  const frames = await page.evaluate(
+    ([start, length]) => window.__bench.frames.filter((t) => t >= start - 1 && t <= start + length),
+    [from, ENTRANCE_MS] as const,
+  )
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]!)
+  return {
+    count: frames.length,
+    janky: intervals.filter((interval) => interval > JANK_INTERVAL_MS).length,
+    worst: Math.max(0, ...intervals),
+  }
+}
+
+/** The agreement's first contentful paint, on the app page's clock; waits for its frame to paint. */
+async function agreementPaintedAt(page: Page): Promise<number> {
+  const deadline = Date.now() + AGREEMENT_WAIT_MS
+  const mainOrigin = await page.evaluate(() => performance.timeOrigin)
+  while (Date.now() < deadline) {
+    const frame = page.frames().find((f: Frame) => f.url().startsWith('data:'))
+    const painted = await frame
+      ?.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]
+        return paint ? performance.timeOrigin + paint.startTime : undefined
+      })
+      .catch(() => undefined)
+    if (painted !== undefined) return painted - mainOrigin
+    await page.waitForTimeout(20)
+  }
+  return Number.NaN
+}
+
+/** One first start of the app in a fresh profile, then one warm start after agreeing. */
+export async function appStartOnce(browser: Browser, origin: string, cpuRate: number): Promise<AppStart> {
+  const context = await coldContext(browser, [
+    { label: 'tile', target: FIRST_TILE },
+    { label: 'bar', target: BAR },
+    { label: 'dialog', target: DIALOG },
+  ])
+  try {
+    const page = await throttledPage(context, cpuRate)
+    const scripts = gzipSizes((response) => response.request().resourceType() === 'script')
+    page.on('response', scripts.record)
+    await page.goto(`${origin}/`)
+    const tile = await visibleFrame(page, 'tile')
+    const bar = await visibleFrame(page, 'bar')
+    const dialog = await visibleFrame(page, 'dialog')
+    const agreement = await agreementPaintedAt(page)
+    await page.waitForFunction(
+      (end) => window.__bench.frames.some((t) => t > end) || performance.now() > end + 2000,
+      tile.presentAt + ENTRANCE_MS,
+    )
+    const entrance = await entranceFrames(page, tile.presentAt)
+    const jsBeforeHomeGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.visibleAt))
+
+    await page.getByRole('button', { name: '同意' }).click()
+    await page.getByRole('dialog').waitFor({ state: 'hidden' })
+    await page.reload()
+    const warm = await visibleFrame(page, 'tile')
+    return {
+      tileColdMs: tile.visibleAt,
+      tileWarmMs: warm.visibleAt,
+      barColdMs: bar.visibleAt,
+      jsBeforeHomeGzipBytes,
+      entranceJankyFrames: entrance.janky,
+      entranceWorstFrameMs: entrance.worst,
+      entranceFrames: entrance.count,
+      dialogVisibleMs: dialog.visibleAt,
+      agreementAfterDialogMs: Math.max(0, agreement - dialog.visibleAt),
+      agreementAfterDialogPresentMs: Math.max(0, agreement - dialog.presentAt),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** One cold and one warm load of the floor page. */
+export async function floorStartOnce(browser: Browser, url: string, cpuRate: number): Promise<FloorStart> {
+  const context = await coldContext(browser, [
+    { label: 'tile', target: FIRST_TILE },
+    { label: 'bar', target: BAR },
+  ])
+  try {
+    const page = await throttledPage(context, cpuRate)
+    const scripts = gzipSizes((response) => response.request().resourceType() === 'script')
+    page.on('response', scripts.record)
+    await page.goto(url)
+    const tile = await visibleFrame(page, 'tile')
+    const bar = await visibleFrame(page, 'bar')
+    const jsGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.visibleAt))
+    await page.reload()
+    const warm = await visibleFrame(page, 'tile')
+    return { tileColdMs: tile.visibleAt, tileWarmMs: warm.visibleAt, barColdMs: bar.visibleAt, jsGzipBytes }
+  } finally {
+    await context.close()
+  }
+}

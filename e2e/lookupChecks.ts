@@ -1,0 +1,43 @@
+import { expect } from '@playwright/test'
+import type { ToolCheck } from './toolCheck'
+
+/** The number the privacy check types on the phone page; no request may contain it. */
+export const phoneNumberForPrivacyCheck = '13800138000'
+
+/** The tools that look up data files (phone, ID card, GPS): one real input each. */
+export const lookupChecks: ToolCheck[] = [
+  {
+    path: '/tools/shoujigetarea.html',
+    name: '手机号归属地查询 finds 13800138000 in 北京市, 中国移动',
+    async run(root) {
+      await root.getByLabel('手机号码').fill(phoneNumberForPrivacyCheck)
+      const result = root.locator('#result')
+      await expect(result).toContainText('北京市')
+      await expect(result).toContainText('中国移动')
+    },
+  },
+  {
+    path: '/tools/getSfz.html',
+    name: '身份证查询 reads 11010519491231002X',
+    async run(root) {
+      await root.getByLabel('身份证号码').fill('11010519491231002X')
+      const result = root.locator('#result')
+      await expect(result).toContainText('北京市朝阳区')
+      await expect(result).toContainText('1949-12-31')
+      await expect(result).toContainText('女')
+    },
+  },
+  {
+    path: '/tools/gps.html',
+    name: '全国GPS经纬度坐标查询 converts 天安门 from WGS-84 to GCJ-02',
+    async run(root) {
+      await root.getByLabel('输入的坐标系').selectOption('WGS84')
+      await root.getByLabel('纬度').fill('39.907375')
+      await root.getByLabel('经度').fill('116.391349')
+      const result = root.locator('#result')
+      await expect(result).toContainText('GCJ-02')
+      await expect(result).toContainText('116.397590')
+      await expect(result).toContainText('39.908776')
+    },
+  },
+]

@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import { green, red } from '@mui/material/colors'
+import Dialog from '@mui/material/Dialog'
+import DialogContent from '@mui/material/DialogContent'
+import DialogTitle from '@mui/material/DialogTitle'
+import { WebView, type WebViewController } from '../platform/WebView'
+import { BLACK, WHITE } from '../ui/look'
+import { useScale } from '../ui/ScreenScope'
+
+export const CONSENT_TITLE = '用户隐私协议'
+const BARRIER = 'rgba(0, 0, 0, 0.541)' // 0x8A000000
+const AGREE_COLOR = green[500]
+const REFUSE_COLOR = red[500]
+const DIALOG_RADIUS_PX = 20
+const INSET_X_PX = 40
+const INSET_Y_PX = 24
+const PADDING_PX = 8
+const BUTTON_GAP_PX = 8
+const WEB_VIEW_GAP_PX = 16
+const WEB_VIEW_HEIGHT_UNITS = 900
+
+interface ConsentDialogProps {
+  /** Without a refuse button: the agreement reopened from the personal centre. */
+  force: boolean
+  onWebViewCreated: (controller: WebViewController) => void
+  onAgree: () => void
+  onRefuse: () => void
+  /** The back action (Escape in a browser); the barrier itself never closes the dialog. */
+  onBack: () => void
+}
+
+/** The privacy agreement in a web view, above "拒绝" (unless forced) and "同意". */
+export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBack }: ConsentDialogProps) {
+  const { vertical, windowWidth } = useScale()
+  return (
+    <Dialog
+      open
+      disablePortal
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') onBack()
+      }}
+      aria-labelledby="consent-title"
+      slotProps={{
+        backdrop: { sx: { bgcolor: BARRIER } },
+        paper: {
+          elevation: 24,
+          sx: {
+            bgcolor: WHITE,
+            borderRadius: `${DIALOG_RADIUS_PX}px`,
+            m: 0,
+            mx: `calc(${INSET_X_PX}px + env(safe-area-inset-left, 0px))`,
+            my: `calc(${INSET_Y_PX}px + env(safe-area-inset-top, 0px))`,
+            width: `calc(100% - ${2 * INSET_X_PX}px)`,
+            maxWidth: 'none',
+            maxHeight: `calc(100% - ${2 * INSET_Y_PX}px)`,
+          },
+        },
+      }}
+    >
+      <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: BLACK }}>
+        {CONSENT_TITLE}
+      </DialogTitle>
+      {/* MUI drops the top padding of content that follows a title; ours keeps it on every side. */}
+      <DialogContent sx={{ p: `${PADDING_PX}px`, '.MuiDialogTitle-root + &': { pt: `${PADDING_PX}px` } }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: `${windowWidth}px`,
+              maxWidth: '100%',
+              height: `${vertical(WEB_VIEW_HEIGHT_UNITS)}px`,
+            }}
+          >
+            <WebView initialUrl="" title={CONSENT_TITLE} onCreated={onWebViewCreated} />
+          </Box>
+          <Box sx={{ height: `${WEB_VIEW_GAP_PX}px` }} />
+          <Box
+            sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${BUTTON_GAP_PX}px` }}
+          >
+            {!force && <ColoredButton label="拒绝" color={REFUSE_COLOR} onClick={onRefuse} />}
+            <ColoredButton label="同意" color={AGREE_COLOR} onClick={onAgree} />
+          </Box>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  )
+}
+
+function ColoredButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
+  return (
+    <Button variant="contained" onClick={onClick} sx={{ bgcolor: color, '&:hover': { bgcolor: color } }}>
+      {label}
+    </Button>
+  )
+}

@@ -1,0 +1,64 @@
+import { createElement } from 'react'
+import type { Navigator } from '../kit/Navigator'
+import type { WebViewController } from '../platform/WebView'
+import { ConsentDialog } from './ConsentDialog'
+import { CONSENT_KEY, type ConsentStore } from './ConsentStore'
+import { toDataUri } from './toDataUri'
+
+/** The bundled privacy agreement. */
+export const AGREEMENT_ASSET_PATH = 'assets/images/agreement.html'
+
+/** What the consent dialog needs from the wiring. */
+export interface ConsentDeps {
+  /** The shared consent store. */
+  consentStore: () => ConsentStore
+  readAsset: (path: string) => Promise<string>
+  /** Ends the app (the refuse button). */
+  exitProcess: () => void
+}
+
+export interface ConsentDialogRequest {
+  /** Open whatever is stored, and offer only "同意". */
+  force: boolean
+  /** Receives the controller of each new dialog's web view. */
+  onWebViewCreated: (controller: WebViewController) => void
+}
+
+/**
+ * Opens the privacy agreement unless consent is stored; any stored value other than null counts,
+ * `false` included. Agreeing stores true and closes the dialog, refusing ends the app, back closes it
+ * without a choice.
+ */
+export function openConsentDialog(
+  { consentStore, exitProcess }: ConsentDeps,
+  navigator: Navigator,
+  { force, onWebViewCreated }: ConsentDialogRequest,
+): void {
+  const store = consentStore()
+  const stored = store.read(CONSENT_KEY)
+  if (stored !== undefined && stored !== null && !force) return
+  navigator.openDialog(() =>
+    createElement(ConsentDialog, {
+      force,
+      onWebViewCreated,
+      onAgree: () => {
+        void store.write(CONSENT_KEY, true)
+        if (navigator.canPop()) navigator.pop()
+      },
+      onRefuse: exitProcess,
+      onBack: () => navigator.pop(),
+    }),
+  )
+}
+
+/** Reads the bundled agreement and shows it in the consent web view as a data URI. */
+export async function showAgreement(
+  readAsset: ConsentDeps['readAsset'],
+  path: string,
+  webView: () => WebViewController | undefined,
+): Promise<void> {
+  const text = await readAsset(path)
+  const target = webView()
+  if (!target) throw new Error('The consent web view has not been created')
+  target.loadUrl(toDataUri(text))
+}

@@ -1,0 +1,7 @@
+/** How long one tile takes to fade and grow in. */
+export const TILE_ENTRANCE_MS = 375
+/** Each tile starts this much after the one before it. */
+export const TILE_STAGGER_MS = 62
+
+/** When the last of `count` tiles has finished its entrance, counted from the first tile's start. */
+export const entranceEndMs = (count: number): number => TILE_STAGGER_MS * (count - 1) + TILE_ENTRANCE_MS

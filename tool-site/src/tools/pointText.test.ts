@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { parsePointPair, type PairOrder } from './pointText'
+
+describe('parsePointPair', () => {
+  it.each<[string, PairOrder, number, number]>([
+    ['116.397590,39.908776', 'lngLat', 39.908776, 116.39759],
+    ['116.4,39.9', 'lngLat', 39.9, 116.4],
+    ['116.4, 39.9', 'lngLat', 39.9, 116.4],
+    ['116.4，39.9', 'lngLat', 39.9, 116.4],
+    ['１１６．４，３９．９', 'lngLat', 39.9, 116.4],
+    ['116.4 39.9', 'lngLat', 39.9, 116.4],
+    ['116.4°, 39.9°', 'lngLat', 39.9, 116.4],
+    ['39.9042, 116.4074', 'latLng', 39.9042, 116.4074],
+    ['39,9042 116,4074', 'latLng', 39.9042, 116.4074],
+    ['39,9042; 116,4074', 'latLng', 39.9042, 116.4074],
+    ['116,4074, 39,9042', 'lngLat', 39.9042, 116.4074],
+    ['-33.8688, 151.2093', 'latLng', -33.8688, 151.2093],
+    ['39, 116', 'latLng', 39, 116],
+    ['39°54′26.55″N, 116°23′28.86″E', 'latLng', 39.907375, 116.39135],
+    ['39° 54′ 26.55″ N 116° 23′ 28.86″ E', 'latLng', 39.907375, 116.39135],
+    ['北纬 39.9 东经 116.4', 'latLng', 39.9, 116.4],
+  ])('reads %j (%s)', (text, order, lat, lng) => {
+    const read = parsePointPair(text, order)
+    if (!read.ok) throw new Error(`${text} was refused: ${read.error}`)
+    expect(read.value.lat).toBeCloseTo(lat, 6)
+    expect(read.value.lng).toBeCloseTo(lng, 6)
+  })
+
+  it.each<[string, PairOrder, string]>([
+    ['116.4', 'lngLat', 'notAPair'],
+    ['', 'lngLat', 'notAPair'],
+    ['116.4,39.9,10', 'lngLat', 'notAPair'],
+    ['116.4 39.9 10', 'lngLat', 'notAPair'],
+    ['116.4,39.9', 'latLng', 'likelySwapped'],
+    ['39.9N, 116.4E', 'lngLat', 'likelySwapped'],
+    ['200, 39.9', 'lngLat', 'longitudeOutOfRange'],
+    ['100, 95', 'lngLat', 'latitudeOutOfRange'],
+    ['abc, 39.9', 'lngLat', 'invalidLongitude'],
+  ])('refuses %j (%s) as %s', (text, order, error) => {
+    expect(parsePointPair(text, order)).toEqual({ ok: false, error })
+  })
+})

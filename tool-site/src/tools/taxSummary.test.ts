@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { withholdingTax, type TaxInput } from './incomeTax'
+import { NO_SPECIAL_DEDUCTIONS } from './specialDeductions'
+import { summarizeTax } from './taxSummary'
+
+const input = (overrides: Partial<TaxInput>): TaxInput => ({
+  monthlyPay: '10000',
+  socialInsurance: '',
+  special: NO_SPECIAL_DEDUCTIONS,
+  pensionMonthly: '',
+  healthInsuranceMonthly: '',
+  employment: 'fullYear',
+  firstMonth: 1,
+  bonus: '',
+  ...overrides,
+})
+
+describe('summarizeTax', () => {
+  it.each<[string, Partial<TaxInput>, Record<string, unknown>]>([
+    [
+      '10,000 a month',
+      {},
+      {
+        firstMonth: { monthTaxCents: 15_000, takeHomeCents: 985_000 },
+        highestMonthTaxCents: 50_000,
+        yearTaxCents: 348_000,
+        yearTakeHomeCents: 11_652_000,
+      },
+    ],
+    [
+      'with a 60,000 bonus taxed separately, the cheaper way',
+      { bonus: '60000' },
+      { yearTaxCents: 927_000, yearTakeHomeCents: 17_073_000 },
+    ],
+    [
+      '15,000 a month with 3,375 social insurance',
+      { monthlyPay: '15000', socialInsurance: '3375' },
+      { firstMonth: { monthTaxCents: 19_875, takeHomeCents: 1_142_625 } },
+    ],
+  ])('sums up %s', (_, overrides, expected) => {
+    const result = withholdingTax(input(overrides))
+    if (!result.ok) throw new Error(result.error)
+    expect(summarizeTax(result.value)).toMatchObject(expected)
+  })
+})
