@@ -17,9 +17,6 @@ const SITE_PAGES = ['about']
  * they would be given the site's stylesheet.
  */
 const BASELINE_PAGES = ['blank.html', 'blankText.html']
-/** Modules a page loads only on demand, after it has started. */
-const LOADED_LATER = /[\\/](passwordStrength\.ts|@zxcvbn-ts[\\/])/
-const isStartUpCode = (id: string) => !LOADED_LATER.test(id)
 
 /** Every HTML file under pages/tools is an entry, so adding a tool page needs no change here. */
 function pageInputs(): Record<string, string> {
@@ -133,7 +130,7 @@ export default defineConfig({
       // A page loads its own script, one script shared by all pages and one stylesheet, all named in its
       // HTML: nothing else is fetched before it runs. Code loaded later (the strength dictionary) keeps
       // files of its own.
-      output: { codeSplitting: { groups: [{ name: 'shell', test: isStartUpCode, minShareCount: 2 }] } },
+      output: { codeSplitting: { groups: [{ name: 'shell', tags: ['$initial'], minShareCount: 2 }] } },
     },
   },
 })
