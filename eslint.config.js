@@ -42,6 +42,7 @@ export default tseslint.config(
       '.data',
       'coverage',
       'tool-site/dist',
+      'tool-site/server-dist',
       'tool-site/public',
       'android',
       'ios',

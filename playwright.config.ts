@@ -18,7 +18,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npm run build:site && tsx tool-site/server/main.ts',
+      command: 'npm run build:site && node tool-site/server-dist/tool-site/server/main.js',
       url: `${SITE_ORIGIN}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -22,7 +22,8 @@ export const lookupChecks: ToolCheck[] = [
     async run(root) {
       await root.getByLabel('身份证号码').fill('11010519491231002X')
       const result = root.locator('#result')
-      await expect(result).toContainText('北京市朝阳区')
+      await expect(result).toContainText('北京市')
+      await expect(result).toContainText('朝阳区')
       await expect(result).toContainText('1949-12-31')
       await expect(result).toContainText('女')
     },
@@ -32,8 +33,7 @@ export const lookupChecks: ToolCheck[] = [
     name: '全国GPS经纬度坐标查询 converts 天安门 from WGS-84 to GCJ-02',
     async run(root) {
       await root.getByLabel('输入的坐标系').selectOption('WGS84')
-      await root.getByLabel('纬度').fill('39.907375')
-      await root.getByLabel('经度').fill('116.391349')
+      await root.getByLabel('坐标（一对数字）').fill('116.391349,39.907375')
       const result = root.locator('#result')
       await expect(result).toContainText('GCJ-02')
       await expect(result).toContainText('116.397590')

@@ -23,7 +23,7 @@ const CASES: FieldErrorCase[] = [
   {
     path: '/tools/huabeizuidi.html',
     before: { '本期账单金额（元，不含分期）': '1000' },
-    label: '日利率（%）',
+    label: '日利率',
     text: '5',
     message: '0 到 0.1',
   },
@@ -42,7 +42,7 @@ const CASES: FieldErrorCase[] = [
     text: '12345678901',
     message: '11 位中国大陆手机号码',
   },
-  { path: '/tools/gps.html', before: { 经度: '116.39' }, label: '纬度', text: '91', message: '-90 到 90' },
+  { path: '/tools/gps.html', label: '坐标（一对数字）', text: '116.39,91', message: '-90 到 90' },
 ]
 
 async function fill(page: Page, label: string, text: string) {

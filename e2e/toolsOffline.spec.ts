@@ -40,7 +40,7 @@ async function keptOffline(frame: FrameLocator): Promise<void> {
 test('tools opened once open again inside the app with the network off', async ({ page, context }) => {
   let frame = await openToolInApp(page, '/tools/getSfz.html')
   await frame.getByLabel('身份证号码').fill('11010519491231002X')
-  await expect(frame.locator('#result')).toContainText('北京市朝阳区')
+  await expect(frame.locator('#result')).toContainText('朝阳区')
   await keptOffline(frame)
   frame = await reopen(page, '手机号归属地查询')
   await frame.getByLabel('手机号码').fill('13800138000')
@@ -54,7 +54,7 @@ test('tools opened once open again inside the app with the network off', async (
   await context.setOffline(true)
   frame = await reopen(page, '身份证查询')
   await frame.getByLabel('身份证号码').fill('11010519491231002X')
-  await expect(frame.locator('#result')).toContainText('北京市朝阳区')
+  await expect(frame.locator('#result')).toContainText('朝阳区')
   frame = await reopen(page, '密码强度检查')
   await frame.getByLabel('要检查的密码').fill('abc123456')
   await expect(frame.locator('#result')).toContainText('强度：弱（1/4）')
@@ -141,7 +141,7 @@ test('a changed build replaces the kept one on the next online visit, with nothi
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('喝水计算器（新版）')
     await page.goto(`${site.origin}/tools/getSfz.html`)
     await page.getByLabel('身份证号码').fill('11010519491231002X')
-    await expect(page.locator('#result')).toContainText('北京市朝阳区')
+    await expect(page.locator('#result')).toContainText('朝阳区')
   } finally {
     await context.setOffline(false)
     await site.close()

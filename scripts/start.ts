@@ -24,7 +24,7 @@ const built = await finished(
 if (built !== 0) process.exit(built)
 
 const children = [
-  runNode(['--import', 'tsx', 'tool-site/server/main.ts'], {
+  runNode(['tool-site/server-dist/tool-site/server/main.js'], {
     TOOL_SITE_HOST: '127.0.0.1',
     TOOL_SITE_PORT: SITE_PORT,
   }),

@@ -1,6 +1,6 @@
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import type { SiteFile, SiteFiles } from './siteFiles'
+import type { SiteFile, SiteFiles } from './siteFiles.js'
 
 export type Encoding = 'br' | 'gzip'
 /** In order of preference. */

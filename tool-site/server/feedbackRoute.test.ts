@@ -1,7 +1,8 @@
+import { request } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
-import { readFeedback } from './feedbackStore'
-import { startTestSite, TEST_APP_ORIGIN } from './startTestSite'
-import type { TestSite } from './startTestSite'
+import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
+import type { TestSite } from '../test-support/startTestSite.js'
+import { readFeedback } from './sqliteDatabase.js'
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 const valid = { content: '  页面打不开了\n请看看  ', platform: 'android', appVersion: '1.0.0' }
@@ -167,5 +168,61 @@ describe('POST /api/feedback', () => {
     expect(await limited.json()).toEqual({ error: 'rate_limited' })
     expect(later.status).toBe(201)
     expect(readFeedback(target.dbPath)).toHaveLength(4)
+  })
+})
+
+/** Posts from a chosen loopback address, as a proxy or a client on another machine would. */
+function postFrom(target: TestSite, localAddress: string, forwardedFor?: string): Promise<number> {
+  const body = JSON.stringify(valid)
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${target.origin}/api/feedback`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          ...JSON_HEADERS,
+          ...(forwardedFor === undefined ? {} : { 'X-Forwarded-For': forwardedFor }),
+        },
+      },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode ?? 0))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('the client address behind proxies', () => {
+  const PROXY = '127.0.0.1'
+  const STRANGER = '127.0.0.2'
+
+  it('counts the address a trusted proxy forwards, and ignores the header from anyone else', async () => {
+    const target = await start({ feedbackRateLimit: 1, trustedProxies: { addresses: [PROXY] } })
+    const statuses = {
+      viaProxyA: await postFrom(target, PROXY, '203.0.113.1'),
+      viaProxyB: await postFrom(target, PROXY, '203.0.113.2'),
+      viaProxyAAgain: await postFrom(target, PROXY, '203.0.113.1'),
+      forgedLeftEntry: await postFrom(target, PROXY, '198.51.100.9, 203.0.113.2'),
+      stranger: await postFrom(target, STRANGER, '198.51.100.1'),
+      strangerForging: await postFrom(target, STRANGER, '198.51.100.2'),
+    }
+
+    expect(statuses).toEqual({
+      viaProxyA: 201,
+      viaProxyB: 201,
+      viaProxyAAgain: 429,
+      forgedLeftEntry: 429,
+      stranger: 201,
+      strangerForging: 429,
+    })
+  })
+
+  it('ignores X-Forwarded-For when no proxy is trusted', async () => {
+    const target = await start({ feedbackRateLimit: 1 })
+    expect(await postFrom(target, PROXY, '203.0.113.1')).toBe(201)
+    expect(await postFrom(target, PROXY, '203.0.113.2')).toBe(429)
   })
 })

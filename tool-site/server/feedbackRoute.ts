@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { parseFeedback } from './feedbackInput'
-import type { FeedbackStore } from './feedbackStore'
-import type { RateLimiter } from './rateLimiter'
-import { exceedsDrainLimit, readBody } from './readBody'
+import { parseFeedback } from './feedbackInput.js'
+import type { Feedback } from './feedbackInput.js'
+import { StoreBusyError } from './feedbackStore.js'
+import type { FeedbackStore } from './feedbackStore.js'
+import type { RateLimiter } from './rateLimiter.js'
+import { exceedsDrainLimit, readBody } from './readBody.js'
 
 /** A feedback message is a few paragraphs at most; 8 KiB leaves room for JSON escapes. */
 export const MAX_BODY_BYTES = 8 * 1024
@@ -11,12 +13,18 @@ const PREFLIGHT_MAX_AGE_SECONDS = 600
 const JSON_TYPE = 'application/json; charset=utf-8'
 const JSON_MEDIA_TYPE = 'application/json'
 const UTF8_NAMES = ['utf-8', 'utf8']
+/** A busy store is usually free again within moments. */
+const BUSY_RETRY_AFTER_SECONDS = 1
 
 /** Everything the route needs, passed in by {@link createToolSite}. */
 export interface FeedbackRouteOptions {
   store: FeedbackStore
   appOrigins: ReadonlySet<string>
   limiter: RateLimiter
+  /** The client's address, as the rate limit counts it. */
+  clientAddress: (req: IncomingMessage) => string
+  /** A body must have arrived this long after the request did. */
+  requestTimeoutMs: number
   now: () => number
 }
 
@@ -50,12 +58,26 @@ function parseJson(body: Buffer): { ok: true; value: unknown } | { ok: false } {
 /**
  * `POST /api/feedback` and its CORS preflight. A browser request from an origin that is not the app's is
  * refused before anything else; requests without an Origin (curl, other servers) are accepted. The answer
- * 201 `{ id }` goes out only after the row is committed.
+ * 201 `{ id }` goes out only after the row is committed; a busy store answers 503 with `Retry-After`, a
+ * failed write 500.
  */
 export function createFeedbackRoute(options: FeedbackRouteOptions) {
-  const { store, appOrigins, limiter, now } = options
+  const { store, appOrigins, limiter, clientAddress, requestTimeoutMs, now } = options
+
+  async function save(res: ServerResponse, feedback: Feedback): Promise<void> {
+    try {
+      sendJson(res, 201, { id: await store.add(feedback, new Date(now())) })
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error)
+      console.error(`feedback not stored: ${message}`)
+      if (error instanceof StoreBusyError)
+        sendJson(res, 503, { error: 'store_busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
+      else sendJson(res, 500, { error: 'store_failed' })
+    }
+  }
 
   return async function feedbackRoute(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const deadline = Date.now() + requestTimeoutMs
     res.setHeader('Vary', 'Origin')
     res.setHeader('Cache-Control', 'no-store')
     const origin = req.headers.origin
@@ -78,7 +100,7 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'POST, OPTIONS' })
       return
     }
-    const decision = limiter.take(req.socket.remoteAddress ?? '')
+    const decision = limiter.take(clientAddress(req))
     if (!decision.allowed) {
       sendJson(res, 429, { error: 'rate_limited' }, { 'Retry-After': String(decision.retryAfterSeconds) })
       return
@@ -91,7 +113,15 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       sendJson(res, 413, { error: 'body_too_large' }, { Connection: 'close' })
       return
     }
-    const read = await readBody(req, MAX_BODY_BYTES)
+    const read = await readBody(req, MAX_BODY_BYTES, deadline)
+    if (!read.ok && read.reason === 'aborted') {
+      console.error(`feedback: the client left mid-body after ${read.received} bytes`)
+      return
+    }
+    if (!read.ok && read.reason === 'timed_out') {
+      sendJson(res, 408, { error: 'request_timeout' }, { Connection: 'close' })
+      return
+    }
     if (!read.ok) {
       sendJson(res, 413, { error: 'body_too_large' })
       return
@@ -106,7 +136,6 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       sendJson(res, 400, { error: parsed.error })
       return
     }
-    const id = store.add(parsed.feedback, new Date(now()))
-    sendJson(res, 201, { id })
+    await save(res, parsed.feedback)
   }
 }

@@ -1,6 +1,7 @@
-import { readFeedback } from './feedbackStore'
-import { repoRoot } from './repoRoot'
-import { readToolSiteEnv } from './toolSiteEnv'
+import { listFeedback } from './openFeedbackStore.js'
+import { printableJson } from './printableJson.js'
+import { repoRoot } from './repoRoot.js'
+import { readToolSiteEnv } from './toolSiteEnv.js'
 
 // `npm run feedback`: every stored message, newest first, one JSON object per line.
 
@@ -11,8 +12,8 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 })
 
 try {
-  const { dbPath } = readToolSiteEnv(process.env, repoRoot)
-  for (const feedback of readFeedback(dbPath)) process.stdout.write(`${JSON.stringify(feedback)}\n`)
+  const { store } = readToolSiteEnv(process.env, repoRoot)
+  for (const feedback of await listFeedback(store)) process.stdout.write(`${printableJson(feedback)}\n`)
 } catch (error) {
   console.error(`Feedback: ${error instanceof Error ? error.message : String(error)}`)
   process.exitCode = 1

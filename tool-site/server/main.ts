@@ -1,23 +1,27 @@
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { dirname } from 'node:path'
-import { createToolSite } from './createToolSite'
-import { repoRoot } from './repoRoot'
-import { readToolSiteEnv } from './toolSiteEnv'
+import { createToolSite } from './createToolSite.js'
+import { openFeedbackStore } from './openFeedbackStore.js'
+import { repoRoot } from './repoRoot.js'
+import { readToolSiteEnv } from './toolSiteEnv.js'
 
 function fail(error: unknown): never {
   console.error(`Tool site: ${error instanceof Error ? error.message : String(error)}`)
   process.exit(1)
 }
 
-function start(): void {
+async function start(): Promise<void> {
   const env = readToolSiteEnv(process.env, repoRoot)
-  mkdirSync(dirname(env.dbPath), { recursive: true })
+  if (env.store.kind === 'sqlite') mkdirSync(dirname(env.store.path), { recursive: true })
+  // Opened and checked before listening: a store we cannot write to must stop the start, not take posts.
+  const store = await openFeedbackStore(env.store)
   const server = createToolSite({
     root: env.root,
-    dbPath: env.dbPath,
+    store,
     appOrigins: env.appOrigins,
     feedbackRateLimit: env.feedbackRateLimit,
+    trustedProxies: env.trustedProxies,
   })
   server.on('error', fail)
   server.listen(env.port, env.host, () => {
@@ -30,8 +34,4 @@ function start(): void {
   }
 }
 
-try {
-  start()
-} catch (error) {
-  fail(error)
-}
+start().catch(fail)

@@ -1,7 +1,10 @@
 import type { IncomingMessage } from 'node:http'
 
-/** What was read: the bytes, or word that the body was longer than allowed. */
-export type BodyRead = { ok: true; body: Buffer } | { ok: false; tooLarge: true }
+/** What was read: the bytes, or why there are none. */
+export type BodyRead =
+  | { ok: true; body: Buffer }
+  | { ok: false; reason: 'too_large' | 'timed_out' }
+  | { ok: false; reason: 'aborted'; received: number }
 
 /**
  * Past the limit the rest is read and dropped, so the client sees our 413 rather than a reset connection;
@@ -9,27 +12,40 @@ export type BodyRead = { ok: true; body: Buffer } | { ok: false; tooLarge: true 
  */
 const DRAIN_LIMIT_BYTES = 1024 * 1024
 
-/** Reads a request body of at most `maxBytes`. Rejects if the client goes away mid-body. */
-export function readBody(req: IncomingMessage, maxBytes: number): Promise<BodyRead> {
-  return new Promise((resolve, reject) => {
+/**
+ * Reads a request body of at most `maxBytes`, giving up at `deadline` (a time from `Date.now()`), so a
+ * client that trickles its body cannot hold the connection longer than we promise. A client that goes
+ * away mid-body is a normal event, reported as `aborted`, not an error.
+ */
+export function readBody(req: IncomingMessage, maxBytes: number, deadline: number): Promise<BodyRead> {
+  return new Promise((resolve) => {
     const chunks: Buffer[] = []
     let received = 0
+    const timer = setTimeout(
+      () => finish({ ok: false, reason: 'timed_out' }),
+      Math.max(0, deadline - Date.now()),
+    )
+    function finish(read: BodyRead): void {
+      clearTimeout(timer)
+      req.removeAllListeners('data')
+      resolve(read)
+    }
     req.on('data', (chunk: Buffer) => {
       received += chunk.length
       if (received <= maxBytes) chunks.push(chunk)
       else if (received > maxBytes + DRAIN_LIMIT_BYTES) {
-        resolve({ ok: false, tooLarge: true })
+        finish({ ok: false, reason: 'too_large' })
         req.destroy()
       }
     })
     req.on('end', () =>
-      resolve(
-        received <= maxBytes ? { ok: true, body: Buffer.concat(chunks) } : { ok: false, tooLarge: true },
+      finish(
+        received <= maxBytes ? { ok: true, body: Buffer.concat(chunks) } : { ok: false, reason: 'too_large' },
       ),
     )
-    req.on('error', reject)
+    req.on('error', () => finish({ ok: false, reason: 'aborted', received }))
     req.on('close', () => {
-      if (!req.complete) reject(new Error('request body was cut short'))
+      if (!req.complete) finish({ ok: false, reason: 'aborted', received })
     })
   })
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { chooseEncoding, encodedBody } from './compression'
-import type { SiteFile, SiteFiles } from './siteFiles'
+import { chooseEncoding, encodedBody } from './compression.js'
+import type { SiteFile, SiteFiles } from './siteFiles.js'
 
 const STATIC_METHODS = 'GET, HEAD'
 const NOT_FOUND_BODY = 'Not found\n'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readToolSiteEnv } from './toolSiteEnv'
+import { readToolSiteEnv } from './toolSiteEnv.js'
 
 const REPO = '/srv/qinghe'
 
@@ -17,7 +17,7 @@ describe('readToolSiteEnv', () => {
     expect(env).toMatchObject({
       host: '127.0.0.1',
       port: 0,
-      dbPath: '/srv/qinghe/var/fb.sqlite',
+      store: { kind: 'sqlite', path: '/srv/qinghe/var/fb.sqlite' },
       root: '/srv/qinghe/tool-site/dist',
       appOrigins: ['capacitor://localhost', 'http://127.0.0.1:4711'],
     })
@@ -33,7 +33,25 @@ describe('readToolSiteEnv', () => {
     ['TOOL_SITE_APP_ORIGINS', 'https://localhost/app'],
     ['TOOL_SITE_APP_ORIGINS', "https://a.example 'unsafe-inline'"],
     ['TOOL_SITE_APP_ORIGINS', '*'],
+    ['FEEDBACK_DATABASE_URL', 'mysql://u:secret@db/feedback'],
+    ['TOOL_SITE_TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['TOOL_SITE_TRUSTED_PROXIES', 'proxy.internal'],
+    ['TOOL_SITE_PROXY_HOPS', '0'],
   ])('refuses %s=%s with one line naming the variable', (name, value) => {
     expect(() => readToolSiteEnv({ [name]: value }, REPO)).toThrow(new RegExp(`^${name}[^\\n]*$`))
+    expect(() => readToolSiteEnv({ [name]: value }, REPO)).not.toThrow(/secret/)
+  })
+
+  it('takes PostgreSQL over the SQLite file when a database URL is given, and reads the trusted proxies', () => {
+    const env = readToolSiteEnv(
+      {
+        FEEDBACK_DATABASE_URL: 'postgresql://feedback:pw@db.internal:5433/feedback',
+        TOOL_SITE_TRUSTED_PROXIES: '10.0.0.0/8, ::1',
+        TOOL_SITE_PROXY_HOPS: '2',
+      },
+      REPO,
+    )
+    expect(env.store).toEqual({ kind: 'postgres', url: 'postgresql://feedback:pw@db.internal:5433/feedback' })
+    expect(env.trustedProxies).toEqual({ addresses: ['10.0.0.0/8', '::1'], hops: 2 })
   })
 })

@@ -1,8 +1,11 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
-import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins'
-import { checkAppOrigin } from './appOrigins'
-import { DEFAULT_FEEDBACK_RATE_LIMIT } from './createToolSite'
+import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins.js'
+import { checkAppOrigin } from './appOrigins.js'
+import type { TrustedProxies } from './clientAddress.js'
+import { clientAddressFinder } from './clientAddress.js'
+import { DEFAULT_FEEDBACK_RATE_LIMIT } from './createToolSite.js'
+import type { StoreLocation } from './feedbackStore.js'
 
 /** Settings of `npm run site`, read from the environment. */
 export interface ToolSiteEnv {
@@ -11,8 +14,10 @@ export interface ToolSiteEnv {
   port: number
   root: string
   appOrigins: string[]
-  dbPath: string
+  /** The SQLite file, or the PostgreSQL database when FEEDBACK_DATABASE_URL is set. */
+  store: StoreLocation
   feedbackRateLimit: number
+  trustedProxies: TrustedProxies
 }
 
 const DEFAULT_HOST = '127.0.0.1'
@@ -23,6 +28,8 @@ const DEFAULT_ROOT = 'tool-site/dist'
 const DEFAULT_DB_PATH = '.data/feedback.sqlite'
 const MAX_PORT = 65535
 const MAX_RATE_LIMIT = 1_000_000
+const MAX_PROXY_HOPS = 10
+const POSTGRES_SCHEMES = ['postgres:', 'postgresql:']
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -41,9 +48,43 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return value
 }
 
+/** A URL may carry a password: the message never repeats it. */
+function storeLocation(env: Env, repoRoot: string): StoreLocation {
+  const url = read(env, 'FEEDBACK_DATABASE_URL', '')
+  if (url === '')
+    return { kind: 'sqlite', path: resolve(repoRoot, read(env, 'FEEDBACK_DB_PATH', DEFAULT_DB_PATH)) }
+  let scheme = ''
+  try {
+    scheme = new URL(url).protocol
+  } catch {
+    scheme = ''
+  }
+  if (!POSTGRES_SCHEMES.includes(scheme))
+    throw new Error('FEEDBACK_DATABASE_URL must be a postgres:// or postgresql:// URL')
+  return { kind: 'postgres', url }
+}
+
+function trustedProxies(env: Env): TrustedProxies {
+  const addresses = read(env, 'TOOL_SITE_TRUSTED_PROXIES', '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+  const hopsText = read(env, 'TOOL_SITE_PROXY_HOPS', '')
+  const trusted: TrustedProxies = {
+    ...(addresses.length > 0 ? { addresses } : {}),
+    ...(hopsText !== '' ? { hops: wholeNumber(env, 'TOOL_SITE_PROXY_HOPS', 0, 1, MAX_PROXY_HOPS) } : {}),
+  }
+  try {
+    clientAddressFinder(trusted)
+  } catch (error) {
+    throw new Error(`TOOL_SITE_TRUSTED_PROXIES: ${(error as Error).message}`)
+  }
+  return trusted
+}
+
 /**
- * Reads TOOL_SITE_HOST, TOOL_SITE_PORT, TOOL_SITE_ROOT, TOOL_SITE_APP_ORIGINS, FEEDBACK_DB_PATH and
- * FEEDBACK_RATE_LIMIT. Paths are relative to `repoRoot`. A bad value throws one line naming the variable.
+ * Reads TOOL_SITE_HOST, TOOL_SITE_PORT, TOOL_SITE_ROOT, TOOL_SITE_APP_ORIGINS, TOOL_SITE_TRUSTED_PROXIES,
+ * TOOL_SITE_PROXY_HOPS, FEEDBACK_DB_PATH, FEEDBACK_DATABASE_URL and FEEDBACK_RATE_LIMIT. Paths are relative to `repoRoot`. A bad value throws one line naming the variable.
  */
 export function readToolSiteEnv(env: Env, repoRoot: string): ToolSiteEnv {
   const host = read(env, 'TOOL_SITE_HOST', DEFAULT_HOST)
@@ -64,7 +105,7 @@ export function readToolSiteEnv(env: Env, repoRoot: string): ToolSiteEnv {
     port: wholeNumber(env, 'TOOL_SITE_PORT', DEFAULT_PORT, 0, MAX_PORT),
     root: resolve(repoRoot, read(env, 'TOOL_SITE_ROOT', DEFAULT_ROOT)),
     appOrigins,
-    dbPath: resolve(repoRoot, read(env, 'FEEDBACK_DB_PATH', DEFAULT_DB_PATH)),
+    store: storeLocation(env, repoRoot),
     feedbackRateLimit: wholeNumber(
       env,
       'FEEDBACK_RATE_LIMIT',
@@ -72,5 +113,6 @@ export function readToolSiteEnv(env: Env, repoRoot: string): ToolSiteEnv {
       1,
       MAX_RATE_LIMIT,
     ),
+    trustedProxies: trustedProxies(env),
   }
 }

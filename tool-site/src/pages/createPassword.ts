@@ -1,7 +1,23 @@
 import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
-import { element, make, onFormInput, showError, typed } from '../shell/pageKit'
+import {
+  checkedValue,
+  chosen,
+  element,
+  fetchData,
+  make,
+  onFormInput,
+  showError,
+  typed,
+} from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
+import type { GeneratorMode } from '../tools/generatorPreferences'
+import {
+  generatePassphrases,
+  PASSPHRASE_WORDS_FILE,
+  SEPARATORS,
+  type PassphraseError,
+} from '../tools/passphrase'
 import { generatePasswords, type CharClass, type GeneratorError } from '../tools/passwordGenerator'
 import './createPassword.css'
 
@@ -10,6 +26,22 @@ const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
   lengthOutOfRange: '长度请填写 4 到 128 之间的整数。',
   countOutOfRange: '数量请填写 1 到 20 之间的整数。',
 }
+
+const PASSPHRASE_MESSAGES: Readonly<Record<PassphraseError, string>> = {
+  wordCountOutOfRange: '单词数请填写 4 到 12。',
+  invalidSeparator: '请选择一个分隔符。',
+  countOutOfRange: ERROR_MESSAGES.countOutOfRange,
+  invalidWordList: '单词表无法使用，请刷新页面后再试。',
+}
+const PASSPHRASE_FIELDS: Readonly<Record<PassphraseError, string>> = {
+  wordCountOutOfRange: 'wordCount',
+  invalidSeparator: 'separator',
+  countOutOfRange: 'count',
+  invalidWordList: 'modeGroup',
+}
+const MODES: readonly GeneratorMode[] = ['characters', 'passphrase']
+const WORDS_LOADING = '正在加载单词表…'
+const WORDS_FAILED = '单词表加载失败，请检查网络后再试。'
 
 const CLASSES: readonly CharClass[] = ['lower', 'upper', 'digit', 'symbol']
 /** The field each error is about. */
@@ -55,23 +87,77 @@ async function copyPassword(password: string, button: HTMLButtonElement): Promis
   }
 }
 
-function generate(): void {
+function showPasswords(passwords: readonly string[], entropyBits: number): void {
+  errors.clear()
+  entropy.textContent = `约 ${entropyBits.toFixed(1)} 位熵`
+  list.replaceChildren(...passwords.map(passwordItem))
+}
+
+function showNothing(message = ''): void {
+  entropy.textContent = message
+  list.replaceChildren()
+}
+
+function generateCharacters(): void {
   const result = generatePasswords({
     length: wholeNumber(typed('length')),
     count: wholeNumber(typed('count')),
     classes: CLASSES.filter((c) => element(c, HTMLInputElement).checked),
     excludeAmbiguous: element('excludeAmbiguous', HTMLInputElement).checked,
   })
-  showError(copyError, undefined)
   if (!result.ok) {
     errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
-    entropy.textContent = ''
-    list.replaceChildren()
+    return showNothing()
+  }
+  showPasswords(result.value.passwords, result.value.entropyBits)
+}
+
+/** The word list (about 25 KB) is fetched the first time passphrases are asked for, never before. */
+let words: Promise<string[]> | undefined
+function wordList(): Promise<string[]> {
+  words ??= fetchData<string[]>(PASSPHRASE_WORDS_FILE)
+  words.catch(() => (words = undefined))
+  return words
+}
+
+let latest = 0
+async function generatePassphrase(): Promise<void> {
+  const ticket = ++latest
+  errors.clear()
+  showNothing(WORDS_LOADING)
+  let loaded: string[]
+  try {
+    loaded = await wordList()
+  } catch {
+    if (ticket === latest) showNothing(WORDS_FAILED)
     return
   }
-  errors.clear()
-  entropy.textContent = `约 ${result.value.entropyBits.toFixed(1)} 位熵`
-  list.replaceChildren(...result.value.passwords.map(passwordItem))
+  if (ticket !== latest) return
+  const result = generatePassphrases(
+    {
+      wordCount: wholeNumber(typed('wordCount')),
+      separator: chosen('separator', SEPARATORS),
+      capitalize: element('capitalize', HTMLInputElement).checked,
+      includeDigit: element('includeDigit', HTMLInputElement).checked,
+      count: wholeNumber(typed('count')),
+    },
+    loaded,
+  )
+  if (!result.ok) {
+    errors.show(element(PASSPHRASE_FIELDS[result.error], HTMLElement), PASSPHRASE_MESSAGES[result.error])
+    return showNothing()
+  }
+  showPasswords(result.value.passphrases, result.value.entropyBits)
+}
+
+function generate(): void {
+  const mode = checkedValue(form, 'mode', MODES) ?? 'characters'
+  element('characterOptions', HTMLDivElement).hidden = mode !== 'characters'
+  element('passphraseOptions', HTMLDivElement).hidden = mode !== 'passphrase'
+  showError(copyError, undefined)
+  latest += 1
+  if (mode === 'passphrase') void generatePassphrase()
+  else generateCharacters()
 }
 
 rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: generate })

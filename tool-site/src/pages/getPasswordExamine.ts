@@ -1,7 +1,8 @@
 import { initPage } from '../shell/layout'
 import { element, figures, make } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
-import type { StrengthCheck, StrengthReport } from '../tools/passwordStrength'
+import type { StrengthReport } from '../tools/passwordStrength'
+import { createStrengthClient } from '../tools/strengthClient'
 import './getPasswordExamine.css'
 
 const LOADING = '正在加载词典…'
@@ -16,8 +17,6 @@ const status = element('status', HTMLParagraphElement)
 const report = element('report', HTMLDivElement)
 const warning = element('warning', HTMLParagraphElement)
 const suggestions = element('suggestions', HTMLUListElement)
-
-let check: StrengthCheck | undefined
 
 function showReport(result: StrengthReport): void {
   element('label', HTMLSpanElement).textContent = result.label
@@ -35,32 +34,45 @@ function showReport(result: StrengthReport): void {
   suggestions.replaceChildren(...result.suggestions.map((text) => make('li', text)))
 }
 
-function update(): void {
-  if (check === undefined) return
-  const result = check(input.value)
+/** Whether an answer has come for the password as typed now; until then the last report stays. */
+let answered = false
+
+function showResult(result: StrengthReport | undefined): void {
+  answered = true
   status.hidden = result !== undefined
   report.hidden = result === undefined
   if (result === undefined) status.textContent = EMPTY
   else showReport(result)
 }
 
-/** The dictionary is about 226 KB gzipped, so it comes only after the page has been painted. */
-async function loadCheck(): Promise<void> {
-  try {
-    const [{ createStrengthCheck }, common] = await Promise.all([
-      import('../tools/passwordStrength'),
-      import('@zxcvbn-ts/language-common'),
-    ])
-    check = createStrengthCheck({ dictionary: common.dictionary, adjacencyGraphs: common.adjacencyGraphs })
-  } catch {
+/**
+ * The check runs in a Worker, so typing never waits for it: the latest password wins and a slow check
+ * of a long one holds no frame of this page. The Worker and its dictionary (about 226 KB gzipped) are
+ * loaded when the field is first touched, not with the page.
+ */
+let check: ((password: string) => void) | undefined
+function checker(): (password: string) => void {
+  if (check !== undefined) return check
+  const worker = new Worker(new URL('../tools/strengthWorker.ts', import.meta.url), { type: 'module' })
+  worker.addEventListener('error', () => {
+    status.hidden = false
+    report.hidden = true
     status.textContent = LOAD_FAILED
-    return
-  }
-  update()
+  })
+  check = createStrengthClient(worker, showResult)
+  return check
 }
 
-status.textContent = LOADING
+function update(): void {
+  answered = false
+  checker()(input.value)
+  // The first answer waits for the dictionary; later ones keep the last report on screen meanwhile.
+  if (!answered && report.hidden) status.textContent = LOADING
+}
+
+status.textContent = EMPTY
 form.addEventListener('submit', (event) => event.preventDefault())
+input.addEventListener('focus', () => void checker(), { once: true })
 input.addEventListener('input', update)
 const showTyped = () => {
   input.type = reveal.checked ? 'text' : 'password'
@@ -75,4 +87,3 @@ rememberInputs({
     update()
   },
 })
-requestAnimationFrame(() => setTimeout(() => void loadCheck(), 0))

@@ -3,7 +3,9 @@ import { initPage } from '../shell/layout'
 import { checkedValue, element, figures, onFormInput, typed } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
 import {
+  ADULT_AGE,
   dailyWater,
+  statusesFor,
   type Range,
   type Sex,
   type Status,
@@ -62,9 +64,25 @@ function clear(message: string): void {
   childAdvice.hidden = true
 }
 
+const statusGroup = element('statusGroup', HTMLFieldSetElement)
+
+/**
+ * Offers 孕期 and 哺乳期 only where they apply, and gives the status to compute with. While the age is
+ * still empty a woman is offered them; a choice that no longer applies stays checked, hidden, so it
+ * comes back if the age is corrected, but counts as 无 meanwhile.
+ */
+function offeredStatus(sex: Sex | undefined, ageText: string): Status {
+  const age = ageText === '' ? ADULT_AGE : /^\d+$/.test(ageText) ? Number(ageText) : Number.NaN
+  const offered = sex === undefined ? ['none'] : statusesFor(sex, age)
+  statusGroup.hidden = offered.length === 1
+  const checked = checkedValue(form, 'status', STATUSES) ?? 'none'
+  return offered.includes(checked) ? checked : 'none'
+}
+
 function update(): void {
   const sex = checkedValue(form, 'sex', SEXES)
   const ageText = typed('age')
+  const status = offeredStatus(sex, ageText)
   if (sex === undefined || ageText === '') {
     errors.clear()
     clear(sex === undefined ? '请选择性别并填写年龄。' : '请填写年龄。')
@@ -73,7 +91,7 @@ function update(): void {
   const result = dailyWater({
     sex,
     age: /^\d+$/.test(ageText) ? Number(ageText) : Number.NaN,
-    status: checkedValue(form, 'status', STATUSES) ?? 'none',
+    status,
     exerciseMinutes: minutes(typed('exercise')),
   })
   if (result.ok) {

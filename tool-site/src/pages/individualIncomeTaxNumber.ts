@@ -1,6 +1,15 @@
 import { fieldErrors } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
-import { chosen, chosenNumber, element, figures, make, onFormInput, typed } from '../shell/pageKit'
+import {
+  checkedValue,
+  chosen,
+  chosenNumber,
+  element,
+  figures,
+  make,
+  onFormInput,
+  typed,
+} from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
 import {
   withholdingTax,
@@ -13,7 +22,13 @@ import {
 } from '../tools/incomeTax'
 import { formatCents } from '../tools/numberText'
 import type { Elderly, Housing, Share, SpecialDeductions } from '../tools/specialDeductions'
+import { summarizeTax } from '../tools/taxSummary'
+import { amountProblem } from './amountMessages'
+import { insuranceHelper } from './insuranceHelper'
+import { updateSettlement } from './settlementView'
+import { drawMonthChart } from './taxChart'
 import './individualIncomeTaxNumber.css'
+import './summary.css'
 
 const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
@@ -36,10 +51,21 @@ const RECOMMENDATION: Readonly<Record<BonusComparison['recommended'], string>> =
 
 initPage()
 const form = element('tax', HTMLFormElement)
+const modeForm = element('modeForm', HTMLFormElement)
+const settlementForm = element('settlement', HTMLFormElement)
 const errors = fieldErrors()
+const helper = insuranceHelper(form)
 const headline = element('headline', HTMLParagraphElement)
-const summary = element('summary', HTMLDivElement)
+const yearFigures = element('yearFigures', HTMLDivElement)
+const summary = element('summary', HTMLElement)
 const refund = element('refund', HTMLParagraphElement)
+const chart = svgElement('chart')
+
+function svgElement(id: string): SVGSVGElement {
+  const found = document.getElementById(id)
+  if (!(found instanceof SVGSVGElement)) throw new Error(`#${id} is missing or is not an <svg>`)
+  return found
+}
 
 const yuan = (cents: number) => `${formatCents(cents)} 元`
 /** The page's id of each input. */
@@ -60,6 +86,14 @@ const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', '
 const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
 const EMPLOYMENT: readonly Employment[] = ['fullYear', 'firstJob', 'lowIncomeLastYear']
 const NO_CERTIFICATE = 'none'
+const MODES = ['monthly', 'annual'] as const
+/** Amount fields that may be left empty, meaning 0. */
+const OPTIONAL_AMOUNTS: ReadonlySet<TaxField> = new Set([
+  'socialInsurance',
+  'pensionMonthly',
+  'healthInsuranceMonthly',
+  'bonus',
+])
 
 function special(): SpecialDeductions {
   return {
@@ -80,20 +114,18 @@ function special(): SpecialDeductions {
 
 function monthRow(row: MonthRow): HTMLTableRowElement {
   const tr = make('tr')
-  const cells: [string, string][] = [
-    ['月份', `${row.month} 月`],
-    ['累计应纳税所得额', formatCents(row.cumulativeTaxableCents)],
-    ['税率', `${row.ratePercent}%`],
-    ['速算扣除数', formatCents(row.quickDeductionCents)],
-    ['累计税额', formatCents(row.taxCents)],
-    ['本月预扣税额', formatCents(row.monthTaxCents)],
-    ['税后收入', formatCents(row.takeHomeCents)],
+  tr.append(make('th', `${row.month}月`))
+  tr.firstElementChild?.setAttribute('scope', 'row')
+  const cells: [string, boolean?][] = [
+    [formatCents(row.cumulativeTaxableCents), true],
+    [`${row.ratePercent}%`],
+    [formatCents(row.quickDeductionCents), true],
+    [formatCents(row.taxCents)],
+    [formatCents(row.monthTaxCents)],
+    [formatCents(row.takeHomeCents)],
   ]
-  for (const [label, value] of cells) {
-    const td = make('td', value)
-    td.dataset.label = label
-    tr.append(td)
-  }
+  for (const [value, wideOnly] of cells)
+    tr.append(make('td', value, wideOnly === true ? 'wide-only' : undefined))
   return tr
 }
 
@@ -122,10 +154,30 @@ function showBonus(bonus: BonusComparison | undefined): void {
   }
 }
 
+/** The three figures people came for, right under the salary: this month, take-home, the whole year. */
+function showSummary(result: TaxResult): void {
+  const { firstMonth, highestMonthTaxCents, yearTaxCents } = summarizeTax(result)
+  const rising = highestMonthTaxCents !== firstMonth.monthTaxCents
+  const when = rising || firstMonth.month !== 1 ? `${firstMonth.month} 月` : '每月'
+  summary.replaceChildren(
+    figures([
+      [`${when}个税（元）`, formatCents(firstMonth.monthTaxCents)],
+      [`${when}到手（元）`, formatCents(firstMonth.takeHomeCents)],
+      ['全年个税（元）', formatCents(yearTaxCents)],
+    ]),
+  )
+  const notes: string[] = []
+  if (rising) notes.push(`累计预扣法下后面月份会升档，最高一月 ${yuan(highestMonthTaxCents)}。`)
+  if (result.bonus !== undefined) notes.push('全年个税含年终奖，按较省的计税方式。')
+  if (notes.length > 0) summary.append(make('p', notes.join(''), 'hint'))
+  summary.hidden = false
+}
+
 function show(result: TaxResult): void {
+  showSummary(result)
   headline.textContent = `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`
   const takeHome = result.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
-  summary.replaceChildren(
+  yearFigures.replaceChildren(
     figures([
       ['每月专项附加扣除', yuan(result.monthlySpecialCents)],
       ['全年应纳税所得额', yuan(result.annualTaxableCents)],
@@ -136,6 +188,7 @@ function show(result: TaxResult): void {
   const overpaid = result.totalWithheldCents - result.annualTaxCents
   refund.hidden = overpaid <= 0
   refund.textContent = `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`
+  drawMonthChart(chart, result.rows)
   element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
   element('monthsSection', HTMLElement).hidden = false
   showBonus(result.bonus)
@@ -143,20 +196,33 @@ function show(result: TaxResult): void {
 
 function clear(message: string): void {
   headline.textContent = message
-  summary.replaceChildren()
+  summary.hidden = true
+  yearFigures.replaceChildren()
   refund.hidden = true
   element('monthsSection', HTMLElement).hidden = true
   showBonus(undefined)
 }
 
-function update(): void {
+function failureMessage(field: TaxField, error: TaxError): string {
+  const optional = OPTIONAL_AMOUNTS.has(field)
+  if (error !== 'invalidAmount' || (field !== 'monthlyPay' && !optional)) return ERROR_MESSAGES[error]
+  return amountProblem(typed(FIELD_IDS[field]), optional) ?? ERROR_MESSAGES[error]
+}
+
+function updateMonthly(): void {
   const employment = chosen('employment', EMPLOYMENT)
   element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
   element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
   element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
+  const helperProblem = helper.apply()
   if (typed('pay') === '') {
     errors.clear()
     clear('请输入每月税前工资。')
+    return
+  }
+  if (helperProblem !== undefined) {
+    errors.show(helperProblem.field, helperProblem.message)
+    clear('请按提示修改后查看结果。')
     return
   }
   const result = withholdingTax({
@@ -173,11 +239,24 @@ function update(): void {
     errors.clear()
     show(result.value)
   } else {
-    errors.show(element(FIELD_IDS[result.field], HTMLElement), ERROR_MESSAGES[result.error])
+    errors.show(element(FIELD_IDS[result.field], HTMLElement), failureMessage(result.field, result.error))
     clear('请按提示修改后查看结果。')
   }
 }
 
-rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
-onFormInput(form, update)
+function update(): void {
+  const annual = checkedValue(modeForm, 'mode', MODES) === 'annual'
+  element('monthlyView', HTMLDivElement).hidden = annual
+  element('annualView', HTMLDivElement).hidden = !annual
+  if (annual) updateSettlement(errors)
+  else updateMonthly()
+}
+
+// The page recomputes before its inputs are stored, so a total the helper filled in is stored too.
+for (const each of [modeForm, form, settlementForm]) onFormInput(each, update)
+rememberInputs({
+  forms: [modeForm, form, settlementForm],
+  clearButton: element('clear', HTMLButtonElement),
+  onClear: update,
+})
 update()

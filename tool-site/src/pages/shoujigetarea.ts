@@ -1,7 +1,14 @@
 import { showFieldError } from '../shell/fieldErrors'
 import { initPage } from '../shell/layout'
-import { element, fetchData, showAnswer, typed } from '../shell/pageKit'
+import { element, fetchData, make, showAnswer, typed } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
+import {
+  formatBlockRange,
+  partialGapPrefixes,
+  PHONE_GAPS_FILE,
+  wholeGapPrefixes,
+  type PhoneGap,
+} from '../tools/phoneGaps'
 import {
   cleanPhoneInput,
   isMobileNumber,
@@ -15,6 +22,8 @@ import {
   type PhoneNameTable,
   type PhoneShard,
 } from '../tools/phoneLookup'
+import { NOT_LISTED } from '../tools/phoneRegion'
+import './shoujigetarea.css'
 
 const NUMBER_LENGTH = 11
 
@@ -27,6 +36,10 @@ const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
 /** Offline, only the blocks looked up before are on the device. */
 const offlineMessage = (prefix: string) =>
   `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后查询一次，之后离线也能查。`
+
+const NO_REGION_DATA = '该号段暂无归属地数据'
+const NO_GUESS = '本页不会猜测归属地；运营商按号段分配判断。'
+const GAPS_FAILED = '号段覆盖情况加载失败，请联网后刷新页面。'
 
 initPage()
 const form = element('lookup', HTMLFormElement)
@@ -82,17 +95,65 @@ function grouped(number: string): string {
   return `${number.slice(0, 3)} ${number.slice(3, 7)} ${number.slice(7)}`
 }
 
+/** The numbers that have no region data; filled in once the page has been painted. */
+let gaps: PhoneGap[] | undefined
+
+/** The missing block range a number falls in, as its first 7 digits, e.g. 1990000–1999999. */
+function missingRangeOf(number: string): string | undefined {
+  const prefix = number.slice(0, 3)
+  const block = Number(number.slice(3, 7))
+  const range = gaps
+    ?.find((gap) => gap.prefix === prefix)
+    ?.missing.find(([from, to]) => block >= from && block <= to)
+  return range === undefined ? undefined : formatBlockRange(prefix, range)
+}
+
 function show(info: PhoneInfo): void {
+  const carrier = ['运营商', info.carrier] as const
+  if (info.province === NOT_LISTED) {
+    const range = missingRangeOf(info.number)
+    const detail = range === undefined ? NO_REGION_DATA : `${NO_REGION_DATA}（${range}）`
+    return showAnswer(result, {
+      headline: grouped(info.number),
+      rows: [['归属地', NOT_LISTED, detail], carrier],
+      notes: [NO_GUESS, PORTABILITY_NOTE],
+    })
+  }
   const city = info.formerCity === undefined ? [info.city] : [info.city, `数据中为旧名“${info.formerCity}”`]
   showAnswer(result, {
     headline: grouped(info.number),
-    rows: [
-      ['省份', info.province],
-      ['城市', ...city],
-      ['运营商', info.carrier],
-    ],
+    rows: [['省份', info.province], ['城市', ...city], carrier],
     notes: [PORTABILITY_NOTE],
   })
+}
+
+/** The share of a prefix's allocated blocks without data, never rounded down to 0 %. */
+function share(gap: PhoneGap): string {
+  const percent = (gap.missingBlocks / gap.allocatedBlocks) * 100
+  return percent < 1 ? '不到 1%' : `约 ${Math.round(percent)}%`
+}
+
+/** Says which number blocks the region data lacks: whole prefixes, then the partly covered ones. */
+function showCoverage(loaded: readonly PhoneGap[]): void {
+  const coverage = element('coverage', HTMLElement)
+  const partial = partialGapPrefixes(loaded)
+  const list = make('ul', undefined, 'gap-list')
+  for (const gap of partial) {
+    const item = make('li')
+    const ranges = gap.missing.map((range) => formatBlockRange(gap.prefix, range)).join('、')
+    const details = make('details')
+    details.append(
+      make('summary', `${gap.prefix}：${gap.missingBlocks} 个万号段无数据（${share(gap)}）`),
+      make('p', ranges, 'ranges'),
+    )
+    item.append(details)
+    list.append(item)
+  }
+  coverage.replaceChildren(
+    make('p', `完全没有归属地数据的号段：${wholeGapPrefixes(loaded)}。`),
+    make('p', '部分号段缺少数据（展开可看缺少的号码前 7 位）：'),
+    list,
+  )
 }
 
 const BARE_COUNTRY_LENGTH = 13
@@ -149,6 +210,19 @@ async function update(): Promise<void> {
       showAnswer(result, { error: navigator.onLine ? LOAD_FAILED : offlineMessage(prefix) })
   }
 }
+
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    fetchData<PhoneGap[]>(PHONE_GAPS_FILE).then(
+      (loaded) => {
+        gaps = loaded
+        showCoverage(loaded)
+        void update()
+      },
+      () => element('coverage', HTMLElement).replaceChildren(make('p', GAPS_FAILED)),
+    )
+  }, 0),
+)
 
 rememberInputs({
   forms: [form],

@@ -4,9 +4,11 @@ import type { IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { DEV_PORTS, loopbackOrigin } from '../../shared/origins'
-import { createToolSite } from './createToolSite'
-import type { ToolSiteOptions } from './createToolSite'
+import { DEV_PORTS, loopbackOrigin } from '../../shared/origins.js'
+import { createToolSite } from '../server/createToolSite.js'
+import type { ToolSiteOptions } from '../server/createToolSite.js'
+import type { FeedbackStore } from '../server/feedbackStore.js'
+import { openFeedbackStore } from '../server/openFeedbackStore.js'
 
 /** The origin our test app pages would come from. */
 export const TEST_APP_ORIGIN = loopbackOrigin(DEV_PORTS.e2eApp)
@@ -37,11 +39,16 @@ export const SITE_FIXTURE: Record<string, string | Buffer> = {
 /** A running site on a free loopback port with its own folder and database. */
 export interface TestSite {
   origin: string
+  /** The SQLite file, when the site made its own store. */
   dbPath: string
+  store: FeedbackStore
   close(): Promise<void>
 }
 
-/** Writes the fixture, starts `createToolSite` on port 0 of 127.0.0.1 and reads the port back. */
+/**
+ * Writes the fixture, starts `createToolSite` on port 0 of 127.0.0.1 and reads the port back. Without a
+ * `store` it opens an SQLite one in the site's folder.
+ */
 export async function startTestSite(options: Partial<ToolSiteOptions> = {}): Promise<TestSite> {
   const folder = mkdtempSync(join(tmpdir(), 'tool-site-'))
   const root = join(folder, 'site')
@@ -51,14 +58,18 @@ export async function startTestSite(options: Partial<ToolSiteOptions> = {}): Pro
   }
   writeFileSync(join(folder, 'secret.txt'), SECRET)
   const dbPath = join(folder, 'feedback.sqlite')
-  const server = createToolSite({ root, dbPath, appOrigins: [TEST_APP_ORIGIN], ...options })
+  const store = options.store ?? (await openFeedbackStore({ kind: 'sqlite', path: dbPath }))
+  const server = createToolSite({ root, appOrigins: [TEST_APP_ORIGIN], ...options, store })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {
     origin: `http://127.0.0.1:${port}`,
     dbPath,
+    store,
     async close() {
+      server.closeAllConnections()
       await new Promise((resolve) => server.close(resolve))
+      await store.close()
       rmSync(folder, { recursive: true, force: true })
     },
   }

@@ -1,0 +1,284 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { openToolInApp } from './toolFrame'
+
+/** The tool frame's own localStorage, as one string: what the page really wrote. */
+async function frameStorage(page: Page, path: string): Promise<string> {
+  const frame = page.frames().find((f) => f.url().includes(path))
+  if (frame === undefined) throw new Error(`no frame shows ${path}`)
+  return frame.evaluate(() => JSON.stringify({ ...localStorage }))
+}
+
+/** A 360 × 760 picture of the app for a person to look at; SCREENSHOT_DIR keeps them past the run. */
+async function shoot(page: Page, name: string): Promise<void> {
+  const folder = process.env.SCREENSHOT_DIR
+  await page.screenshot({
+    path: folder === undefined ? test.info().outputPath(`${name}.png`) : `${folder}/${name}.png`,
+  })
+}
+
+const ID_PAGE = '/tools/getSfz.html'
+const PHONE_PAGE = '/tools/shoujigetarea.html'
+const GPS_PAGE = '/tools/gps.html'
+
+const ID_PASTES = [
+  ['身份证：110105-19491231-002X', '11010519491231002X'],
+  ['110105 19491231 002x', '11010519491231002X'],
+] as const
+
+test('the ID page reads pasted numbers with labels, dashes and spaces, and never stores them', async ({
+  page,
+}) => {
+  const frame = await openToolInApp(page, ID_PAGE)
+  const field = frame.getByLabel('身份证号码')
+  for (const [pasted, number] of ID_PASTES) {
+    await field.fill(pasted)
+    await expect(frame.locator('#result')).toContainText('号码有效')
+    await expect(frame.locator('#result')).toContainText(number)
+  }
+  const result = frame.locator('#result')
+  await expect(result).toContainText('北京市')
+  await expect(result).toContainText('朝阳区')
+  await expect(result).toContainText('摩羯')
+  await shoot(page, 'id-pasted')
+  expect(await frameStorage(page, ID_PAGE)).not.toContain('19491231')
+})
+
+/** Birthdays either side of 春节: 1990-01-26 is before 正月初一 (1990-01-27), so it is still 蛇. */
+const ZODIAC_CASES = [
+  ['11010519900126001X', '蛇', '农历 1989 年', '水瓶'],
+  ['110105199001270015', '马', undefined, '水瓶'],
+  ['110105200002040014', '兔', '农历 1999 年', '水瓶'],
+  ['11010520000205001X', '龙', undefined, '水瓶'],
+] as const
+
+test('生肖 follows the lunar new year, with its rule said beside it', async ({ page }) => {
+  const frame = await openToolInApp(page, ID_PAGE)
+  const result = frame.locator('#result')
+  for (const [number, animal, lunarYear, constellation] of ZODIAC_CASES) {
+    await frame.getByLabel('身份证号码').fill(number)
+    const row = result.locator('.answer-rows div').filter({ hasText: '生肖' })
+    await expect(row).toContainText(animal)
+    await expect(row).toContainText('生肖按农历春节（正月初一）划分年份')
+    if (lunarYear === undefined) await expect(row).not.toContainText('农历 1')
+    else await expect(row).toContainText(lunarYear)
+    await expect(result).toContainText(constellation)
+  }
+})
+
+test('an unlisted region is said apart from the province, and an upgraded number copies', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const frame = await openToolInApp(page, ID_PAGE)
+  const result = frame.locator('#result')
+  await frame.getByLabel('身份证号码').fill('440524188001010014')
+  await expect(result.locator('.answer-rows div').filter({ hasText: '省份' })).toHaveText(/省份\s*广东省$/)
+  await expect(result.locator('.answer-rows div').filter({ hasText: '地区' })).toContainText('具体地区未收录')
+  await shoot(page, 'id-unlisted')
+
+  await frame.getByLabel('身份证号码').fill('110105491231002')
+  await expect(result).toContainText('由 15 位旧号码升级')
+  await frame.getByRole('button', { name: '复制 18 位号码' }).click()
+  await expect(frame.getByRole('button', { name: '已复制' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('11010519491231002X')
+  await shoot(page, 'id-upgraded')
+})
+
+const PHONE_PASTES = ['(+86)138 0013 8000', '我的号码 13800138000', '+86 138-0013-8000'] as const
+
+test('the phone page reads pasted numbers and never stores them', async ({ page }) => {
+  const frame = await openToolInApp(page, PHONE_PAGE)
+  for (const pasted of PHONE_PASTES) {
+    await frame.getByLabel('手机号码').fill(pasted)
+    await expect(frame.locator('#result')).toContainText('138 0013 8000')
+    await expect(frame.locator('#result')).toContainText('北京市')
+  }
+  expect(await frameStorage(page, PHONE_PAGE)).not.toContain('13800138000')
+})
+
+test('the phone page says which blocks have no region data and never invents one', async ({ page }) => {
+  const frame = await openToolInApp(page, PHONE_PAGE)
+  const coverage = frame.locator('#coverage')
+  await expect(coverage).toContainText('149、162、165–167、171–175、190–193、195–199')
+  await expect(coverage).toContainText('178：6201 个万号段无数据（约 62%）')
+  await frame.getByLabel('手机号码').fill('19912345678')
+  const result = frame.locator('#result')
+  await expect(result).toContainText('该号段暂无归属地数据（1990000–1999999）')
+  await expect(result).toContainText('中国电信')
+  await expect(result).not.toContainText('省')
+  await shoot(page, 'phone-gap')
+})
+
+test('offline, the phone page says plainly that a block not looked up before cannot be fetched', async ({
+  page,
+  context,
+}) => {
+  const frame = await openToolInApp(page, PHONE_PAGE)
+  await frame.getByLabel('手机号码').fill('13800138000')
+  await expect(frame.locator('#result')).toContainText('北京市')
+  await context.setOffline(true)
+  await frame.getByLabel('手机号码').fill('15077112345')
+  await expect(frame.locator('#result')).toContainText('现在处于离线状态，150 号段的数据还没有保存在本机')
+  await context.setOffline(false)
+})
+
+/** 天安门 in WGS-84 pasted both ways; both orders must give the same GCJ-02 point. */
+const PAIRS = [
+  ['116.391349,39.907375', 'lngLat', '116.397590,39.908776'],
+  ['39.907375, 116.391349', 'latLng', '39.908776,116.397590'],
+  ['116,391349 39,907375', 'lngLat', '116.397590,39.908776'],
+] as const
+
+const ORDER_LABELS = { lngLat: '经度,纬度', latLng: '纬度,经度' } as const
+
+async function convertWgs(frame: FrameLocator, text: string, order: keyof typeof ORDER_LABELS) {
+  await frame.getByLabel('输入的坐标系').selectOption('WGS84')
+  await frame.getByLabel(ORDER_LABELS[order], { exact: true }).check()
+  await frame.getByLabel('坐标（一对数字）').fill(text)
+}
+
+test('GPS reads a pasted pair in the order chosen and copies each converted pair in that order', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const frame = await openToolInApp(page, GPS_PAGE)
+  const result = frame.locator('#result')
+  for (const [text, order, gcjPair] of PAIRS) {
+    await convertWgs(frame, text, order)
+    await expect(result).toContainText('116.397590')
+    await expect(result).toContainText('39.908776')
+    await result.getByRole('button', { name: /^复制 GCJ-02/ }).click()
+    await expect(result.getByRole('button', { name: '已复制' })).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(gcjPair)
+  }
+  await result.scrollIntoViewIfNeeded()
+  await shoot(page, 'gps-pair')
+})
+
+test('GPS never guesses a swapped pair: it suggests the other order', async ({ page }) => {
+  const frame = await openToolInApp(page, GPS_PAGE)
+  await convertWgs(frame, '39.907375,116.391349', 'lngLat')
+  const field = frame.getByLabel('坐标（一对数字）')
+  await expect(field).toHaveAttribute('aria-invalid', 'true')
+  await expect(field).toHaveAccessibleDescription(/是否应切换为“纬度,经度”/)
+  await expect(frame.locator('#result')).not.toContainText('116.397590')
+})
+
+test('GPS at (0,0) says GCJ-02 equals WGS-84 but BD-09 is still offset', async ({ page }) => {
+  const frame = await openToolInApp(page, GPS_PAGE)
+  await convertWgs(frame, '0,0', 'lngLat')
+  const result = frame.locator('#result')
+  await expect(result).toContainText('GCJ-02 与 WGS-84 相同')
+  await expect(result).toContainText('BD-09 仍有百度自身的偏移')
+  await expect(result).not.toContainText('无偏移')
+  await result.scrollIntoViewIfNeeded()
+  await shoot(page, 'gps-zero')
+})
+
+const WATER_CASES = [
+  { sex: '女', age: '28', offered: true },
+  { sex: '男', age: '28', offered: false },
+  { sex: '女', age: '12', offered: false },
+] as const
+
+test('the water page offers 孕期 and 哺乳期 only to women of 18 and over', async ({ page }) => {
+  const frame = await openToolInApp(page, '/tools/heshui.html')
+  for (const { sex, age, offered } of WATER_CASES) {
+    await frame.getByLabel(sex, { exact: true }).check()
+    await frame.getByLabel('年龄（周岁）').fill(age)
+    await expect(frame.getByLabel('哺乳期')).toBeVisible({ visible: offered })
+    await expect(frame.getByLabel('孕期')).toBeVisible({ visible: offered })
+  }
+  await frame.getByLabel('女', { exact: true }).check()
+  await frame.getByLabel('年龄（周岁）').fill('28')
+  await frame.getByLabel('哺乳期').check()
+  await expect(frame.locator('#result')).toContainText('2100')
+  await expect(frame.locator('#result')).toContainText('10.5 杯')
+  await shoot(page, 'water-lactating')
+  // Switching to 男 hides the choice and computes without it, never with an error.
+  await frame.getByLabel('男', { exact: true }).check()
+  await expect(frame.locator('#result')).toContainText('1700')
+  await expect(frame.locator('.field-error:not([hidden])')).toHaveCount(0)
+})
+
+const GENERATOR_PAGE = '/tools/createPassword.html'
+
+test('the generator makes passphrases with their entropy, fetching the word list only in that mode', async ({
+  page,
+}) => {
+  const wordRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('passphraseWords')) wordRequests.push(request.url())
+  })
+  const frame = await openToolInApp(page, GENERATOR_PAGE)
+  await expect(frame.locator('#result code')).toHaveCount(1)
+  expect(wordRequests).toEqual([])
+
+  await frame.getByLabel('单词口令').check()
+  const passphrase = frame.locator('#result code').first()
+  await expect(passphrase).toHaveText(/^[a-z]+(?:-[a-z]+){5,8}$/)
+  await expect(frame.locator('#result')).toContainText('约 77.5 位熵')
+  expect(wordRequests).toHaveLength(1)
+
+  await frame.getByLabel('单词数（4–12 个）').fill('4')
+  await frame.getByLabel('分隔符').selectOption(' ')
+  await frame.getByLabel('每个单词首字母大写').check()
+  await frame.getByLabel('加入一个数字').check()
+  // 4 × log2 7776 + log2 40 = 51.7 + 5.3
+  await expect(frame.locator('#result')).toContainText('约 57.0 位熵')
+  await expect(passphrase).toHaveText(/^[A-Z][a-z-]*\d?(?: [A-Z][a-z-]*\d?){3}$/)
+  await expect(passphrase).toHaveText(/\d/)
+  await shoot(page, 'generator-passphrase')
+  const shown = (await passphrase.textContent()) ?? ''
+
+  // The options come back on the next visit; the passphrase itself was never written.
+  const stored = await frameStorage(page, GENERATOR_PAGE)
+  expect(stored).toContain('passphrase')
+  expect(stored).not.toContain(shown)
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '密码生成器', exact: true }).click()
+  const again = page.frameLocator('iframe[title="密码生成器"]')
+  await expect(again.getByLabel('单词口令')).toBeChecked()
+  await expect(again.getByLabel('单词数（4–12 个）')).toHaveValue('4')
+  await expect(again.locator('#result')).toContainText('约 57.0 位熵')
+})
+
+const STRENGTH_PAGE = '/tools/getPasswordExamine.html'
+
+test('the strength check runs in a Worker: typing 128 characters keeps the page responsive', async ({
+  page,
+}) => {
+  const workers: string[] = []
+  page.on('worker', (worker) => workers.push(worker.url()))
+  const frame = await openToolInApp(page, STRENGTH_PAGE)
+  const pageFrame = page.frames().find((f) => f.url().includes(STRENGTH_PAGE))
+  if (pageFrame === undefined) throw new Error('the strength page is not shown')
+  await pageFrame.evaluate(() => {
+    const record: number[] = []
+    ;(window as unknown as { longTasks: number[] }).longTasks = record
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  const field = frame.getByLabel('要检查的密码')
+  await field.pressSequentially('Tr0ub4dor&3'.repeat(12).slice(0, 128), { delay: 5 })
+  await expect(frame.locator('#result')).toContainText('强度：非常强（4/4）')
+  expect(workers.some((url) => url.includes('strengthWorker'))).toBe(true)
+  const longTasks = await pageFrame.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+  // Reported, not asserted: timings depend on the machine.
+  test.info().annotations.push({
+    type: 'longest main-thread task while typing 128 characters (ms)',
+    description: String(Math.max(0, ...longTasks)),
+  })
+  // The latest input wins: a short password typed after the long one is what the page shows.
+  await field.fill('abc123456')
+  await expect(frame.locator('#result')).toContainText('强度：弱（1/4）')
+  await field.fill('')
+  await expect(frame.locator('#result')).toContainText('请输入密码')
+  await field.fill('Qh7#zLp9-tide')
+  await expect(frame.locator('#result')).toContainText('强度')
+  await shoot(page, 'strength')
+  expect(await frameStorage(page, STRENGTH_PAGE)).not.toContain('Qh7#zLp9-tide')
+})
