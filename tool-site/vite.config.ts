@@ -10,8 +10,13 @@ const here = dirname(fileURLToPath(import.meta.url))
 const pages = resolve(here, 'pages')
 const licences = resolve(here, 'licenses')
 const siteIcon = resolve(here, 'icons/site.svg')
-/** Pages beside the index: the credits, and an empty page the benchmarks compare the tools against. */
-const SITE_PAGES = ['about', 'blank', 'blankText']
+/** Pages beside the index and the tools: the credits. */
+const SITE_PAGES = ['about']
+/**
+ * Empty pages the benchmarks compare the tools against. They are copied as they are: as build entries
+ * they would be given the site's stylesheet.
+ */
+const BASELINE_PAGES = ['blank.html', 'blankText.html']
 
 /** Every HTML file under pages/tools is an entry, so adding a tool page needs no change here. */
 function pageInputs(): Record<string, string> {
@@ -51,14 +56,17 @@ function faviconIco(svg: Buffer | string): Buffer {
 }
 
 /**
- * Publishes the licence texts at /licenses/, where the credits page links to them, and the site icon at
- * /favicon.ico, which browsers fetch for every page.
+ * Publishes the licence texts at /licenses/, where the credits page links to them, the site icon at
+ * /favicon.ico, which browsers fetch for every page, and the benchmarks' empty pages.
  */
 function siteExtras(): Plugin {
   return {
     name: 'site-extras',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: faviconIco(readFileSync(siteIcon)) })
+      for (const name of BASELINE_PAGES) {
+        this.emitFile({ type: 'asset', fileName: name, source: readFileSync(resolve(pages, name)) })
+      }
       for (const name of readdirSync(licences)) {
         if (!name.endsWith('.txt')) continue
         this.emitFile({
@@ -114,7 +122,15 @@ export default defineConfig({
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // One stylesheet for the whole site: every page names the same file, which is kept after the first.
+    cssCodeSplit: false,
     modulePreload: { polyfill: false },
-    rollupOptions: { input: pageInputs() },
+    rolldownOptions: {
+      input: pageInputs(),
+      // A page loads its own script, one script shared by all pages and one stylesheet, all named in its
+      // HTML: nothing else is fetched before it runs. Code loaded later (the strength dictionary) keeps
+      // files of its own.
+      output: { codeSplitting: { groups: [{ name: 'shell', tags: ['$initial'], minShareCount: 2 }] } },
+    },
   },
 })

@@ -64,16 +64,14 @@ function names(): Promise<PhoneNameTable> {
 }
 
 /**
- * The shard of a three-digit prefix, fetched once and kept. A prefix the data lacks has no file, so
- * it resolves to undefined without a request. A failed fetch is forgotten, so the next keystroke retries.
+ * The shard of a three-digit prefix, fetched once and kept. The first lookup asks for the name table and
+ * the shard at the same time; a prefix the table lists no file for resolves to undefined (once the table
+ * is here, without a request). A failed fetch is forgotten, so the next keystroke retries.
  */
 function shardOf(prefix: string): Promise<PhoneShard | undefined> {
   let shard = shards.get(prefix)
   if (shard === undefined) {
-    shard = names().then(async (table) => {
-      const data = table.prefixes.includes(prefix)
-        ? await fetchData<PhoneShard>(phoneShardFile(prefix))
-        : undefined
+    shard = loadShard(prefix).then((data) => {
       loadedShards.set(prefix, data)
       return data
     })
@@ -81,6 +79,16 @@ function shardOf(prefix: string): Promise<PhoneShard | undefined> {
     shards.set(prefix, shard)
   }
   return shard
+}
+
+async function loadShard(prefix: string): Promise<PhoneShard | undefined> {
+  if (loadedNames !== undefined && !loadedNames.prefixes.includes(prefix)) return undefined
+  const [table, data] = await Promise.allSettled([names(), fetchData<PhoneShard>(phoneShardFile(prefix))])
+  if (table.status === 'rejected') throw table.reason
+  // The data has no file for this prefix: whatever that request answered, there is no region.
+  if (!table.value.prefixes.includes(prefix)) return undefined
+  if (data.status === 'rejected') throw data.reason
+  return data.value
 }
 
 function grouped(number: string): string {

@@ -3,14 +3,11 @@ import './site.css'
 
 /**
  * Sets up the common frame of a tool page. Opened from the app (`?form=link`) the page shows only the
- * tool: the site header and footer are removed.
+ * tool; visited on the site itself it also shows the site header and footer, which are hidden until then.
  */
 export function initPage(): void {
   const embedded = new URLSearchParams(location.search).get('form') === 'link'
-  document.documentElement.classList.toggle('embedded', embedded)
-  if (embedded) {
-    for (const el of document.querySelectorAll('[data-site-chrome]')) el.remove()
-  }
+  document.documentElement.classList.toggle('standalone', !embedded)
   keepForOffline()
 }
 

@@ -81,7 +81,11 @@ async function cached(path: string): Promise<Response | undefined> {
 
 async function networkFirst(request: Request, path: string): Promise<Response> {
   try {
-    const response = await fetch(request)
+    // Data files may sit in the HTTP cache for a while; ask the server, so a new build's page never
+    // gets the last build's data. Pages are revalidated anyway, and a navigation keeps its own mode.
+    const response = await fetch(
+      request.mode === 'navigate' ? request : new Request(request, { cache: 'no-cache' }),
+    )
     await keep(path, response)
     return response
   } catch (error) {
