@@ -1,3 +1,5 @@
+import { fail, ok, type Result } from '../src/tools/result.js'
+
 /** Platforms the app reports. */
 export const PLATFORMS = ['android', 'ios', 'web'] as const
 export type Platform = (typeof PLATFORMS)[number]
@@ -20,7 +22,7 @@ export interface Feedback {
 export type FeedbackError =
   'invalid_shape' | 'content_empty' | 'content_too_long' | 'invalid_platform' | 'app_version_too_long'
 
-export type ParsedFeedback = { ok: true; feedback: Feedback } | { ok: false; error: FeedbackError }
+export type ParsedFeedback = Result<Feedback, FeedbackError>
 
 /** A surrogate without its partner: JSON allows it (`"\\ud800"`), UTF-8 cannot hold it. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
@@ -38,22 +40,20 @@ function isPlatform(value: unknown): value is Platform {
  * is trimmed; text with unpaired surrogates is refused because it cannot be stored as UTF-8.
  */
 export function parseFeedback(value: unknown): ParsedFeedback {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    return { ok: false, error: 'invalid_shape' }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return fail('invalid_shape')
   const keys = Object.keys(value).sort()
   if (keys.length !== FIELDS.length || keys.some((key, i) => key !== FIELDS[i])) {
-    return { ok: false, error: 'invalid_shape' }
+    return fail('invalid_shape')
   }
   const { content, platform, appVersion } = value as Record<string, unknown>
   if (typeof content !== 'string' || typeof platform !== 'string' || typeof appVersion !== 'string') {
-    return { ok: false, error: 'invalid_shape' }
+    return fail('invalid_shape')
   }
-  if (LONE_SURROGATE.test(content) || LONE_SURROGATE.test(appVersion))
-    return { ok: false, error: 'invalid_shape' }
+  if (LONE_SURROGATE.test(content) || LONE_SURROGATE.test(appVersion)) return fail('invalid_shape')
   const trimmed = content.trim()
-  if (trimmed === '') return { ok: false, error: 'content_empty' }
-  if (codePoints(trimmed) > MAX_CONTENT_LENGTH) return { ok: false, error: 'content_too_long' }
-  if (!isPlatform(platform)) return { ok: false, error: 'invalid_platform' }
-  if (codePoints(appVersion) > MAX_APP_VERSION_LENGTH) return { ok: false, error: 'app_version_too_long' }
-  return { ok: true, feedback: { content: trimmed, platform, appVersion } }
+  if (trimmed === '') return fail('content_empty')
+  if (codePoints(trimmed) > MAX_CONTENT_LENGTH) return fail('content_too_long')
+  if (!isPlatform(platform)) return fail('invalid_platform')
+  if (codePoints(appVersion) > MAX_APP_VERSION_LENGTH) return fail('app_version_too_long')
+  return ok({ content: trimmed, platform, appVersion })
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { fail, ok, type Result } from '../src/tools/result.js'
 import { parseFeedback } from './feedbackInput.js'
 import type { Feedback } from './feedbackInput.js'
 import { StoreBusyError } from './feedbackStore.js'
@@ -47,11 +48,11 @@ function isJsonContentType(header: string | undefined): boolean {
   return params.every((param) => !param.startsWith('charset=') || UTF8_NAMES.includes(param.slice(8)))
 }
 
-function parseJson(body: Buffer): { ok: true; value: unknown } | { ok: false } {
+function parseJson(body: Buffer): Result<unknown, 'invalid_json'> {
   try {
-    return { ok: true, value: JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)) }
+    return ok(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)))
   } catch {
-    return { ok: false }
+    return fail('invalid_json')
   }
 }
 
@@ -114,11 +115,11 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       return
     }
     const read = await readBody(req, MAX_BODY_BYTES, deadline)
-    if (!read.ok && read.reason === 'aborted') {
+    if (!read.ok && read.error === 'aborted') {
       console.error(`feedback: the client left mid-body after ${read.received} bytes`)
       return
     }
-    if (!read.ok && read.reason === 'timed_out') {
+    if (!read.ok && read.error === 'timed_out') {
       sendJson(res, 408, { error: 'request_timeout' }, { Connection: 'close' })
       return
     }
@@ -126,9 +127,9 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       sendJson(res, 413, { error: 'body_too_large' })
       return
     }
-    const json = parseJson(read.body)
+    const json = parseJson(read.value)
     if (!json.ok) {
-      sendJson(res, 400, { error: 'invalid_json' })
+      sendJson(res, 400, { error: json.error })
       return
     }
     const parsed = parseFeedback(json.value)
@@ -136,6 +137,6 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       sendJson(res, 400, { error: parsed.error })
       return
     }
-    await save(res, parsed.feedback)
+    await save(res, parsed.value)
   }
 }

@@ -1,10 +1,8 @@
 import type { IncomingMessage } from 'node:http'
+import { fail, ok, type Failure, type Result } from '../src/tools/result.js'
 
 /** What was read: the bytes, or why there are none. */
-export type BodyRead =
-  | { ok: true; body: Buffer }
-  | { ok: false; reason: 'too_large' | 'timed_out' }
-  | { ok: false; reason: 'aborted'; received: number }
+export type BodyRead = Result<Buffer, 'too_large' | 'timed_out'> | Failure<'aborted', { received: number }>
 
 /**
  * Past the limit the rest is read and dropped, so the client sees our 413 rather than a reset connection;
@@ -21,10 +19,7 @@ export function readBody(req: IncomingMessage, maxBytes: number, deadline: numbe
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
     let received = 0
-    const timer = setTimeout(
-      () => finish({ ok: false, reason: 'timed_out' }),
-      Math.max(0, deadline - Date.now()),
-    )
+    const timer = setTimeout(() => finish(fail('timed_out')), Math.max(0, deadline - Date.now()))
     function finish(read: BodyRead): void {
       clearTimeout(timer)
       req.removeAllListeners('data')
@@ -34,18 +29,14 @@ export function readBody(req: IncomingMessage, maxBytes: number, deadline: numbe
       received += chunk.length
       if (received <= maxBytes) chunks.push(chunk)
       else if (received > maxBytes + DRAIN_LIMIT_BYTES) {
-        finish({ ok: false, reason: 'too_large' })
+        finish(fail('too_large'))
         req.destroy()
       }
     })
-    req.on('end', () =>
-      finish(
-        received <= maxBytes ? { ok: true, body: Buffer.concat(chunks) } : { ok: false, reason: 'too_large' },
-      ),
-    )
-    req.on('error', () => finish({ ok: false, reason: 'aborted', received }))
+    req.on('end', () => finish(received <= maxBytes ? ok(Buffer.concat(chunks)) : fail('too_large')))
+    req.on('error', () => finish(fail('aborted', { received })))
     req.on('close', () => {
-      if (!req.complete) finish({ ok: false, reason: 'aborted', received })
+      if (!req.complete) finish(fail('aborted', { received }))
     })
   })
 }
