@@ -5,11 +5,12 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import { green } from '@mui/material/colors'
 import Paper from '@mui/material/Paper'
-import type { ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
+import { whenIdleAfterNextFrame } from '../kit/frames'
 import { useController } from '../kit/kitContext'
 import { WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
-import { HomeController } from './HomeController'
+import { GRID_TAB, HomeController } from './HomeController'
 import { ToolGridScreen } from './ToolGridScreen'
 
 const SELECTED_COLOR = green[500]
@@ -22,6 +23,10 @@ const UNSELECTED_LABEL_PX = 12
  */
 export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
   const home = useController(HomeController)
+  // The hidden tab is built once the grid's first frames are out, so it holds none of them back; it is
+  // ready long before anyone can switch to it, and a switch before then builds it at once.
+  const [hiddenTabBuilt, setHiddenTabBuilt] = useState(false)
+  useEffect(() => whenIdleAfterNextFrame(() => setHiddenTabBuilt(true)), [])
   const tabs: ReactNode[] = [<ToolGridScreen key="grid" home={home} />, personalCentre]
   return (
     <PageScaffold background={WHITE}>
@@ -35,7 +40,7 @@ export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
               aria-hidden={shown ? undefined : true}
               sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
             >
-              {screen}
+              {(shown || hiddenTabBuilt || index === GRID_TAB) && screen}
             </Box>
           )
         })}
