@@ -4,6 +4,7 @@ import { green, red } from '@mui/material/colors'
 import Dialog from '@mui/material/Dialog'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
+import { startTransition, useEffect, useState } from 'react'
 import { WebView, type WebViewController } from '../platform/WebView'
 import { BLACK, WHITE } from '../ui/look'
 import { useScale } from '../ui/ScreenScope'
@@ -19,6 +20,9 @@ const PADDING_PX = 8
 const BUTTON_GAP_PX = 8
 const WEB_VIEW_GAP_PX = 16
 const WEB_VIEW_HEIGHT_UNITS = 900
+/** The dialog waits this long at most for the agreement; without it (a missing asset) it still opens. */
+const AGREEMENT_WAIT_MS = 1000
+const WAITING_OPACITY = 0.01
 
 interface ConsentDialogProps {
   /** Without a refuse button: the agreement reopened from the personal centre. */
@@ -33,56 +37,81 @@ interface ConsentDialogProps {
 /** The privacy agreement in a web view, above "拒绝" (unless forced) and "同意". */
 export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBack }: ConsentDialogProps) {
   const { vertical, windowWidth } = useScale()
+  // Built in slices between frames, so the grid's entrance behind it keeps drawing; then faded in once the
+  // agreement has loaded, rather than shown as an empty box that fills in later. While it waits it is all
+  // but transparent, not fully: the agreement's frame then paints, and records that paint, meanwhile.
+  const [built, setBuilt] = useState(false)
+  useEffect(() => startTransition(() => setBuilt(true)), [])
+  const [agreementLoaded, setAgreementLoaded] = useState(false)
+  useEffect(() => {
+    const timer = setTimeout(() => setAgreementLoaded(true), AGREEMENT_WAIT_MS)
+    return () => clearTimeout(timer)
+  }, [])
+  if (!built) return null
   return (
-    <Dialog
-      open
-      disablePortal
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onBack()
-      }}
-      aria-labelledby="consent-title"
-      slotProps={{
-        backdrop: { sx: { bgcolor: BARRIER } },
-        paper: {
-          elevation: 24,
-          sx: {
-            bgcolor: WHITE,
-            borderRadius: `${DIALOG_RADIUS_PX}px`,
-            m: 0,
-            mx: `calc(${INSET_X_PX}px + env(safe-area-inset-left, 0px))`,
-            my: `calc(${INSET_Y_PX}px + env(safe-area-inset-top, 0px))`,
-            width: `calc(100% - ${2 * INSET_X_PX}px)`,
-            maxWidth: 'none',
-            maxHeight: `calc(100% - ${2 * INSET_Y_PX}px)`,
-          },
-        },
-      }}
+    <Box
+      sx={(theme) => ({
+        opacity: agreementLoaded ? 1 : WAITING_OPACITY,
+        transition: theme.transitions.create('opacity', {
+          duration: theme.transitions.duration.enteringScreen,
+        }),
+      })}
     >
-      <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: BLACK }}>
-        {CONSENT_TITLE}
-      </DialogTitle>
-      {/* MUI drops the top padding of content that follows a title; ours keeps it on every side. */}
-      <DialogContent sx={{ p: `${PADDING_PX}px`, '.MuiDialogTitle-root + &': { pt: `${PADDING_PX}px` } }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: `${windowWidth}px`,
-              maxWidth: '100%',
-              height: `${vertical(WEB_VIEW_HEIGHT_UNITS)}px`,
-            }}
-          >
-            <WebView initialUrl="" title={CONSENT_TITLE} onCreated={onWebViewCreated} />
+      <Dialog
+        open
+        disablePortal
+        onClose={(_event, reason) => {
+          if (reason === 'escapeKeyDown') onBack()
+        }}
+        aria-labelledby="consent-title"
+        slotProps={{
+          backdrop: { sx: { bgcolor: BARRIER } },
+          paper: {
+            elevation: 24,
+            sx: {
+              bgcolor: WHITE,
+              borderRadius: `${DIALOG_RADIUS_PX}px`,
+              m: 0,
+              mx: `calc(${INSET_X_PX}px + env(safe-area-inset-left, 0px))`,
+              my: `calc(${INSET_Y_PX}px + env(safe-area-inset-top, 0px))`,
+              width: `calc(100% - ${2 * INSET_X_PX}px)`,
+              maxWidth: 'none',
+              maxHeight: `calc(100% - ${2 * INSET_Y_PX}px)`,
+            },
+          },
+        }}
+      >
+        <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: BLACK }}>
+          {CONSENT_TITLE}
+        </DialogTitle>
+        {/* MUI drops the top padding of content that follows a title; ours keeps it on every side. */}
+        <DialogContent sx={{ p: `${PADDING_PX}px`, '.MuiDialogTitle-root + &': { pt: `${PADDING_PX}px` } }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Box
+              sx={{
+                width: `${windowWidth}px`,
+                maxWidth: '100%',
+                height: `${vertical(WEB_VIEW_HEIGHT_UNITS)}px`,
+              }}
+            >
+              <WebView
+                initialUrl=""
+                title={CONSENT_TITLE}
+                onCreated={onWebViewCreated}
+                onPageLoaded={() => setAgreementLoaded(true)}
+              />
+            </Box>
+            <Box sx={{ height: `${WEB_VIEW_GAP_PX}px` }} />
+            <Box
+              sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${BUTTON_GAP_PX}px` }}
+            >
+              {!force && <ColoredButton label="拒绝" color={REFUSE_COLOR} onClick={onRefuse} />}
+              <ColoredButton label="同意" color={AGREE_COLOR} onClick={onAgree} />
+            </Box>
           </Box>
-          <Box sx={{ height: `${WEB_VIEW_GAP_PX}px` }} />
-          <Box
-            sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${BUTTON_GAP_PX}px` }}
-          >
-            {!force && <ColoredButton label="拒绝" color={REFUSE_COLOR} onClick={onRefuse} />}
-            <ColoredButton label="同意" color={AGREE_COLOR} onClick={onAgree} />
-          </Box>
-        </Box>
-      </DialogContent>
-    </Dialog>
+        </DialogContent>
+      </Dialog>
+    </Box>
   )
 }
 
