@@ -36,7 +36,5 @@ export default defineConfig(({ command, mode, isPreview }) => ({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // Capacitor loads each plugin's web code on first use; bundled in, start-up needs no further requests.
-    rolldownOptions: { output: { codeSplitting: false } },
   },
 }))
