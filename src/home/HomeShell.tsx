@@ -11,6 +11,7 @@ import { useController } from '../kit/kitContext'
 import { WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { GRID_TAB, HomeController } from './HomeController'
+import { entranceEndMs } from './tileEntrance'
 import { ToolGridScreen } from './ToolGridScreen'
 
 const SELECTED_COLOR = green[500]
@@ -23,10 +24,11 @@ const UNSELECTED_LABEL_PX = 12
  */
 export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
   const home = useController(HomeController)
-  // The hidden tab is built once the grid's first frames are out, so it holds none of them back; it is
-  // ready long before anyone can switch to it, and a switch before then builds it at once.
+  // The hidden tab is built once the grid's entrance has played, so it takes no frame from it; a switch
+  // before then builds it at once.
   const [hiddenTabBuilt, setHiddenTabBuilt] = useState(false)
-  useEffect(() => whenIdleAfterNextFrame(() => setHiddenTabBuilt(true)), [])
+  const entranceMs = entranceEndMs(home.tools.length)
+  useEffect(() => whenIdleAfterNextFrame(() => setHiddenTabBuilt(true), entranceMs), [entranceMs])
   const tabs: ReactNode[] = [<ToolGridScreen key="grid" home={home} />, personalCentre]
   return (
     <PageScaffold background={WHITE}>

@@ -20,14 +20,17 @@ export function afterNextFrame(callback: () => void): void {
 const IDLE_TIMEOUT_MS = 300
 
 /**
- * Runs a callback once after the next drawn frame, as soon as the browser is idle: for work the first
- * frames must not wait for, such as building what is not shown yet. WebKit has no idle callbacks; there a
- * task after the frame does.
+ * Runs a callback once, `delayMs` after the next drawn frame, as soon as the browser is idle then: for
+ * work the first frames must not wait for, such as building what is not shown yet. WebKit has no idle
+ * callbacks; there a plain task does.
  */
-export function whenIdleAfterNextFrame(callback: () => void): void {
+export function whenIdleAfterNextFrame(callback: () => void, delayMs = 0): void {
   afterNextFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS })
-    else setTimeout(callback, 0)
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS })
+      else callback()
+    }, delayMs)
   })
 }
 
