@@ -1,9 +1,9 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react'
 
 /**
- * A view whose code is loaded the first time it is built. Until the code
- * is there it draws nothing; from then on it draws at once. Unlike `React.lazy` with `Suspense`, the view
- * appears as soon as its code has arrived, without the pause React keeps after showing a fallback.
+ * A view whose code is loaded the first time it is built. Until the code is there it draws nothing;
+ * from then on it draws at once. Unlike `React.lazy` with `Suspense`, the view appears as soon as its
+ * code has arrived, without the pause React keeps after showing a fallback.
  */
 export function lazyView<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
