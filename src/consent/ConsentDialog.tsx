@@ -4,7 +4,7 @@ import { green, red } from '@mui/material/colors'
 import Dialog from '@mui/material/Dialog'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
-import { startTransition, useEffect, useState } from 'react'
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { WebView, type WebViewController } from '../platform/WebView'
 import { BLACK, WHITE } from '../ui/look'
 import { useScale } from '../ui/ScreenScope'
@@ -42,21 +42,10 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
   // but transparent, not fully: the agreement's frame then paints, and records that paint, meanwhile.
   const [built, setBuilt] = useState(false)
   useEffect(() => startTransition(() => setBuilt(true)), [])
-  const [agreementLoaded, setAgreementLoaded] = useState(false)
-  useEffect(() => {
-    const timer = setTimeout(() => setAgreementLoaded(true), AGREEMENT_WAIT_MS)
-    return () => clearTimeout(timer)
-  }, [])
+  const [agreementLoaded] = useState(loadSignal)
   if (!built) return null
   return (
-    <Box
-      sx={(theme) => ({
-        opacity: agreementLoaded ? 1 : WAITING_OPACITY,
-        transition: theme.transitions.create('opacity', {
-          duration: theme.transitions.duration.enteringScreen,
-        }),
-      })}
-    >
+    <FadeInOnLoad loaded={agreementLoaded}>
       <Dialog
         open
         disablePortal
@@ -98,7 +87,7 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
                 initialUrl=""
                 title={CONSENT_TITLE}
                 onCreated={onWebViewCreated}
-                onPageLoaded={() => setAgreementLoaded(true)}
+                onPageLoaded={agreementLoaded.fire}
               />
             </Box>
             <Box sx={{ height: `${WEB_VIEW_GAP_PX}px` }} />
@@ -111,6 +100,46 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
           </Box>
         </DialogContent>
       </Dialog>
+    </FadeInOnLoad>
+  )
+}
+
+/** Fires once; the fade listens to it, so showing the dialog does not rebuild it. */
+function loadSignal() {
+  let fired = false
+  const listeners = new Set<() => void>()
+  return {
+    fire() {
+      fired = true
+      for (const listener of [...listeners]) listener()
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener)
+      return () => {
+        listeners.delete(listener)
+      }
+    },
+    fired: () => fired,
+  }
+}
+
+/** Keeps its content all but transparent until `loaded` fires, or for a second at most, then fades it in. */
+function FadeInOnLoad({ loaded, children }: { loaded: ReturnType<typeof loadSignal>; children: ReactNode }) {
+  const shown = useSyncExternalStore(loaded.subscribe, loaded.fired)
+  useEffect(() => {
+    const timer = setTimeout(loaded.fire, AGREEMENT_WAIT_MS)
+    return () => clearTimeout(timer)
+  }, [loaded])
+  return (
+    <Box
+      sx={(theme) => ({
+        opacity: shown ? 1 : WAITING_OPACITY,
+        transition: theme.transitions.create('opacity', {
+          duration: theme.transitions.duration.enteringScreen,
+        }),
+      })}
+    >
+      {children}
     </Box>
   )
 }
