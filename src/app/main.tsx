@@ -1,3 +1,4 @@
+import './openStorageEarly'
 import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
@@ -9,7 +10,7 @@ import { adSimulator } from '../platform/adSimulator'
 import { exitProcess, setTearDown } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
 import { feedbackSender } from '../platform/feedbackClient'
-import { capacitorDataFiles } from '../platform/files'
+import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
 import { currentPlatform, windowWidth } from '../platform/platform'
 import { platformToasts } from '../platform/toast'
@@ -24,7 +25,8 @@ const platform = currentPlatform()
 const ads = new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null)
 
 let store: ConsentStore | undefined
-const consentStore = () => (store ??= new ConsentStore(capacitorDataFiles))
+const dataFiles = platform === 'web' ? browserDataFiles : capacitorDataFiles
+const consentStore = () => (store ??= new ConsentStore(dataFiles))
 
 let root: Root | undefined
 const ensureBinding = () => {

@@ -3,11 +3,17 @@ import type { ConsentDeps } from '../consent/consentPrompt'
 import { HomeController, type HomeSettings } from '../home/HomeController'
 import { HomeShell } from '../home/HomeShell'
 import { useController } from '../kit/kitContext'
+import { lazyView } from '../kit/lazyView'
 import type { NamedRoute, Navigator } from '../kit/Navigator'
-import { PersonalCentreScreen } from '../mine/PersonalCentreScreen'
 import type { FeedbackDeps } from '../mine/submitFeedback'
 import { HOME_ROUTE, SPLASH_ROUTE, SplashController } from '../splash/SplashController'
 import { SplashScreen } from '../splash/SplashScreen'
+
+// Home shows the grid first and builds the personal centre once the grid's first frames are out; its
+// code, with the feedback screen's, is loaded then.
+const PersonalCentreScreen = lazyView(() =>
+  import('../mine/PersonalCentreScreen').then((module) => module.PersonalCentreScreen),
+)
 
 /** Everything the routes' controllers and screens need, except the navigator, which exists only once the routes do. */
 export interface RouteDeps {

@@ -4,6 +4,7 @@ import { green, red } from '@mui/material/colors'
 import Dialog from '@mui/material/Dialog'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { WebView, type WebViewController } from '../platform/WebView'
 import { BLACK, WHITE } from '../ui/look'
 import { plusInset, SAFE_AREA } from '../ui/safeArea'
@@ -20,6 +21,9 @@ const PADDING_PX = 8
 const BUTTON_GAP_PX = 8
 const WEB_VIEW_GAP_PX = 16
 const WEB_VIEW_HEIGHT_UNITS = 900
+/** The dialog waits this long at most for the agreement; without it (a missing asset) it still opens. */
+const AGREEMENT_WAIT_MS = 1000
+const WAITING_OPACITY = 0.01
 
 interface ConsentDialogProps {
   /** Without a refuse button: the agreement reopened from the personal centre. */
@@ -34,58 +38,112 @@ interface ConsentDialogProps {
 /** The privacy agreement in a web view, above "拒绝" (unless forced) and "同意". */
 export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBack }: ConsentDialogProps) {
   const { vertical, windowWidth } = useScale()
+  // Built in slices between frames, so the grid's entrance behind it keeps drawing; then faded in once the
+  // agreement has loaded, rather than shown as an empty box that fills in later. While it waits it is all
+  // but transparent, not fully: the agreement's frame then paints, and records that paint, meanwhile.
+  const [built, setBuilt] = useState(false)
+  useEffect(() => startTransition(() => setBuilt(true)), [])
+  const [agreementLoaded] = useState(loadSignal)
+  if (!built) return null
   return (
-    <Dialog
-      open
-      disablePortal
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onBack()
-      }}
-      aria-labelledby="consent-title"
-      slotProps={{
-        backdrop: { sx: { bgcolor: BARRIER } },
-        paper: {
-          elevation: 24,
-          sx: {
-            bgcolor: WHITE,
-            borderRadius: `${DIALOG_RADIUS_PX}px`,
-            // The toolkit's margins, each inside its own side's inset.
-            mt: plusInset(INSET_Y_PX, 'top'),
-            mr: plusInset(INSET_X_PX, 'right'),
-            mb: plusInset(INSET_Y_PX, 'bottom'),
-            ml: plusInset(INSET_X_PX, 'left'),
-            width: `calc(100% - ${2 * INSET_X_PX}px - ${SAFE_AREA.left} - ${SAFE_AREA.right})`,
-            maxWidth: 'none',
-            maxHeight: `calc(100% - ${2 * INSET_Y_PX}px - ${SAFE_AREA.top} - ${SAFE_AREA.bottom})`,
+    <FadeInOnLoad loaded={agreementLoaded}>
+      <Dialog
+        open
+        disablePortal
+        onClose={(_event, reason) => {
+          if (reason === 'escapeKeyDown') onBack()
+        }}
+        aria-labelledby="consent-title"
+        slotProps={{
+          backdrop: { sx: { bgcolor: BARRIER } },
+          paper: {
+            elevation: 24,
+            sx: {
+              bgcolor: WHITE,
+              borderRadius: `${DIALOG_RADIUS_PX}px`,
+              // The toolkit's margins, each inside its own side's inset.
+              mt: plusInset(INSET_Y_PX, 'top'),
+              mr: plusInset(INSET_X_PX, 'right'),
+              mb: plusInset(INSET_Y_PX, 'bottom'),
+              ml: plusInset(INSET_X_PX, 'left'),
+              width: `calc(100% - ${2 * INSET_X_PX}px - ${SAFE_AREA.left} - ${SAFE_AREA.right})`,
+              maxWidth: 'none',
+              maxHeight: `calc(100% - ${2 * INSET_Y_PX}px - ${SAFE_AREA.top} - ${SAFE_AREA.bottom})`,
+            },
           },
-        },
-      }}
+        }}
+      >
+        <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: BLACK }}>
+          {CONSENT_TITLE}
+        </DialogTitle>
+        {/* MUI drops the top padding of content that follows a title; ours keeps it on every side. */}
+        <DialogContent sx={{ p: `${PADDING_PX}px`, '.MuiDialogTitle-root + &': { pt: `${PADDING_PX}px` } }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Box
+              sx={{
+                width: `${windowWidth}px`,
+                maxWidth: '100%',
+                height: `${vertical(WEB_VIEW_HEIGHT_UNITS)}px`,
+              }}
+            >
+              <WebView
+                initialUrl=""
+                title={CONSENT_TITLE}
+                onCreated={onWebViewCreated}
+                onPageLoaded={agreementLoaded.fire}
+              />
+            </Box>
+            <Box sx={{ height: `${WEB_VIEW_GAP_PX}px` }} />
+            <Box
+              sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${BUTTON_GAP_PX}px` }}
+            >
+              {!force && <ColoredButton label="拒绝" color={REFUSE_COLOR} onClick={onRefuse} />}
+              <ColoredButton label="同意" color={AGREE_COLOR} onClick={onAgree} />
+            </Box>
+          </Box>
+        </DialogContent>
+      </Dialog>
+    </FadeInOnLoad>
+  )
+}
+
+/** Fires once; the fade listens to it, so showing the dialog does not rebuild it. */
+function loadSignal() {
+  let fired = false
+  const listeners = new Set<() => void>()
+  return {
+    fire() {
+      fired = true
+      for (const listener of [...listeners]) listener()
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener)
+      return () => {
+        listeners.delete(listener)
+      }
+    },
+    fired: () => fired,
+  }
+}
+
+/** Keeps its content all but transparent until `loaded` fires, or for a second at most, then fades it in. */
+function FadeInOnLoad({ loaded, children }: { loaded: ReturnType<typeof loadSignal>; children: ReactNode }) {
+  const shown = useSyncExternalStore(loaded.subscribe, loaded.fired)
+  useEffect(() => {
+    const timer = setTimeout(loaded.fire, AGREEMENT_WAIT_MS)
+    return () => clearTimeout(timer)
+  }, [loaded])
+  return (
+    <Box
+      sx={(theme) => ({
+        opacity: shown ? 1 : WAITING_OPACITY,
+        transition: theme.transitions.create('opacity', {
+          duration: theme.transitions.duration.enteringScreen,
+        }),
+      })}
     >
-      <DialogTitle id="consent-title" sx={{ p: `${PADDING_PX}px`, textAlign: 'center', color: BLACK }}>
-        {CONSENT_TITLE}
-      </DialogTitle>
-      {/* MUI drops the top padding of content that follows a title; ours keeps it on every side. */}
-      <DialogContent sx={{ p: `${PADDING_PX}px`, '.MuiDialogTitle-root + &': { pt: `${PADDING_PX}px` } }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: `${windowWidth}px`,
-              maxWidth: '100%',
-              height: `${vertical(WEB_VIEW_HEIGHT_UNITS)}px`,
-            }}
-          >
-            <WebView initialUrl="" title={CONSENT_TITLE} onCreated={onWebViewCreated} />
-          </Box>
-          <Box sx={{ height: `${WEB_VIEW_GAP_PX}px` }} />
-          <Box
-            sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${BUTTON_GAP_PX}px` }}
-          >
-            {!force && <ColoredButton label="拒绝" color={REFUSE_COLOR} onClick={onRefuse} />}
-            <ColoredButton label="同意" color={AGREE_COLOR} onClick={onAgree} />
-          </Box>
-        </Box>
-      </DialogContent>
-    </Dialog>
+      {children}
+    </Box>
   )
 }
 

@@ -1,12 +1,15 @@
 import { createElement } from 'react'
+import { lazyView } from '../kit/lazyView'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
-import { ConsentDialog } from './ConsentDialog'
 import { CONSENT_KEY, type ConsentStore } from './ConsentStore'
 import { toDataUri } from './toDataUri'
 
 /** The bundled privacy agreement. */
 export const AGREEMENT_ASSET_PATH = 'assets/images/agreement.html'
+
+// The dialog's code is loaded when it first opens, after home's first frame, which does not need it.
+const ConsentDialog = lazyView(() => import('./ConsentDialog').then((module) => module.ConsentDialog))
 
 /** What the consent dialog needs from the wiring. */
 export interface ConsentDeps {

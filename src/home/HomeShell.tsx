@@ -5,12 +5,14 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import { green } from '@mui/material/colors'
 import Paper from '@mui/material/Paper'
-import type { ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
+import { whenIdleAfterNextFrame } from '../kit/frames'
 import { useController } from '../kit/kitContext'
 import { WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
-import { HomeController } from './HomeController'
+import { GRID_TAB, HomeController } from './HomeController'
+import { entranceEndMs } from './tileEntrance'
 import { ToolGridScreen } from './ToolGridScreen'
 
 const SELECTED_COLOR = green[500]
@@ -23,6 +25,11 @@ const UNSELECTED_LABEL_PX = 12
  */
 export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
   const home = useController(HomeController)
+  // The hidden tab is built once the grid's entrance has played, so it takes no frame from it; a switch
+  // before then builds it at once.
+  const [hiddenTabBuilt, setHiddenTabBuilt] = useState(false)
+  const entranceMs = entranceEndMs(home.tools.length)
+  useEffect(() => whenIdleAfterNextFrame(() => setHiddenTabBuilt(true), entranceMs), [entranceMs])
   const tabs: ReactNode[] = [<ToolGridScreen key="grid" home={home} />, personalCentre]
   return (
     <PageScaffold background={WHITE}>
@@ -36,7 +43,7 @@ export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
               aria-hidden={shown ? undefined : true}
               sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
             >
-              {screen}
+              {(shown || hiddenTabBuilt || index === GRID_TAB) && screen}
             </Box>
           )
         })}

@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box'
+import { useEffect, useState } from 'react'
+import { afterNextFrame } from '../kit/frames'
 import { useNavigator } from '../kit/kitContext'
 import { WebView } from '../platform/WebView'
 import { BLACK } from '../ui/look'
@@ -20,6 +22,9 @@ const TOOL_FEATURES = ['geolocation', 'clipboard-write'] as const
 export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: string }) {
   const navigator = useNavigator()
   const { vertical } = useScale()
+  // The tap's frame shows the app bar at once; the web view, costly to create, follows in the next one.
+  const [frameCreated, setFrameCreated] = useState(false)
+  useEffect(() => afterNextFrame(() => setFrameCreated(true)), [])
   return (
     <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
@@ -36,7 +41,7 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
       >
         <Box sx={{ height: `${vertical(100)}px`, flex: 'none' }} />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />
+          {frameCreated && <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />}
         </Box>
       </Box>
     </PageScaffold>

@@ -16,6 +16,24 @@ export function afterNextFrame(callback: () => void): void {
   scheduler(callback)
 }
 
+/** Longest wait for an idle moment: on a busy screen the work runs anyway after this. */
+const IDLE_TIMEOUT_MS = 300
+
+/**
+ * Runs a callback once, `delayMs` after the next drawn frame, as soon as the browser is idle then: for
+ * work the first frames must not wait for, such as building what is not shown yet. WebKit has no idle
+ * callbacks; there a plain task does.
+ */
+export function whenIdleAfterNextFrame(callback: () => void, delayMs = 0): void {
+  afterNextFrame(() => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS })
+      else callback()
+    }, delayMs)
+  })
+}
+
 /** Replaces the frame scheduler (tests install one they flush by hand); returns a function that restores it. */
 export function setFrameScheduler(next: FrameScheduler): () => void {
   const previous = scheduler

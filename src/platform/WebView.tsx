@@ -12,6 +12,8 @@ interface WebViewProps {
   title: string
   /** Called once the web view exists, with its controller. */
   onCreated?: (controller: WebViewController) => void
+  /** Called each time a page given by address has loaded (the blank first page of `""` aside). */
+  onPageLoaded?: () => void
   /** Features the page may use, e.g. `geolocation`. Media never plays without a user action. */
   allow?: readonly string[]
   className?: string
@@ -22,7 +24,7 @@ interface WebViewProps {
  * the page can neither navigate the app nor open windows: every link and redirect stays inside the frame.
  * No referrer is sent, so a page learns nothing about the app's address.
  */
-export function WebView({ initialUrl, title, onCreated, allow = [], className }: WebViewProps) {
+export function WebView({ initialUrl, title, onCreated, onPageLoaded, allow = [], className }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null)
   const created = useRef(onCreated)
 
@@ -46,6 +48,9 @@ export function WebView({ initialUrl, title, onCreated, allow = [], className }:
       referrerPolicy="no-referrer"
       allow={allow.join('; ')}
       style={{ border: 0, display: 'block', width: '100%', height: '100%' }}
+      onLoad={(event) => {
+        if (event.currentTarget.hasAttribute('src')) onPageLoaded?.()
+      }}
     />
   )
 }

@@ -45,3 +45,71 @@ export const capacitorDataFiles: TextFiles = {
     })
   },
 }
+
+/** Where Capacitor's web filesystem keeps its files; the browser copy below keeps them in the same place. */
+const WEB_DB = { name: 'Disc', version: 1, store: 'FileStorage', folderIndex: 'by_folder' } as const
+const WEB_DATA_FOLDER = `/${Directory.Data}`
+
+let webDb: Promise<IDBDatabase> | undefined
+function openWebDb(): Promise<IDBDatabase> {
+  return (webDb ??= new Promise((resolve, reject) => {
+    const request = indexedDB.open(WEB_DB.name, WEB_DB.version)
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore(WEB_DB.store, { keyPath: 'path' })
+      store.createIndex(WEB_DB.folderIndex, 'folder')
+    }
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error(`Opening ${WEB_DB.name} failed`))
+  }))
+}
+
+/** One transaction on the files' store; resolves with the request's result once the transaction has committed. */
+async function inWebStore<T>(
+  mode: IDBTransactionMode,
+  operation: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openWebDb()
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(WEB_DB.store, mode)
+    const request = operation(transaction.objectStore(WEB_DB.store))
+    transaction.oncomplete = () => resolve(request.result)
+    transaction.onerror = () => reject(transaction.error ?? request.error)
+    transaction.onabort = () => reject(transaction.error ?? new Error('The file transaction was aborted'))
+  })
+}
+
+/**
+ * Starts opening the browser's file database, so that the first read finds it open. A failure is not
+ * lost: the first read rejects with it.
+ */
+export function openBrowserDataFiles(): void {
+  openWebDb().catch(() => undefined)
+}
+
+/**
+ * The same files in a browser, read and written straight in the IndexedDB records Capacitor's web
+ * filesystem keeps (same database, keys and fields), one transaction per call where the plugin takes up
+ * to three, and without loading the plugin's web code at start-up.
+ */
+export const browserDataFiles: TextFiles = {
+  async read(name) {
+    const entry = await inWebStore<{ content?: string } | undefined>('readonly', (store) =>
+      store.get(`${WEB_DATA_FOLDER}/${name}`),
+    )
+    return entry === undefined ? null : (entry.content ?? '')
+  },
+  async write(name, text) {
+    const now = Date.now()
+    await inWebStore('readwrite', (store) =>
+      store.put({
+        path: `${WEB_DATA_FOLDER}/${name}`,
+        folder: WEB_DATA_FOLDER,
+        type: 'file',
+        size: text.length,
+        ctime: now,
+        mtime: now,
+        content: text,
+      }),
+    )
+  },
+}

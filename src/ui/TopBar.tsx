@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack'
 import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
-import IconButton from '@mui/material/IconButton'
+import ButtonBase from '@mui/material/ButtonBase'
 import { useTheme } from '@mui/material/styles'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
@@ -38,9 +38,14 @@ export function TopBar({ title, onBack, centerTitle = false, titleColor, elevati
     >
       <Toolbar>
         {onBack && (
-          <IconButton aria-label="返回" edge="start" disableRipple onClick={onBack} sx={{ color: BLACK }}>
+          <ButtonBase
+            aria-label="返回"
+            disableRipple
+            onClick={onBack}
+            sx={{ ...backArrowSx, color: BLACK, zIndex: 1 }}
+          >
             <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
+          </ButtonBase>
         )}
         {centerTitle ? (
           <CentredTitle title={title} color={titleColor} besideArrow={onBack !== undefined} />
@@ -87,3 +92,16 @@ function CentredTitle({
     </Box>
   )
 }
+
+/**
+ * The toolkit's icon button at the leading edge, without tap feedback, drawn from its plain button base:
+ * the icon button itself brings its loading spinner's code into every screen that has a back arrow.
+ */
+const backArrowSx = {
+  flex: '0 0 auto',
+  p: '8px',
+  ml: '-12px',
+  borderRadius: '50%',
+  fontSize: '1.5rem',
+  textAlign: 'center',
+} as const

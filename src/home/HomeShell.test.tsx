@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AdService } from '../ads/AdService'
+import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+import { ConsentStore } from '../consent/ConsentStore'
+import { ControllerRegistry } from '../kit/ControllerRegistry'
+import { manualFrames, setFrameScheduler } from '../kit/frames'
+import { KitProvider } from '../kit/kitContext'
+import { Navigator } from '../kit/Navigator'
+import { RoutedApp } from '../kit/RoutedApp'
+import { scaleFor } from '../ui/scaling'
+import { ScaleProvider } from '../ui/ScreenScope'
+import { HomeController } from './HomeController'
+import { HomeShell } from './HomeShell'
+import { entranceEndMs } from './tileEntrance'
+
+let frames: ReturnType<typeof manualFrames>
+let restoreFrames: () => void
+beforeEach(() => {
+  // jsdom lays nothing out; the grid only asks to hear of size changes.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  )
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  frames = manualFrames()
+  restoreFrames = setFrameScheduler(frames.scheduler)
+})
+afterEach(() => {
+  restoreFrames()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+function renderHome() {
+  const registry = new ControllerRegistry()
+  const store = new ConsentStore({ read: async () => '{"agree":true}', write: async () => {} })
+  const navigator: Navigator = new Navigator(
+    [
+      {
+        name: '/home',
+        page: () => <HomeShell personalCentre={<h1>个人中心</h1>} />,
+        binding: (r) =>
+          r.put(
+            new HomeController({
+              settings: {
+                toolSiteBaseUrl: 'https://tools.example.com',
+                iconHostBaseUrl: 'https://img.example.com',
+                pangle: TEST_PANGLE_IDS,
+              },
+              ads: new AdService(
+                'web',
+                { initialize: vi.fn(), loadSplashAd: vi.fn(), loadRewardedVideoAd: vi.fn() },
+                () => 360,
+              ),
+              navigator,
+              consent: { consentStore: () => store, readAsset: vi.fn(), exitProcess: vi.fn() },
+            }),
+          ),
+      },
+    ],
+    registry,
+  )
+  navigator.toNamed('/home')
+  render(
+    <ScaleProvider value={scaleFor(360, 760, 360)}>
+      <KitProvider registry={registry} navigator={navigator}>
+        <RoutedApp navigator={navigator} />
+      </KitProvider>
+    </ScaleProvider>,
+  )
+  return store.ready
+}
+
+// The hidden tab is out of the accessibility tree, so it is found by its text.
+const personalCentre = () => screen.queryByText('个人中心')
+
+describe('HomeShell', () => {
+  it('builds the hidden personal centre once the grid has drawn and played its entrance', async () => {
+    await renderHome()
+    expect(personalCentre()).toBeNull()
+    act(() => frames.flush())
+    expect(personalCentre()).toBeNull()
+    act(() => vi.advanceTimersByTime(entranceEndMs(8) - 1))
+    expect(personalCentre()).toBeNull()
+    act(() => vi.advanceTimersByTime(1))
+    expect(personalCentre()).toBeInTheDocument()
+  })
+
+  it('builds the personal centre at once when 我的 is chosen before that', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+    await renderHome()
+    await user.click(screen.getByRole('button', { name: '我的' }))
+    expect(screen.getByRole('heading', { name: '个人中心' })).toBeVisible()
+  })
+})
