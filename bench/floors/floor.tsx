@@ -7,7 +7,9 @@ import Box from '@mui/material/Box'
 import Paper from '@mui/material/Paper'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
+import { TILE_ENTRANCE_MS } from '../../src/home/tileEntrance'
 import { mount } from './mount'
+import '../../src/home/toolGrid.css'
 import './floor.css'
 
 // The start-up floor: the same stack rendering one app bar, one bottom navigation and one tile that
@@ -27,7 +29,11 @@ function Floor() {
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative', m: '16px' }}>
         <div role="list" aria-label="工具">
-          <div role="listitem" className="floor-tile" style={{ width: TILE_WIDTH, height: TILE_HEIGHT }}>
+          <div
+            role="listitem"
+            className="floor-tile tool-tile-enter"
+            style={{ width: TILE_WIDTH, height: TILE_HEIGHT, animationDuration: `${TILE_ENTRANCE_MS}ms` }}
+          >
             密码生成器
           </div>
         </div>
