@@ -27,14 +27,17 @@ function appSettings(development: boolean, building: boolean): Plugin {
   }
 }
 
-/** Capacitor plugins whose web code the start-up itself calls: the location permission, the back button. */
-const START_UP_PLUGINS = ['@capacitor/geolocation/', '@capacitor/app/']
+/**
+ * Chunks the start-up asks for at once: the root view's code, and the Capacitor plugins whose web code
+ * the start-up itself calls (the location permission, the back button).
+ */
+const START_UP_CHUNKS = ['/src/app/rootView.', '@capacitor/geolocation/', '@capacitor/app/']
 
 /**
- * Capacitor loads a plugin's web code on first use, as a chunk of its own. The start-up waits for the
- * location permission's, so these few are fetched alongside the app's first chunk rather than then.
+ * Dynamically imported chunks are otherwise fetched only once the first chunk runs. The start-up needs
+ * these few at once, so they are fetched alongside the first chunk rather than then.
  */
-function preloadStartUpPlugins(): Plugin {
+function preloadStartUpChunks(): Plugin {
   return {
     name: 'preload-start-up-plugins',
     apply: 'build',
@@ -46,7 +49,7 @@ function preloadStartUpPlugins(): Plugin {
             (output) =>
               output.type === 'chunk' &&
               output.isDynamicEntry &&
-              output.moduleIds.some((id) => START_UP_PLUGINS.some((plugin) => id.includes(plugin))),
+              output.moduleIds.some((id) => START_UP_CHUNKS.some((part) => id.includes(part))),
           )
           .map((chunk) => ({
             tag: 'link',
@@ -61,7 +64,7 @@ export default defineConfig(({ command, mode, isPreview }) => ({
   // Previewing serves a finished build: its settings were checked when it was built.
   plugins: isPreview
     ? []
-    : [react(), appSettings(mode !== 'production', command === 'build'), preloadStartUpPlugins()],
+    : [react(), appSettings(mode !== 'production', command === 'build'), preloadStartUpChunks()],
   base: './',
   server: { host: '127.0.0.1', port: DEV_PORTS.app, strictPort: true },
   preview: { host: '127.0.0.1' },

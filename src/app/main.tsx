@@ -1,10 +1,7 @@
 import './openStorageEarly'
-import { StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
 import { ConsentStore } from '../consent/ConsentStore'
-import { ControllerRegistry } from '../kit/ControllerRegistry'
-import { Navigator } from '../kit/Navigator'
 import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
 import { exitProcess, setTearDown } from '../platform/appLifecycle'
@@ -14,11 +11,13 @@ import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
 import { currentPlatform, windowWidth } from '../platform/platform'
 import { platformToasts } from '../platform/toast'
-import { SPLASH_ROUTE } from '../splash/SplashController'
-import { AppRoot } from './AppRoot'
-import { routeTable } from './routes'
 import { settings } from './settings'
 import { startUp } from './startUp'
+
+// The root view's code, with the screens', is fetched and evaluated while the start-up's first steps wait
+// for the ad network, the file database and the permission; the view itself is built only in the last step.
+const rootViewCode = import('./rootView')
+rootViewCode.catch(() => undefined)
 
 // The one place that picks real implementations.
 const platform = currentPlatform()
@@ -46,26 +45,15 @@ void startUp({
   pangle: settings.pangle,
   consentStore,
   permissions: capacitorLocationPermissions,
-  runRoot: () => {
+  runRoot: async () => {
     ensureBinding()
-    const registry = new ControllerRegistry()
-    const navigator: Navigator = new Navigator(
-      routeTable(
-        {
-          settings,
-          ads,
-          consent: { consentStore, readAsset: readAssetText, exitProcess },
-          feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl), toasts: platformToasts },
-        },
-        () => navigator,
-      ),
-      registry,
-    )
-    navigator.toNamed(SPLASH_ROUTE)
-    root?.render(
-      <StrictMode>
-        <AppRoot registry={registry} navigator={navigator} />
-      </StrictMode>,
-    )
+    const { renderRootView } = await rootViewCode
+    if (!root) return
+    renderRootView(root, {
+      settings,
+      ads,
+      consent: { consentStore, readAsset: readAssetText, exitProcess },
+      feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl), toasts: platformToasts },
+    })
   },
 })

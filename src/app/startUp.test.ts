@@ -46,7 +46,9 @@ function fakeStart(overrides: Partial<StartUpDeps> = {}) {
       return new ConsentStore({ read: async () => '{"agree":true}', write: async () => {} })
     },
     permissions: fakePermissions('granted', undefined, log),
-    runRoot: () => log.push('root'),
+    runRoot: () => {
+      log.push('root')
+    },
     reportFailure: (step) => failures.push(step),
     ...overrides,
   }
@@ -93,7 +95,9 @@ describe('startUp', () => {
           return answer.promise
         },
       },
-      runRoot: () => log.push(`root, agree ${String(store.read(CONSENT_KEY))}`),
+      runRoot: () => {
+        log.push(`root, agree ${String(store.read(CONSENT_KEY))}`)
+      },
     })
     const done = startUp(deps)
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

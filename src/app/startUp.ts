@@ -12,8 +12,8 @@ export interface StartUpDeps {
   /** The shared consent store, created on first use. */
   consentStore(): ConsentStore
   permissions: LocationPermissions
-  /** Hands the root view to the toolkit. */
-  runRoot(): void
+  /** Hands the root view to the toolkit; the start-up waits for a returned promise. */
+  runRoot(): void | Promise<void>
   /** Where a failed step is reported; the start-up then goes on with the next step. */
   reportFailure?(step: string, error: unknown): void
 }

@@ -8,8 +8,12 @@ import { toDataUri } from './toDataUri'
 /** The bundled privacy agreement. */
 export const AGREEMENT_ASSET_PATH = 'assets/images/agreement.html'
 
-// The dialog's code is loaded when it first opens, after home's first frame, which does not need it.
-const ConsentDialog = lazyView(() => import('./ConsentDialog').then((module) => module.ConsentDialog))
+// The dialog's code is loaded when it first opens, after home's first frame, which does not need it; an
+// opening may hold the request back a little longer (see `codeAfter`).
+let codeGate: Promise<unknown> = Promise.resolve()
+const ConsentDialog = lazyView(() =>
+  codeGate.then(() => import('./ConsentDialog')).then((module) => module.ConsentDialog),
+)
 
 /** What the consent dialog needs from the wiring. */
 export interface ConsentDeps {
@@ -25,6 +29,8 @@ export interface ConsentDialogRequest {
   force: boolean
   /** Receives the controller of each new dialog's web view. */
   onWebViewCreated: (controller: WebViewController) => void
+  /** When the dialog's code is not loaded yet, it is requested only once this has settled. */
+  codeAfter?: Promise<unknown>
 }
 
 /**
@@ -35,11 +41,12 @@ export interface ConsentDialogRequest {
 export function openConsentDialog(
   { consentStore, exitProcess }: ConsentDeps,
   navigator: Navigator,
-  { force, onWebViewCreated }: ConsentDialogRequest,
+  { force, onWebViewCreated, codeAfter }: ConsentDialogRequest,
 ): void {
   const store = consentStore()
   const stored = store.read(CONSENT_KEY)
   if (stored !== undefined && stored !== null && !force) return
+  if (codeAfter) codeGate = codeAfter.catch(() => undefined)
   navigator.openDialog(() =>
     createElement(ConsentDialog, {
       force,

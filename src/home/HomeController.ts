@@ -11,7 +11,10 @@ import { afterNextFrame } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
 import { openTool } from './openTool'
+import { FIRST_TILE_SHOWN_MS } from './tileEntrance'
 import { buildToolCatalogue, type ToolCatalogue } from './toolCatalogue'
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export const GRID_TAB = 0
 export const PERSONAL_CENTRE_TAB = 1
@@ -43,10 +46,14 @@ export class HomeController extends Controller {
     this.tools = buildToolCatalogue(deps.settings)
   }
 
-  /** After the first frame of home: the ready hook, then the consent dialog unless consent is stored. */
+  /**
+   * After the first frame of home: the ready hook, then the consent dialog unless consent is stored. Its
+   * code is requested once the first tile shows, so fetching it takes nothing from the tiles' first frames;
+   * the dialog waits for its agreement anyway.
+   */
   override onStart(): void {
     super.onStart()
-    afterNextFrame(() => this.showConsentDialog())
+    afterNextFrame(() => this.showConsentDialog({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
   }
 
   changeTab(index: number): void {
@@ -66,9 +73,13 @@ export class HomeController extends Controller {
    * Opens the privacy agreement unless consent is stored. With `force` it opens whatever is stored, and
    * offers only "同意". Each new dialog's web view replaces the last one and loads the agreement.
    */
-  showConsentDialog({ force = false }: { force?: boolean } = {}): void {
+  showConsentDialog({
+    force = false,
+    codeAfter,
+  }: { force?: boolean; codeAfter?: Promise<unknown> } = {}): void {
     openConsentDialog(this.deps.consent, this.deps.navigator, {
       force,
+      codeAfter,
       onWebViewCreated: (controller) => {
         this.consentWebView = controller
         void this.loadAgreement()

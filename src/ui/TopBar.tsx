@@ -1,12 +1,5 @@
-import ArrowBack from '@mui/icons-material/ArrowBack'
-import AppBar from '@mui/material/AppBar'
-import Box from '@mui/material/Box'
-import ButtonBase from '@mui/material/ButtonBase'
 import { useTheme } from '@mui/material/styles'
-import Toolbar from '@mui/material/Toolbar'
-import Typography from '@mui/material/Typography'
-import { BLACK, WHITE } from './look'
-import { SAFE_AREA } from './safeArea'
+import './topBar.css'
 
 interface TopBarProps {
   title: string
@@ -23,44 +16,44 @@ interface TopBarProps {
 const ARROW_PX = 28
 /** Space between the arrow and a title that needs the room beside it. */
 const TITLE_GAP_PX = 16
+/** The space the title leaves for the arrow when it is not centred. */
+const TITLE_AFTER_ARROW_PX = 20
 
 /**
  * The white app bar every screen of the app uses. Like a native one it takes the top inset: its white
  * reaches up under the status bar (and out under a notch at the side), its title and arrow sit below.
+ * It looks like the toolkit's app bar and toolbar but is built of plain elements (see topBar.css), as it
+ * is part of every tap's first frame.
  */
 export function TopBar({ title, onBack, centerTitle = false, titleColor, elevation = 4 }: TopBarProps) {
   const theme = useTheme()
   return (
-    <AppBar
-      position="static"
-      elevation={elevation}
-      sx={{ bgcolor: WHITE, color: BLACK, pt: SAFE_AREA.top, pl: SAFE_AREA.left, pr: SAFE_AREA.right }}
-    >
-      <Toolbar>
+    <header className="top-bar" style={{ boxShadow: theme.shadows[elevation] }}>
+      <div className="top-bar-toolbar">
         {onBack && (
-          <ButtonBase
-            aria-label="返回"
-            disableRipple
-            onClick={onBack}
-            sx={{ ...backArrowSx, color: BLACK, zIndex: 1 }}
-          >
-            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </ButtonBase>
+          <button type="button" className="top-bar-back" aria-label="返回" onClick={onBack}>
+            <svg
+              focusable="false"
+              aria-hidden="true"
+              viewBox="0 0 24 24"
+              style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+            >
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+            </svg>
+          </button>
         )}
         {centerTitle ? (
           <CentredTitle title={title} color={titleColor} besideArrow={onBack !== undefined} />
         ) : (
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ color: titleColor ?? 'inherit', flex: 1, ml: onBack ? '20px' : 0 }}
+          <h1
+            className="top-bar-title"
+            style={{ color: titleColor ?? 'inherit', flex: 1, marginLeft: onBack ? TITLE_AFTER_ARROW_PX : 0 }}
           >
             {title}
-          </Typography>
+          </h1>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   )
 }
 
@@ -79,29 +72,11 @@ function CentredTitle({
   besideArrow: boolean
 }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', ml: besideArrow ? `${TITLE_GAP_PX}px` : 0 }}>
-      <Typography
-        variant="h6"
-        component="h1"
-        noWrap
-        sx={{ color: color ?? 'inherit', flex: 'none', maxWidth: '100%', mx: 'auto' }}
-      >
+    <div className="top-bar-centred" style={{ marginLeft: besideArrow ? TITLE_GAP_PX : 0 }}>
+      <h1 className="top-bar-title" style={{ color: color ?? 'inherit' }}>
         {title}
-      </Typography>
-      {besideArrow && <Box sx={{ flex: `0 1 ${ARROW_PX + TITLE_GAP_PX}px`, minWidth: 0 }} />}
-    </Box>
+      </h1>
+      {besideArrow && <div style={{ flex: `0 1 ${ARROW_PX + TITLE_GAP_PX}px`, minWidth: 0 }} />}
+    </div>
   )
 }
-
-/**
- * The toolkit's icon button at the leading edge, without tap feedback, drawn from its plain button base:
- * the icon button itself brings its loading spinner's code into every screen that has a back arrow.
- */
-const backArrowSx = {
-  flex: '0 0 auto',
-  p: '8px',
-  ml: '-12px',
-  borderRadius: '50%',
-  fontSize: '1.5rem',
-  textAlign: 'center',
-} as const
