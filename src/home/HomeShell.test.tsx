@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdService } from '../ads/AdService'
@@ -6,11 +6,8 @@ import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ConsentStore } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { manualFrames, setFrameScheduler } from '../kit/frames'
-import { KitProvider } from '../kit/kitContext'
 import { Navigator } from '../kit/Navigator'
-import { RoutedApp } from '../kit/RoutedApp'
-import { scaleFor } from '../ui/scaling'
-import { ScaleProvider } from '../ui/ScreenScope'
+import { renderRoutedApp } from '../testing/renderRoutedApp'
 import { HomeController } from './HomeController'
 import { HomeShell } from './HomeShell'
 import { entranceEndMs } from './tileEntrance'
@@ -66,13 +63,7 @@ function renderHome() {
     registry,
   )
   navigator.toNamed('/home')
-  render(
-    <ScaleProvider value={scaleFor(360, 760, 360)}>
-      <KitProvider registry={registry} navigator={navigator}>
-        <RoutedApp navigator={navigator} />
-      </KitProvider>
-    </ScaleProvider>,
-  )
+  renderRoutedApp(registry, navigator)
   return store.ready
 }
 

@@ -1,17 +1,14 @@
 import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { act, render, screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
-import { KitProvider } from '../kit/kitContext'
 import { Navigator } from '../kit/Navigator'
-import { RoutedApp } from '../kit/RoutedApp'
 import { feedbackSender, type SendFeedback } from '../platform/feedbackClient'
 import { platformToasts } from '../platform/toast'
 import { deferred } from '../testing/deferred'
-import { scaleFor } from '../ui/scaling'
-import { ScaleProvider } from '../ui/ScreenScope'
+import { renderRoutedApp } from '../testing/renderRoutedApp'
 import { ToastHost } from '../ui/ToastHost'
 import { FEEDBACK_SCREEN } from './FeedbackScreen'
 import { PersonalCentreScreen } from './PersonalCentreScreen'
@@ -85,14 +82,7 @@ function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 
     registry,
   )
   navigator.toNamed('/home')
-  render(
-    <ScaleProvider value={scaleFor(360, 760, 360)}>
-      <KitProvider registry={registry} navigator={navigator}>
-        <RoutedApp navigator={navigator} />
-      </KitProvider>
-      <ToastHost />
-    </ScaleProvider>,
-  )
+  renderRoutedApp(registry, navigator, <ToastHost />)
   return { navigator, showConsentDialog }
 }
 
