@@ -253,6 +253,8 @@ test('the strength check runs in a Worker: typing 128 characters keeps the page 
   const workers: string[] = []
   page.on('worker', (worker) => workers.push(worker.url()))
   const frame = await openToolInApp(page, STRENGTH_PAGE)
+  // The tool screen creates its frame a frame after its app bar: wait for the page before looking it up.
+  await expect(frame.getByLabel('要检查的密码')).toBeVisible()
   const pageFrame = page.frames().find((f) => f.url().includes(STRENGTH_PAGE))
   if (pageFrame === undefined) throw new Error('the strength page is not shown')
   await pageFrame.evaluate(() => {
