@@ -1,3 +1,4 @@
+import { toHalfWidth } from '../tools/halfWidth'
 import { keepForOffline } from './offline'
 import './site.css'
 
@@ -11,11 +12,9 @@ export function initPage(): void {
   keepForOffline()
 }
 
-/** Full-width digits, the ideographic full stop and surrounding spaces, as people type them on phones. */
+/** Full-width forms and the ideographic full stop as their ASCII forms, without surrounding spaces, as people type them on phones. */
 export function normaliseInput(text: string): string {
-  return text
-    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(/[\uFF0E\u3002]/g, '.')
-    .replace(/\uFF0D/g, '-')
+  return toHalfWidth(text)
+    .replace(/\u3002/g, '.')
     .trim()
 }
