@@ -11,7 +11,6 @@ import {
   typed,
 } from '../shell/pageKit'
 import { rememberInputs } from '../shell/remembered'
-import type { GeneratorMode } from '../tools/generatorPreferences'
 import {
   generatePassphrases,
   PASSPHRASE_WORDS_FILE,
@@ -39,6 +38,8 @@ const PASSPHRASE_FIELDS: Readonly<Record<PassphraseError, string>> = {
   countOutOfRange: 'count',
   invalidWordList: 'modeGroup',
 }
+/** Characters drawn from the chosen classes, or words from the EFF list. */
+type GeneratorMode = 'characters' | 'passphrase'
 const MODES: readonly GeneratorMode[] = ['characters', 'passphrase']
 const WORDS_LOADING = '正在加载单词表…'
 const WORDS_FAILED = '单词表加载失败，请检查网络后再试。'

@@ -14,9 +14,6 @@ export const SYSTEM_NAMES: Record<CoordinateSystem, string> = {
   BD09: 'BD-09（百度）',
 }
 
-/** Shown when GCJ-02 equals WGS-84 because the point lies outside the offset area. */
-export const NO_OFFSET_NOTE = '不在中国境内，无偏移'
-
 /** A point in decimal degrees. */
 export interface LatLng {
   lat: number
