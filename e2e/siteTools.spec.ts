@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
+import { siteTools } from '../shared/toolManifest'
 import { TOOL_LIST } from '../src/home/toolCatalogue'
-import { siteTools } from '../tool-site/src/siteTools'
 import { SITE_ORIGIN } from './ports'
 
 test("the tool site lists the app's tools in grid order, with the page and icon paths the app asks for", () => {

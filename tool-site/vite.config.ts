@@ -1,31 +1,37 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { dirname, posix, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { defineConfig } from 'vite'
 import type { Plugin } from 'vite'
+import { siteTools } from '../shared/toolManifest'
 import { writeServiceWorker } from './scripts/writeServiceWorker'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const pages = resolve(here, 'pages')
+const sitePages = resolve(here, 'site')
 const licences = resolve(here, 'licenses')
 const siteIcon = resolve(here, 'icons/site.svg')
-/** Pages beside the index and the tools: the credits. */
-const SITE_PAGES = ['about']
+/** The site's own pages beside the tools: the index and the credits. */
+const SITE_PAGES = ['index', 'about']
 /**
  * Empty pages the benchmarks compare the tools against. They are copied as they are: as build entries
  * they would be given the site's stylesheet.
  */
 const BASELINE_PAGES = ['blank.html', 'blankText.html']
 
-/** Every HTML file under pages/tools is an entry, so adding a tool page needs no change here. */
+/** Where each page's HTML lies in the sources (relative to this folder) → the path the site serves it at. */
+function publicPaths(): Map<string, string> {
+  const paths = new Map<string, string>()
+  for (const name of SITE_PAGES) paths.set(`site/${name}.html`, `/${name}.html`)
+  for (const tool of siteTools) paths.set(`tools/${tool.folder}/page.html`, tool.page)
+  return paths
+}
+
+/** Each page is an entry named by its public path, so its script keeps that name too (`assets/tools/gps-….js`). */
 function pageInputs(): Record<string, string> {
-  const inputs: Record<string, string> = { index: resolve(pages, 'index.html') }
-  for (const name of SITE_PAGES) inputs[name] = resolve(pages, `${name}.html`)
-  for (const name of readdirSync(resolve(pages, 'tools'))) {
-    if (name.endsWith('.html')) inputs[`tools/${name.slice(0, -5)}`] = resolve(pages, 'tools', name)
-  }
-  return inputs
+  return Object.fromEntries(
+    [...publicPaths()].map(([source, path]) => [path.slice(1, -'.html'.length), resolve(here, source)]),
+  )
 }
 
 /** Browsers ask for /favicon.ico on every page that names no icon; 32 px is what tabs show. */
@@ -65,7 +71,7 @@ function siteExtras(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: faviconIco(readFileSync(siteIcon)) })
       for (const name of BASELINE_PAGES) {
-        this.emitFile({ type: 'asset', fileName: name, source: readFileSync(resolve(pages, name)) })
+        this.emitFile({ type: 'asset', fileName: name, source: readFileSync(resolve(sitePages, name)) })
       }
       for (const name of readdirSync(licences)) {
         if (!name.endsWith('.txt')) continue
@@ -95,29 +101,54 @@ function serviceWorker(): Plugin {
 }
 
 /**
- * The pages load their scripts from `../../src/`, outside the Vite root. A build resolves that path on
- * disk, but a browser asking the dev server folds it to `/src/…` under the root: send those requests to
- * the real folder.
+ * Each page's HTML lies in its own folder (`tools/<folder>/page.html`, `site/about.html`) and is served at its
+ * public path (`/tools/gps.html`, `/about.html`). The build writes each page there; the dev server answers
+ * the public path with the page's source.
  */
-function devSources(): Plugin {
-  const sources = resolve(here, 'src')
+function publicPages(): Plugin {
+  const paths = publicPaths()
+  const sources = new Map([...paths].map(([source, path]) => [path, `/${source}`]))
+  sources.set('/', '/site/index.html')
+  for (const name of BASELINE_PAGES) sources.set(`/${name}`, `/site/${name}`)
   return {
-    name: 'site-dev-sources',
+    name: 'site-public-pages',
+    enforce: 'post',
     configureServer(server) {
       server.middlewares.use((req, _res, next) => {
-        if (req.url?.startsWith('/src/')) req.url = `/@fs${sources}${req.url.slice('/src'.length)}`
+        const [path = '', query] = (req.url ?? '').split('?', 2)
+        const source = sources.get(path)
+        if (source !== undefined) req.url = query === undefined ? source : `${source}?${query}`
         next()
       })
+    },
+    // Served at its public path, a page's own `./page.ts` would be looked for beside that path.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, { path, server }) {
+        if (server === undefined) return html
+        return html.replaceAll(
+          '<script type="module" src="./',
+          `<script type="module" src="${posix.dirname(path)}/`,
+        )
+      },
+    },
+    generateBundle(_options, bundle) {
+      for (const [source, path] of paths) {
+        const page = bundle[source]
+        if (page?.type !== 'asset') throw new Error(`The build wrote no ${source}`)
+        delete bundle[source]
+        this.emitFile({ type: 'asset', fileName: path.slice(1), source: page.source })
+      }
     },
   }
 }
 
 export default defineConfig({
-  root: pages,
-  server: { host: '127.0.0.1', fs: { allow: [here] } },
+  root: here,
+  server: { host: '127.0.0.1', fs: { allow: [here, resolve(here, '../shared')] } },
   publicDir: resolve(here, 'public'),
   base: '/',
-  plugins: [siteExtras(), devSources(), serviceWorker()],
+  plugins: [siteExtras(), publicPages(), serviceWorker()],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,

@@ -8,7 +8,7 @@ import {
   visibleFrame,
   watch,
 } from '../../bench/browser'
-import { siteTools } from '../src/siteTools'
+import { siteTools } from '../../shared/toolManifest'
 
 const EMBEDDED_QUERY = '?form=link'
 export const BLANK_PAGE = '/blank.html'

@@ -2,7 +2,7 @@ import { mkdirSync, statSync, writeFileSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import { siteTools } from '../src/siteTools'
+import { siteTools } from '../../shared/toolManifest'
 
 // Renders tool-site/icons/*.svg to the PNG paths the app asks for, under tool-site/public (git-ignored).
 

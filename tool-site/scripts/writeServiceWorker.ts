@@ -6,7 +6,7 @@ import { transformWithOxc } from 'vite'
 
 /** Where browsers find the worker; at the root, so its scope is the whole site without extra headers. */
 export const SERVICE_WORKER_FILE = 'sw.js'
-const SOURCE = fileURLToPath(new URL('../src/shell/serviceWorker.ts', import.meta.url))
+const SOURCE = fileURLToPath(new URL('../shell/serviceWorker.ts', import.meta.url))
 /** The length of the content hashes, the same the server uses for its ETags. */
 const HASH_LENGTH = 22
 const VERSION_LENGTH = 16

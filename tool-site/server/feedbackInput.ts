@@ -1,4 +1,4 @@
-import { fail, ok, type Result } from '../src/tools/result.js'
+import { fail, ok, type Result } from '../common/result.js'
 
 /** Platforms the app reports. */
 export const PLATFORMS = ['android', 'ios', 'web'] as const

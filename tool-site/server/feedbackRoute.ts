@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { fail, ok, type Result } from '../src/tools/result.js'
+import { fail, ok, type Result } from '../common/result.js'
 import { parseFeedback } from './feedbackInput.js'
 import type { Feedback } from './feedbackInput.js'
 import { StoreBusyError } from './feedbackStore.js'

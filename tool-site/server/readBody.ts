@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http'
-import { fail, ok, type Failure, type Result } from '../src/tools/result.js'
+import { fail, ok, type Failure, type Result } from '../common/result.js'
 
 /** What was read: the bytes, or why there are none. */
 export type BodyRead = Result<Buffer, 'too_large' | 'timed_out'> | Failure<'aborted', { received: number }>

@@ -1,10 +1,10 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { CITY_CENTRES_FILE } from '../../src/tools/cityCentres'
-import { DIVISIONS_FILE } from '../../src/tools/divisionName'
-import { PASSPHRASE_WORDS_FILE } from '../../src/tools/passphrase'
-import { PHONE_NAMES_FILE } from '../../src/tools/phoneLookup'
-import { LUNAR_CALENDAR_FILE } from '../../src/tools/zodiac'
+import { CITY_CENTRES_FILE } from '../../tools/gps/cityCentres'
+import { DIVISIONS_FILE } from '../../tools/idcard/divisionName'
+import { LUNAR_CALENDAR_FILE } from '../../tools/idcard/zodiac'
+import { PASSPHRASE_WORDS_FILE } from '../../tools/password/passphrase'
+import { PHONE_NAMES_FILE } from '../../tools/phone/phoneLookup'
 import { buildCityCentres, GEONAMES_FILES } from './cityCentreTable'
 import {
   buildDivisionTable,
@@ -23,12 +23,12 @@ import { writeJson } from './writeJson'
 const HERE = fileURLToPath(new URL('./', import.meta.url))
 /** The modules that fix the formats of the data files. */
 const FORMAT_MODULES = [
-  'phoneLookup.ts',
-  'divisionName.ts',
-  'cityCentres.ts',
-  'zodiac.ts',
-  'passphrase.ts',
-].map((name) => fileURLToPath(new URL(`../../src/tools/${name}`, import.meta.url)))
+  'phone/phoneLookup.ts',
+  'idcard/divisionName.ts',
+  'gps/cityCentres.ts',
+  'idcard/zodiac.ts',
+  'password/passphrase.ts',
+].map((name) => fileURLToPath(new URL(`../../tools/${name}`, import.meta.url)))
 
 function inputs(): string[] {
   return [

@@ -1,9 +1,9 @@
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { CITY_CENTRES_FILE, type CityCentreTable } from '../../src/tools/cityCentres'
-import { isInOffsetArea } from '../../src/tools/coordinates'
-import { DIVISIONS_FILE, type DivisionTable } from '../../src/tools/divisionName'
+import { CITY_CENTRES_FILE, type CityCentreTable } from '../../tools/gps/cityCentres'
+import { isInOffsetArea } from '../../tools/gps/coordinates'
+import { DIVISIONS_FILE, type DivisionTable } from '../../tools/idcard/divisionName'
 import { PUBLIC_DATA } from './paths'
 import { readBuiltData } from './readBuiltData'
 

@@ -4,8 +4,8 @@ import {
   type CityCentre,
   type CityCentreTable,
   type ProvinceCentres,
-} from '../../src/tools/cityCentres'
-import type { DivisionTable } from '../../src/tools/divisionName'
+} from '../../tools/gps/cityCentres'
+import type { DivisionTable } from '../../tools/idcard/divisionName'
 import { CURRENT_FILES } from './divisionTable'
 import { packageFile } from './paths'
 import { SEAT_NAMES } from './seatNames'

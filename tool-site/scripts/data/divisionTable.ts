@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { DIVISIONS_FILE, type DivisionEntry, type DivisionTable } from '../../src/tools/divisionName'
+import { DIVISIONS_FILE, type DivisionEntry, type DivisionTable } from '../../tools/idcard/divisionName'
 import { packageFile } from './paths'
 import { writeJson } from './writeJson'
 

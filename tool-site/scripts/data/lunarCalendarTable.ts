@@ -1,5 +1,5 @@
 import { Lunar, Solar } from 'lunar-typescript'
-import type { LunarCalendarTable } from '../../src/tools/zodiac'
+import type { LunarCalendarTable } from '../../tools/idcard/zodiac'
 
 /** Every birth date an ID number may hold, from 1800, and a margin past today. */
 export const LUNAR_YEARS = { first: 1800, last: 2100 } as const

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module'
-import { EFF_LIST_SIZE } from '../../src/tools/passphrase'
+import { EFF_LIST_SIZE } from '../../tools/password/passphrase'
 import { packageFile } from './paths'
 
 /** The EFF long word list as the package ships it: `{ '11111': 'abacus', … }`, keyed by five dice. */

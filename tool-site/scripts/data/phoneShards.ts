@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { deserialize } from 'bson'
-import { ALLOCATED_PREFIXES } from '../../src/tools/phoneCarrier'
-import { findPhoneGaps, PHONE_GAPS_FILE } from '../../src/tools/phoneGaps'
+import { ALLOCATED_PREFIXES } from '../../tools/phone/phoneCarrier'
+import { findPhoneGaps, PHONE_GAPS_FILE } from '../../tools/phone/phoneGaps'
 import {
   BLOCK_DIGITS,
   NO_REGION,
@@ -11,7 +11,7 @@ import {
   phoneShardFile,
   type PhoneNameTable,
   type PhoneShard,
-} from '../../src/tools/phoneLookup'
+} from '../../tools/phone/phoneLookup'
 import { packageFile } from './paths'
 import { writeJson } from './writeJson'
 

@@ -1,0 +1,20 @@
+import { toHalfWidth } from '../common/halfWidth'
+import { keepForOffline } from './offline'
+import './site.css'
+
+/**
+ * Sets up the common frame of a tool page. Opened from the app (`?form=link`) the page shows only the
+ * tool; visited on the site itself it also shows the site header and footer, which are hidden until then.
+ */
+export function initPage(): void {
+  const embedded = new URLSearchParams(location.search).get('form') === 'link'
+  document.documentElement.classList.toggle('standalone', !embedded)
+  keepForOffline()
+}
+
+/** Full-width forms and the ideographic full stop as their ASCII forms, without surrounding spaces, as people type them on phones. */
+export function normaliseInput(text: string): string {
+  return toHalfWidth(text)
+    .replace(/\u3002/g, '.')
+    .trim()
+}

@@ -1,0 +1,101 @@
+import { toHalfWidth } from '../../common/halfWidth'
+import { fail, ok, type Result } from '../../common/result'
+import { carrierLabel, carrierOf } from './phoneCarrier'
+import { splitRegion } from './phoneRegion'
+
+/** The region name table: every name a shard points to, and which three-digit shards exist. */
+export interface PhoneNameTable {
+  names: string[]
+  prefixes: string[]
+}
+
+/**
+ * One three-digit prefix: for each of the next four digits (0000–9999) the index of its region in
+ * the name table, or {@link NO_REGION}.
+ */
+export type PhoneShard = number[]
+
+/** Shard entry for a number range the geocoding data does not list. */
+export const NO_REGION = -1
+
+/** Digits that pick the shard. Only these ever reach the network. */
+export const SHARD_PREFIX_LENGTH = 3
+
+/** Digits after the prefix that pick an entry of the shard; the geocoding data never goes finer. */
+export const BLOCK_DIGITS = 4
+
+/** Entries of one shard: every value of the four block digits. */
+export const SHARD_SIZE = 10 ** BLOCK_DIGITS
+
+/** Where the build writes the name table, relative to the site's data folder. */
+export const PHONE_NAMES_FILE = 'phone/names.json'
+
+/** Where the build writes the shard of a three-digit prefix, relative to the site's data folder. */
+export function phoneShardFile(prefix: string): string {
+  return `phone/${prefix}.json`
+}
+
+/** Since nationwide number portability (late 2019) the original carrier may no longer be the current one. */
+export const PORTABILITY_NOTE = '号段原属运营商，携号转网后可能不同'
+
+const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+const INTERNATIONAL_PREFIX = /^(?:\+86|0086)/
+const BARE_COUNTRY_CODE = /^861\d{10}$/
+const COUNTRY_CODE = '86'
+const SEPARATORS = /[\s\-\u2010-\u2015\u2212()]/g
+/** A label before the number, such as "我的号码 " or "电话：", up to a digit, a + or a bracket. */
+const LEADING_LABEL = /^[^\d+(]*/
+
+/**
+ * What a person typed, reduced to the digits of the number: a leading label, spaces, hyphens and
+ * brackets go ("(+86)138 0013 8000", "我的号码 13800138000"), and so does a leading +86 or 0086. A bare 86 goes only when a 13-digit 861… remains, so 86… numbers that are not
+ * prefixed stay as typed and fail validation.
+ */
+export function cleanPhoneInput(text: string): string {
+  const plain = toHalfWidth(text).trim().replace(LEADING_LABEL, '').replace(SEPARATORS, '')
+  if (INTERNATIONAL_PREFIX.test(plain)) return plain.replace(INTERNATIONAL_PREFIX, '')
+  if (BARE_COUNTRY_CODE.test(plain)) return plain.slice(COUNTRY_CODE.length)
+  return plain
+}
+
+/** Whether cleaned input is a mainland mobile number, checked before any look-up. */
+export function isMobileNumber(number: string): boolean {
+  return MOBILE_NUMBER.test(number)
+}
+
+/** The shard a cleaned number needs, once enough digits are typed to know it. */
+export function shardPrefixOf(number: string): string | undefined {
+  const prefix = number.slice(0, SHARD_PREFIX_LENGTH)
+  return /^1[3-9]\d$/.test(prefix) ? prefix : undefined
+}
+
+/** The answer for one mobile number. */
+export interface PhoneInfo {
+  number: string
+  province: string
+  city: string
+  /** The older name the data uses when the city has since been renamed. */
+  formerCity?: string
+  carrier: string
+}
+
+/** The only error of this tool: the input is not an 11-digit mainland mobile number. */
+export type PhoneError = 'format'
+
+export type PhoneResult = Result<PhoneInfo, PhoneError>
+
+/**
+ * Looks up a mobile number. `shard` is the shard of its first three digits, or undefined when the
+ * data has none; the carrier is known either way.
+ */
+export function lookUpPhone(
+  input: string,
+  shard: PhoneShard | undefined,
+  names: readonly string[],
+): PhoneResult {
+  const number = cleanPhoneInput(input)
+  if (!isMobileNumber(number)) return fail('format')
+  const index = shard?.[Number(number.slice(SHARD_PREFIX_LENGTH, SHARD_PREFIX_LENGTH + BLOCK_DIGITS))]
+  const region = index === undefined || index === NO_REGION ? undefined : names[index]
+  return ok({ number, ...splitRegion(region), carrier: carrierLabel(carrierOf(number)) })
+}

@@ -1,0 +1,48 @@
+import { parseCents } from '../../common/numberText'
+import { fail, ok, type Result } from '../../common/result'
+import { BASIC_ANNUAL_CENTS } from './incomeTax'
+import { annualTax, type TaxOnAmount } from './taxBrackets'
+
+/** The yearly totals of the 年度汇算 form, as yuan text; an empty field other than the income is 0. */
+export interface SettlementInput {
+  /** 工资薪金 and other comprehensive income of the year. */
+  income: string
+  /** 专项扣除: the year's own social insurance and housing fund. */
+  socialInsurance: string
+  /** 专项附加扣除 of the year, including 大病医疗. */
+  special: string
+  /** 其他扣除, such as 个人养老金 and qualifying 商业健康保险, as allowed. */
+  other: string
+  /** Tax already withheld during the year. */
+  withheld: string
+}
+
+export interface SettlementResult extends TaxOnAmount {
+  /** Income less 60,000 and every deduction, never below 0. */
+  taxableCents: number
+  withheldCents: number
+  /** Tax less what was withheld: above 0 is still owed (补税), below 0 is refunded (退税). */
+  balanceCents: number
+  outcome: 'refund' | 'owed' | 'settled'
+}
+
+export type SettlementError = 'invalidAmount'
+
+function optionalCents(text: string): number | undefined {
+  return text.trim() === '' ? 0 : parseCents(text)
+}
+
+/** The annual return for wages: the year's taxable income through the annual table, against what was withheld. */
+export function annualSettlement(input: SettlementInput): Result<SettlementResult, SettlementError> {
+  const income = parseCents(input.income)
+  const deductions = [input.socialInsurance, input.special, input.other].map(optionalCents)
+  const withheldCents = optionalCents(input.withheld)
+  if (income === undefined || withheldCents === undefined || deductions.includes(undefined))
+    return fail('invalidAmount')
+  const deducted = deductions.reduce<number>((sum, cents) => sum + (cents ?? 0), BASIC_ANNUAL_CENTS)
+  const taxableCents = Math.max(0, income - deducted)
+  const tax = annualTax(taxableCents)
+  const balanceCents = tax.taxCents - withheldCents
+  const outcome = balanceCents > 0 ? 'owed' : balanceCents < 0 ? 'refund' : 'settled'
+  return ok({ ...tax, taxableCents, withheldCents, balanceCents, outcome })
+}

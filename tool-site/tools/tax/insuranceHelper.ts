@@ -1,0 +1,123 @@
+import { formatCents } from '../../common/numberText'
+import { amountProblem } from '../../shell/amountMessages'
+import { checkedValue, element, typed } from '../../shell/pageKit'
+import {
+  CONTRIBUTIONS,
+  DEFAULT_RATES_PERCENT,
+  HOUSING_FUND_RANGE_PERCENT,
+  socialInsurance,
+  type Contribution,
+  type SocialInsuranceError,
+  type SocialInsuranceInput,
+} from './socialInsurance'
+
+const RATE_FIELD_IDS: Readonly<Record<Contribution, string>> = {
+  pension: 'ratePension',
+  medical: 'rateMedical',
+  unemployment: 'rateUnemployment',
+  housingFund: 'rateHousingFund',
+}
+const NAMES: Readonly<Record<Contribution, string>> = {
+  pension: '养老',
+  medical: '医疗',
+  unemployment: '失业',
+  housingFund: '公积金',
+}
+const RATE_MESSAGES: Readonly<Record<Exclude<SocialInsuranceError, 'invalidAmount'>, string>> = {
+  invalidRate: '比例请填写数字，最多两位小数。',
+  rateOutOfRange: '比例须在 0–100% 之间。',
+  housingFundRateOutOfRange: '公积金比例须在 5%–12% 之间。',
+}
+const BASE_KINDS = ['salary', 'amount'] as const
+
+/** A helper input at fault, and what to say beside it. */
+export interface HelperProblem {
+  field: HTMLElement
+  message: string
+}
+
+/** Offers 5 % to 12 % in whole percent, the usual one chosen, before stored values are put back. */
+function fillHousingFundChoices(select: HTMLSelectElement): void {
+  const { min, max } = HOUSING_FUND_RANGE_PERCENT
+  for (let percent = min; percent <= max; percent += 1) {
+    const option = new Option(`${percent}%`, String(percent))
+    option.defaultSelected = String(percent) === DEFAULT_RATES_PERCENT.housingFund
+    select.append(option)
+  }
+}
+
+function ratesTyped(): Record<Contribution, string> {
+  const rates = {} as Record<Contribution, string>
+  for (const contribution of CONTRIBUTIONS) {
+    const field = element(RATE_FIELD_IDS[contribution], HTMLElement)
+    rates[contribution] =
+      field instanceof HTMLSelectElement ? field.value : typed(RATE_FIELD_IDS[contribution])
+  }
+  return rates
+}
+
+/** The first rate the calculation refuses: each is tried with the others at their defaults. */
+function failingRate(input: SocialInsuranceInput): Contribution | undefined {
+  return CONTRIBUTIONS.find(
+    (contribution) =>
+      !socialInsurance({
+        ...input,
+        ratesPercent: { ...DEFAULT_RATES_PERCENT, [contribution]: input.ratesPercent[contribution] },
+      }).ok,
+  )
+}
+
+/**
+ * The 五险一金 helper: while it is switched on it works out the monthly total from a base and the
+ * personal rates and writes it into the 五险一金 field. Typing a total into that field switches it off.
+ */
+export function insuranceHelper(form: HTMLFormElement) {
+  const toggle = element('useHelper', HTMLInputElement)
+  const insurance = element('insurance', HTMLInputElement)
+  const items = element('helperItems', HTMLParagraphElement)
+  fillHousingFundChoices(element(RATE_FIELD_IDS.housingFund, HTMLSelectElement))
+  for (const contribution of CONTRIBUTIONS) {
+    const field = element(RATE_FIELD_IDS[contribution], HTMLElement)
+    if (field instanceof HTMLInputElement) field.defaultValue = DEFAULT_RATES_PERCENT[contribution]
+  }
+  insurance.addEventListener('input', () => {
+    toggle.checked = false
+  })
+
+  /** Fills the 五险一金 field when the helper is on and can compute; returns what is wrong otherwise. */
+  function apply(): HelperProblem | undefined {
+    const on = toggle.checked
+    const ownBase = checkedValue(form, 'base', BASE_KINDS) === 'amount'
+    element('helper', HTMLFieldSetElement).hidden = !on
+    element('baseField', HTMLDivElement).hidden = !ownBase
+    items.textContent = ''
+    if (!on) return undefined
+    const salary = typed('pay')
+    // Without a usable salary there is nothing to take 同工资 from; the salary field reports itself.
+    if (!ownBase && amountProblem(salary, false) !== undefined) return undefined
+    const base = ownBase ? typed('baseCustom') : salary
+    // A base not typed yet is no mistake: the 五险一金 field keeps what it holds until there is one.
+    if (base === '') return undefined
+    const baseProblem = amountProblem(base, false)
+    if (ownBase && baseProblem !== undefined)
+      return { field: element('baseCustom', HTMLInputElement), message: baseProblem }
+    const input: SocialInsuranceInput = {
+      salary,
+      base: ownBase ? { kind: 'amount', amount: base } : { kind: 'salary' },
+      ratesPercent: ratesTyped(),
+    }
+    const result = socialInsurance(input)
+    if (!result.ok) {
+      const rate = failingRate(input) ?? 'pension'
+      const message = result.error === 'invalidAmount' ? '请填写缴费基数。' : RATE_MESSAGES[result.error]
+      return { field: element(RATE_FIELD_IDS[rate], HTMLElement), message }
+    }
+    const { itemCents, totalCents } = result.value
+    insurance.value = formatCents(totalCents)
+    const parts = CONTRIBUTIONS.map((c) => `${NAMES[c]} ${formatCents(itemCents[c])}`)
+    items.textContent = `${parts.join(' + ')} = ${formatCents(totalCents)} 元`
+    return undefined
+  }
+
+  return { apply }
+}

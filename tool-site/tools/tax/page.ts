@@ -1,0 +1,262 @@
+import { formatCents } from '../../common/numberText'
+import { amountProblem } from '../../shell/amountMessages'
+import { fieldErrors } from '../../shell/fieldErrors'
+import { initPage } from '../../shell/layout'
+import {
+  checkedValue,
+  chosen,
+  chosenNumber,
+  element,
+  figures,
+  make,
+  onFormInput,
+  typed,
+} from '../../shell/pageKit'
+import { rememberInputs } from '../../shell/remembered'
+import {
+  withholdingTax,
+  type BonusComparison,
+  type Employment,
+  type MonthRow,
+  type TaxError,
+  type TaxField,
+  type TaxResult,
+} from './incomeTax'
+import { insuranceHelper } from './insuranceHelper'
+import { updateSettlement } from './settlementView'
+import type { Elderly, Housing, Share, SpecialDeductions } from './specialDeductions'
+import { drawMonthChart } from './taxChart'
+import { summarizeTax } from './taxSummary'
+import './page.css'
+import '../../shell/summary.css'
+
+const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
+  invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
+  deductionExceedsIncome: '每月五险一金个人缴纳额不能超过税前工资。',
+  elderlyShareTooHigh: '非独生子女赡养老人每月分摊额不能超过 1500 元。',
+  invalidMonth: '请选择 1 到 12 月之间的月份。',
+}
+
+const EMPLOYMENT_HINTS: Readonly<Record<Employment, string>> = {
+  fullYear: '每月减除费用 5000 元，累计计算。',
+  firstJob: '今年首次取得工资：从入职当月起预扣，减除费用按 1 月起的月数累计（每月 5000 元）。',
+  lowIncomeLastYear: '上一完整年度一直在本单位任职、取得的工资不超过 6 万元：从 1 月起直接减除全年 6 万元。',
+}
+
+const RECOMMENDATION: Readonly<Record<BonusComparison['recommended'], string>> = {
+  separate: '推荐单独计税',
+  merged: '推荐并入综合所得',
+  equal: '两种方式税额相同',
+}
+
+initPage()
+const form = element('tax', HTMLFormElement)
+const modeForm = element('modeForm', HTMLFormElement)
+const settlementForm = element('settlement', HTMLFormElement)
+const errors = fieldErrors()
+const helper = insuranceHelper(form)
+const headline = element('headline', HTMLParagraphElement)
+const yearFigures = element('yearFigures', HTMLDivElement)
+const summary = element('summary', HTMLElement)
+const refund = element('refund', HTMLParagraphElement)
+const chart = svgElement('chart')
+
+function svgElement(id: string): SVGSVGElement {
+  const found = document.getElementById(id)
+  if (!(found instanceof SVGSVGElement)) throw new Error(`#${id} is missing or is not an <svg>`)
+  return found
+}
+
+const yuan = (cents: number) => `${formatCents(cents)} 元`
+/** The page's id of each input. */
+const FIELD_IDS: Readonly<Record<TaxField, string>> = {
+  monthlyPay: 'pay',
+  socialInsurance: 'insurance',
+  pensionMonthly: 'pension',
+  healthInsuranceMonthly: 'health',
+  bonus: 'bonus',
+  firstMonth: 'firstMonth',
+  certificateMonth: 'certificate',
+  infants: 'infants',
+  children: 'children',
+  elderlyShare: 'elderlyShare',
+}
+const SHARES: readonly Share[] = ['full', 'half']
+const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', 'rentTier3']
+const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
+const EMPLOYMENT: readonly Employment[] = ['fullYear', 'firstJob', 'lowIncomeLastYear']
+const NO_CERTIFICATE = 'none'
+const MODES = ['monthly', 'annual'] as const
+/** Amount fields that may be left empty, meaning 0. */
+const OPTIONAL_AMOUNTS: ReadonlySet<TaxField> = new Set([
+  'socialInsurance',
+  'pensionMonthly',
+  'healthInsuranceMonthly',
+  'bonus',
+])
+
+function special(): SpecialDeductions {
+  return {
+    infants: chosenNumber('infants'),
+    infantShare: chosen('infantShare', SHARES),
+    children: chosenNumber('children'),
+    childShare: chosen('childShare', SHARES),
+    degreeEducation: element('degree', HTMLInputElement).checked,
+    certificateMonth:
+      element('certificate', HTMLSelectElement).value === NO_CERTIFICATE
+        ? undefined
+        : chosenNumber('certificate'),
+    housing: chosen('housing', HOUSING),
+    elderly: chosen('elderly', ELDERLY),
+    elderlyShare: typed('elderlyShare'),
+  }
+}
+
+function monthRow(row: MonthRow): HTMLTableRowElement {
+  const tr = make('tr')
+  tr.append(make('th', `${row.month}月`))
+  tr.firstElementChild?.setAttribute('scope', 'row')
+  const cells: [string, boolean?][] = [
+    [formatCents(row.cumulativeTaxableCents), true],
+    [`${row.ratePercent}%`],
+    [formatCents(row.quickDeductionCents), true],
+    [formatCents(row.taxCents)],
+    [formatCents(row.monthTaxCents)],
+    [formatCents(row.takeHomeCents)],
+  ]
+  for (const [value, wideOnly] of cells)
+    tr.append(make('td', value, wideOnly === true ? 'wide-only' : undefined))
+  return tr
+}
+
+function showBonus(bonus: BonusComparison | undefined): void {
+  element('bonusSection', HTMLElement).hidden = bonus === undefined
+  const blindZone = element('blindZone', HTMLParagraphElement)
+  blindZone.hidden = bonus?.blindZoneLimitCents === undefined
+  if (bonus === undefined) return
+  const { separate } = bonus
+  const verdict =
+    bonus.recommended === 'equal'
+      ? RECOMMENDATION.equal
+      : `${RECOMMENDATION[bonus.recommended]}，全年少缴 ${yuan(bonus.savingCents)}`
+  element('bonusFigures', HTMLDivElement).replaceChildren(
+    make('p', verdict, 'headline'),
+    figures([
+      ['单独计税：奖金个税', `${yuan(separate.taxCents)}（税率 ${separate.ratePercent}%）`],
+      ['单独计税：全年个税合计', yuan(separate.totalTaxCents)],
+      ['并入综合所得：全年个税合计', yuan(bonus.mergedTotalTaxCents)],
+    ]),
+  )
+  if (bonus.blindZoneLimitCents !== undefined) {
+    blindZone.textContent =
+      `奖金刚超过 ${yuan(bonus.blindZoneLimitCents)} 的临界点，单独计税后到手的钱反而比奖金正好是 ` +
+      `${yuan(bonus.blindZoneLimitCents)} 时少（年终奖“盲区”）。`
+  }
+}
+
+/** The three figures people came for, right under the salary: this month, take-home, the whole year. */
+function showSummary(result: TaxResult): void {
+  const { firstMonth, highestMonthTaxCents, yearTaxCents } = summarizeTax(result)
+  const rising = highestMonthTaxCents !== firstMonth.monthTaxCents
+  const when = rising || firstMonth.month !== 1 ? `${firstMonth.month} 月` : '每月'
+  summary.replaceChildren(
+    figures([
+      [`${when}个税（元）`, formatCents(firstMonth.monthTaxCents)],
+      [`${when}到手（元）`, formatCents(firstMonth.takeHomeCents)],
+      ['全年个税（元）', formatCents(yearTaxCents)],
+    ]),
+  )
+  const notes: string[] = []
+  if (rising) notes.push(`累计预扣法下后面月份会升档，最高一月 ${yuan(highestMonthTaxCents)}。`)
+  if (result.bonus !== undefined) notes.push('全年个税含年终奖，按较省的计税方式。')
+  if (notes.length > 0) summary.append(make('p', notes.join(''), 'hint'))
+  summary.hidden = false
+}
+
+function show(result: TaxResult): void {
+  showSummary(result)
+  headline.textContent = `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`
+  const takeHome = result.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
+  yearFigures.replaceChildren(
+    figures([
+      ['每月专项附加扣除', yuan(result.monthlySpecialCents)],
+      ['全年应纳税所得额', yuan(result.annualTaxableCents)],
+      ['全年应纳税额（不含年终奖）', yuan(result.annualTaxCents)],
+      ['全年税后工资合计', yuan(takeHome)],
+    ]),
+  )
+  const overpaid = result.totalWithheldCents - result.annualTaxCents
+  refund.hidden = overpaid <= 0
+  refund.textContent = `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`
+  drawMonthChart(chart, result.rows)
+  element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
+  element('monthsSection', HTMLElement).hidden = false
+  showBonus(result.bonus)
+}
+
+function clear(message: string): void {
+  headline.textContent = message
+  summary.hidden = true
+  yearFigures.replaceChildren()
+  refund.hidden = true
+  element('monthsSection', HTMLElement).hidden = true
+  showBonus(undefined)
+}
+
+function failureMessage(field: TaxField, error: TaxError): string {
+  const optional = OPTIONAL_AMOUNTS.has(field)
+  if (error !== 'invalidAmount' || (field !== 'monthlyPay' && !optional)) return ERROR_MESSAGES[error]
+  return amountProblem(typed(FIELD_IDS[field]), optional) ?? ERROR_MESSAGES[error]
+}
+
+function updateMonthly(): void {
+  const employment = chosen('employment', EMPLOYMENT)
+  element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
+  element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
+  element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
+  const helperProblem = helper.apply()
+  if (typed('pay') === '') {
+    errors.clear()
+    clear('请输入每月税前工资。')
+    return
+  }
+  if (helperProblem !== undefined) {
+    errors.show(helperProblem.field, helperProblem.message)
+    clear('请按提示修改后查看结果。')
+    return
+  }
+  const result = withholdingTax({
+    monthlyPay: typed('pay'),
+    socialInsurance: typed('insurance'),
+    special: special(),
+    pensionMonthly: typed('pension'),
+    healthInsuranceMonthly: typed('health'),
+    employment,
+    firstMonth: chosenNumber('firstMonth'),
+    bonus: typed('bonus'),
+  })
+  if (result.ok) {
+    errors.clear()
+    show(result.value)
+  } else {
+    errors.show(element(FIELD_IDS[result.field], HTMLElement), failureMessage(result.field, result.error))
+    clear('请按提示修改后查看结果。')
+  }
+}
+
+function update(): void {
+  const annual = checkedValue(modeForm, 'mode', MODES) === 'annual'
+  element('monthlyView', HTMLDivElement).hidden = annual
+  element('annualView', HTMLDivElement).hidden = !annual
+  if (annual) updateSettlement(errors)
+  else updateMonthly()
+}
+
+// The page recomputes before its inputs are stored, so a total the helper filled in is stored too.
+for (const each of [modeForm, form, settlementForm]) onFormInput(each, update)
+rememberInputs({
+  forms: [modeForm, form, settlementForm],
+  clearButton: element('clear', HTMLButtonElement),
+  onClear: update,
+})
+update()
