@@ -1,8 +1,8 @@
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+import type { Encoding } from './contentTypes.js'
 import type { SiteFile, SiteFiles } from './siteFiles.js'
 
-export type Encoding = 'br' | 'gzip'
 /** In order of preference. */
 const ENCODINGS: readonly Encoding[] = ['br', 'gzip']
 

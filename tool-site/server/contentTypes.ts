@@ -2,6 +2,9 @@ import { extname } from 'node:path'
 
 const UTF8 = '; charset=utf-8'
 
+/** The compressed forms a text file may be sent in. */
+export type Encoding = 'br' | 'gzip'
+
 /** Types of the files a Vite build of the site contains. */
 const CONTENT_TYPES: Record<string, string> = {
   '.html': `text/html${UTF8}`,

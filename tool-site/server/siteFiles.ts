@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Encoding } from './compression.js'
-import { contentTypeOf, isCompressible } from './contentTypes.js'
+import { contentTypeOf, isCompressible, type Encoding } from './contentTypes.js'
 
 /** File names from Vite's `assets/` folder carry a content hash, so they never change. */
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
