@@ -1,6 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core'
+import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { entranceEndMs } from '../src/home/tileEntrance'
-import { TOOL_LIST } from '../src/home/toolCatalogue'
 import { APP_NAME } from '../src/ui/look'
 import { coldContext, gzipSizes, resourcesEndedBy, throttledPage, visibleFrame } from './browser'
 import type { Target } from './probe'
@@ -9,7 +9,7 @@ const FIRST_TILE: Target = { selector: '[role="list"][aria-label="工具"] [role
 const BAR: Target = { heading: APP_NAME }
 const DIALOG: Target = { selector: '[role="dialog"]' }
 /** When the last tile has finished its entrance, counted from the first one's start. */
-export const ENTRANCE_MS = entranceEndMs(TOOL_LIST.length)
+export const ENTRANCE_MS = entranceEndMs(TOOL_MANIFEST.length)
 /** A frame interval above this is a frame the screen missed at 60 Hz. */
 export const JANK_INTERVAL_MS = 17
 const AGREEMENT_WAIT_MS = 10_000

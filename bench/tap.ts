@@ -1,8 +1,13 @@
 import type { Browser, Page } from 'playwright-core'
+import { toolIn } from '../shared/toolManifest'
 import { coldContext, throttledPage, visibleFrame, watch } from './browser'
 
 /** Tools tapped in turn; the phone lookup is left out, as its rewarded video comes before its screen. */
-const TOOLS = ['密码生成器', '喝水计算器', '身份证查询', '工资扣税计算器', '密码强度检查']
+const TOOLS = (['password', 'water', 'idcard', 'tax', 'strength'] as const).map(
+  (folder) => toolIn(folder).title,
+)
+/** The one tile of the tap reference (`floors/tap.tsx`): the password generator's. */
+const REFERENCE_TOOL = toolIn('password').title
 const ROUNDS = 2
 const SETTLE_MS = 400
 
@@ -55,7 +60,7 @@ export async function referenceTaps(browser: Browser, url: string, cpuRate: numb
     const taps: Tap[] = []
     for (let index = 0; index < ROUNDS * TOOLS.length; index += 1) {
       await page.waitForTimeout(SETTLE_MS)
-      taps.push(await tapOnce(page, `tap-${index}`, '密码生成器', '工具'))
+      taps.push(await tapOnce(page, `tap-${index}`, REFERENCE_TOOL, '工具'))
       await page.getByRole('button', { name: '返回' }).click()
       await page.getByRole('heading', { name: '工具' }).waitFor({ state: 'hidden' })
     }

@@ -1,9 +1,10 @@
 import { expect } from '@playwright/test'
 import type { FrameLocator } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import type { ToolCheck } from './toolCheck'
 
-const TAX_PAGE = '/tools/individualIncomeTaxNumber.html'
-const HUABEI_PAGE = '/tools/huabeizuidi.html'
+const TAX_PAGE = toolIn('tax').page
+const HUABEI_PAGE = toolIn('huabei').page
 const PAY = '每月税前工资（元）'
 const INSURANCE = '每月个人缴纳的五险一金（元）'
 
@@ -21,7 +22,7 @@ const RATE_FORMS = ['0.05%', '万分之五', '0.05', '日利率：0.05％', '万
 /** The tools that compute from what is typed (passwords, Huabei, water, salary tax): one real use of each. */
 export const calculatorChecks: ToolCheck[] = [
   {
-    path: '/tools/createPassword.html',
+    path: toolIn('password').page,
     name: 'generates a 16-character password with the default options',
     async run(root) {
       await root.getByRole('button', { name: '生成密码' }).click()
@@ -32,7 +33,7 @@ export const calculatorChecks: ToolCheck[] = [
     },
   },
   {
-    path: '/tools/getPasswordExamine.html',
+    path: toolIn('strength').page,
     name: 'rates abc123456 as weak once the dictionary has loaded',
     async run(root) {
       await root.getByLabel('要检查的密码').fill('abc123456')
@@ -41,7 +42,7 @@ export const calculatorChecks: ToolCheck[] = [
     },
   },
   {
-    path: '/tools/huabeizuidi.html',
+    path: toolIn('huabei').page,
     name: 'gives the minimum and the interest of a 3,456.78 bill',
     async run(root) {
       await root.getByLabel('本期账单金额').fill('3456.78')
@@ -62,7 +63,7 @@ export const calculatorChecks: ToolCheck[] = [
     },
   },
   {
-    path: '/tools/heshui.html',
+    path: toolIn('water').page,
     name: 'gives 1700 mL, 8.5 cups for a man of 30',
     async run(root) {
       await root.getByLabel('男', { exact: true }).check()
@@ -72,7 +73,7 @@ export const calculatorChecks: ToolCheck[] = [
     },
   },
   {
-    path: '/tools/individualIncomeTaxNumber.html',
+    path: toolIn('tax').page,
     name: 'withholds 3,480.00 in a year on 10,000 a month',
     async run(root) {
       await root.getByLabel('每月税前工资（元）').fill('10000')

@@ -1,8 +1,9 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { openToolInApp } from './toolFrame'
 
-const TAX_PAGE = '/tools/individualIncomeTaxNumber.html'
-const HUABEI_PAGE = '/tools/huabeizuidi.html'
+const TAX_PAGE = toolIn('tax').page
+const HUABEI_PAGE = toolIn('huabei').page
 const PAY = '每月税前工资（元）'
 
 /** The box of a locator in the page's own coordinates; frames are measured through the app. */

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import type { ToolCheck } from './toolCheck'
 
 /** The number the privacy check types on the phone page; no request may contain it. */
@@ -7,7 +8,7 @@ export const phoneNumberForPrivacyCheck = '13800138000'
 /** The tools that look up data files (phone, ID card, GPS): one real input each. */
 export const lookupChecks: ToolCheck[] = [
   {
-    path: '/tools/shoujigetarea.html',
+    path: toolIn('phone').page,
     name: '手机号归属地查询 finds 13800138000 in 北京市, 中国移动',
     async run(root) {
       await root.getByLabel('手机号码').fill(phoneNumberForPrivacyCheck)
@@ -17,7 +18,7 @@ export const lookupChecks: ToolCheck[] = [
     },
   },
   {
-    path: '/tools/getSfz.html',
+    path: toolIn('idcard').page,
     name: '身份证查询 reads 11010519491231002X',
     async run(root) {
       await root.getByLabel('身份证号码').fill('11010519491231002X')
@@ -29,7 +30,7 @@ export const lookupChecks: ToolCheck[] = [
     },
   },
   {
-    path: '/tools/gps.html',
+    path: toolIn('gps').page,
     name: '全国GPS经纬度坐标查询 converts 天安门 from WGS-84 to GCJ-02',
     async run(root) {
       await root.getByLabel('输入的坐标系').selectOption('WGS84')

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { openToolInApp } from './toolFrame'
 
 /** The tool frame's own localStorage, as one string: what the page really wrote. */
@@ -16,9 +17,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   })
 }
 
-const ID_PAGE = '/tools/getSfz.html'
-const PHONE_PAGE = '/tools/shoujigetarea.html'
-const GPS_PAGE = '/tools/gps.html'
+const ID_PAGE = toolIn('idcard').page
+const PHONE_PAGE = toolIn('phone').page
+const GPS_PAGE = toolIn('gps').page
 
 const ID_PASTES = [
   ['身份证：110105-19491231-002X', '11010519491231002X'],
@@ -184,7 +185,7 @@ const WATER_CASES = [
 ] as const
 
 test('the water page offers 孕期 and 哺乳期 only to women of 18 and over', async ({ page }) => {
-  const frame = await openToolInApp(page, '/tools/heshui.html')
+  const frame = await openToolInApp(page, toolIn('water').page)
   for (const { sex, age, offered } of WATER_CASES) {
     await frame.getByLabel(sex, { exact: true }).check()
     await frame.getByLabel('年龄（周岁）').fill(age)
@@ -203,7 +204,7 @@ test('the water page offers 孕期 and 哺乳期 only to women of 18 and over', 
   await expect(frame.locator('.field-error:not([hidden])')).toHaveCount(0)
 })
 
-const GENERATOR_PAGE = '/tools/createPassword.html'
+const GENERATOR_PAGE = toolIn('password').page
 
 test('the generator makes passphrases with their entropy, fetching the word list only in that mode', async ({
   page,
@@ -245,7 +246,7 @@ test('the generator makes passphrases with their entropy, fetching the word list
   await expect(again.locator('#result')).toContainText('约 57.0 位熵')
 })
 
-const STRENGTH_PAGE = '/tools/getPasswordExamine.html'
+const STRENGTH_PAGE = toolIn('strength').page
 
 test('the strength check runs in a Worker: typing 128 characters keeps the page responsive', async ({
   page,

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test'
+import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { entranceEndMs } from '../src/home/tileEntrance'
 import { entranceDone, gridScroller, openApp, openAppAgreed } from './app'
-import { TOOLS } from './catalogue'
 import { APP_ORIGIN } from './ports'
 
-const TITLES = TOOLS.map(([title]) => title)
+const TITLES = TOOL_MANIFEST.map(({ title }) => title)
 
 test('starts on the empty splash page, then shows home with its two tabs', async ({ page }) => {
   await page.goto(`${APP_ORIGIN}/`)
@@ -55,7 +55,7 @@ test('lets the tiles fade and grow in one after another, tile 7 last', async ({ 
     }),
   )
   expect(timings.map((t) => t.delay)).toEqual([0, 62, 124, 186, 248, 310, 372, 434])
-  expect(timings.at(-1)?.end).toBeCloseTo(entranceEndMs(TOOLS.length), 6)
+  expect(timings.at(-1)?.end).toBeCloseTo(entranceEndMs(TOOL_MANIFEST.length), 6)
   expect(new Set(timings.map((t) => t.easing))).toEqual(new Set(['ease']))
 })
 

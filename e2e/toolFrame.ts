@@ -1,6 +1,13 @@
 import { expect, type Page } from '@playwright/test'
+import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { openAppAgreed } from './app'
-import { titleOf } from './catalogue'
+
+/** The title of the tool whose page is at `path`. */
+export function titleOf(path: string): string {
+  const tool = TOOL_MANIFEST.find((entry) => entry.page === path)
+  if (tool === undefined) throw new Error(`No tool at ${path}`)
+  return tool.title
+}
 
 /** Opens the app, taps the tool's tile and gives its page inside the app's tool frame. */
 export async function openToolInApp(page: Page, path: string) {

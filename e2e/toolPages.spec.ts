@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { calculatorChecks } from './calculatorChecks'
 import { phoneNumberForPrivacyCheck, lookupChecks } from './lookupChecks'
 import { openToolInApp } from './toolFrame'
@@ -17,7 +18,7 @@ function recordRequests(page: Page): string[] {
 }
 
 test('the strength check sends the typed password nowhere', async ({ page }) => {
-  const frame = await openToolInApp(page, '/tools/getPasswordExamine.html')
+  const frame = await openToolInApp(page, toolIn('strength').page)
   const seen = recordRequests(page)
   const secret = 'Qh7#zLp9-tide'
   await frame.getByLabel('要检查的密码').fill(secret)
@@ -28,7 +29,7 @@ test('the strength check sends the typed password nowhere', async ({ page }) => 
 })
 
 test('the generator sends no generated password anywhere', async ({ page }) => {
-  const frame = await openToolInApp(page, '/tools/createPassword.html')
+  const frame = await openToolInApp(page, toolIn('password').page)
   const seen = recordRequests(page)
   await frame.getByRole('button', { name: '生成密码' }).click()
   const password = (await frame.locator('#result code').first().textContent()) ?? ''
@@ -39,7 +40,7 @@ test('the generator sends no generated password anywhere', async ({ page }) => {
 })
 
 test('the phone lookup fetches only the data file of the first three digits', async ({ page }) => {
-  const frame = await openToolInApp(page, '/tools/shoujigetarea.html')
+  const frame = await openToolInApp(page, toolIn('phone').page)
   const seen = recordRequests(page)
   await frame.locator('#phone').pressSequentially(phoneNumberForPrivacyCheck)
   await expect(frame.locator('#result')).toContainText('北京市')
@@ -54,7 +55,7 @@ test('the generator keeps its passwords when a typed field loses focus to 复制
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const frame = await openToolInApp(page, '/tools/createPassword.html')
+  const frame = await openToolInApp(page, toolIn('password').page)
   await frame.getByLabel('长度（4–128 个字符）').fill('20')
   const password = frame.locator('#result code').first()
   await expect(password).toHaveText(/^[!-~]{20}$/)

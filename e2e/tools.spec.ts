@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { TOOL_MANIFEST, toolIn } from '../shared/toolManifest'
 import { entranceDone, gridScroller, openAppAgreed } from './app'
-import { TOOLS } from './catalogue'
 import { SITE_ORIGIN } from './ports'
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
@@ -10,7 +10,7 @@ test('each position shows its icon and opens its page under its own title; back 
   page,
 }) => {
   await openAppAgreed(page)
-  for (const [position, [title, path, icon]] of TOOLS.entries()) {
+  for (const [position, { title, page: path, iconPath: icon }] of TOOL_MANIFEST.entries()) {
     const cell = page.getByRole('listitem').nth(position)
     await expect(cell.getByRole('button')).toHaveAccessibleName(title)
     await expect(cell.locator('img')).toHaveAttribute('src', `${SITE_ORIGIN}${icon}`)
@@ -33,14 +33,14 @@ test('back returns to the grid where it was, even after following a link inside 
   const frame = page.frameLocator('iframe[title="身份证查询"]')
   await expect(frame.locator('body')).toBeAttached()
   // Follow a link inside the page, as a user tapping one would.
-  await frame.locator('body').evaluate((body) => {
+  await frame.locator('body').evaluate((body, waterPage) => {
     const link = document.createElement('a')
-    link.href = '/tools/heshui.html?form=link'
+    link.href = `${waterPage}?form=link`
     link.textContent = 'next'
     body.append(link)
     link.click()
-  })
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/tools/heshui.html'))).toBe(true)
+  }, toolIn('water').page)
+  await expect.poll(() => page.frames().some((f) => f.url().includes(toolIn('water').page))).toBe(true)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
   expect(await gridScroller(page).evaluate((node) => node.scrollTop)).toBe(100)
@@ -56,12 +56,15 @@ for (const links of [0, 1, 2]) {
     const frame = page.frameLocator('iframe[title="喝水计算器"]')
     for (let link = 1; link <= links; link += 1) {
       await expect(frame.locator('body')).toBeAttached()
-      await frame.locator('body').evaluate((body, n) => {
-        const anchor = document.createElement('a')
-        anchor.href = `/tools/heshui.html?form=link&step=${n}`
-        body.append(anchor)
-        anchor.click()
-      }, link)
+      await frame.locator('body').evaluate(
+        (body, { waterPage, n }) => {
+          const anchor = document.createElement('a')
+          anchor.href = `${waterPage}?form=link&step=${n}`
+          body.append(anchor)
+          anchor.click()
+        },
+        { waterPage: toolIn('water').page, n: link },
+      )
       await expect.poll(() => page.frames().some((f) => f.url().includes(`step=${link}`))).toBe(true)
     }
     // One step back through the joint history, as the browser's button takes it; `page.goBack` would wait

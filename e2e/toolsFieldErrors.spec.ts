@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { SITE_ORIGIN } from './ports'
 
 interface FieldErrorCase {
@@ -14,35 +15,35 @@ interface FieldErrorCase {
 
 const CASES: FieldErrorCase[] = [
   {
-    path: '/tools/createPassword.html',
+    path: toolIn('password').page,
     label: '长度（4–128 个字符）',
     text: '200',
     message: '4 到 128',
     mended: '16',
   },
   {
-    path: '/tools/huabeizuidi.html',
+    path: toolIn('huabei').page,
     before: { '本期账单金额（元，不含分期）': '1000' },
     label: '日利率',
     text: '5',
     message: '0 到 0.1',
   },
-  { path: '/tools/heshui.html', label: '年龄（周岁）', text: '1', message: '2 岁及以上' },
+  { path: toolIn('water').page, label: '年龄（周岁）', text: '1', message: '2 岁及以上' },
   {
-    path: '/tools/individualIncomeTaxNumber.html',
+    path: toolIn('tax').page,
     before: { '每月税前工资（元）': '10000' },
     label: '每月个人缴纳的五险一金（元）',
     text: '20000',
     message: '不能超过税前工资',
   },
-  { path: '/tools/getSfz.html', label: '身份证号码', text: '110105194912310021', message: '最后一位应为 X' },
+  { path: toolIn('idcard').page, label: '身份证号码', text: '110105194912310021', message: '最后一位应为 X' },
   {
-    path: '/tools/shoujigetarea.html',
+    path: toolIn('phone').page,
     label: '手机号码',
     text: '12345678901',
     message: '11 位中国大陆手机号码',
   },
-  { path: '/tools/gps.html', label: '坐标（一对数字）', text: '116.39,91', message: '-90 到 90' },
+  { path: toolIn('gps').page, label: '坐标（一对数字）', text: '116.39,91', message: '-90 到 90' },
 ]
 
 async function fill(page: Page, label: string, text: string) {
@@ -54,7 +55,7 @@ for (const { path, before = {}, label, text, message, mended = '' } of CASES) {
     page,
   }) => {
     await page.goto(`${SITE_ORIGIN}${path}`)
-    if (path === '/tools/heshui.html') await page.getByLabel('男', { exact: true }).check()
+    if (path === toolIn('water').page) await page.getByLabel('男', { exact: true }).check()
     for (const [otherLabel, otherText] of Object.entries(before)) await fill(page, otherLabel, otherText)
     await fill(page, label, text)
     const field = page.getByLabel(label, { exact: true })

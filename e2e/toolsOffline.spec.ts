@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { writeServiceWorker } from '../tool-site/scripts/writeServiceWorker'
 import { createToolSite } from '../tool-site/server/createToolSite'
 import { APP_ORIGIN } from './ports'
@@ -38,7 +39,7 @@ async function keptOffline(frame: FrameLocator): Promise<void> {
 }
 
 test('tools opened once open again inside the app with the network off', async ({ page, context }) => {
-  let frame = await openToolInApp(page, '/tools/getSfz.html')
+  let frame = await openToolInApp(page, toolIn('idcard').page)
   await frame.getByLabel('身份证号码').fill('11010519491231002X')
   await expect(frame.locator('#result')).toContainText('朝阳区')
   await keptOffline(frame)
@@ -104,10 +105,10 @@ test('a changed build replaces the kept one on the next online visit, with nothi
   const [first, second] = [join(folder, 'first'), join(folder, 'second')]
   cpSync(SITE_DIST, first, { recursive: true })
   cpSync(SITE_DIST, second, { recursive: true })
-  const heshui = join(second, 'tools', 'heshui.html')
+  const waterPage = join(second, toolIn('water').page)
   writeFileSync(
-    heshui,
-    readFileSync(heshui, 'utf8').replace('<h1>喝水计算器</h1>', '<h1>喝水计算器（新版）</h1>'),
+    waterPage,
+    readFileSync(waterPage, 'utf8').replace('<h1>喝水计算器</h1>', '<h1>喝水计算器（新版）</h1>'),
   )
   await writeServiceWorker(second)
 
@@ -116,22 +117,22 @@ test('a changed build replaces the kept one on the next online visit, with nothi
   try {
     // Each page, and the data file the ID page loads, is kept under the first build.
     for (const [path, kept] of [
-      ['/tools/getSfz.html', '/data/divisions.json'],
-      ['/tools/heshui.html', '/tools/heshui.html'],
+      [toolIn('idcard').page, '/data/divisions.json'],
+      [toolIn('water').page, toolIn('water').page],
     ] as const) {
       await page.goto(`${site.origin}${path}`)
       await expect.poll(async () => (await cachesHolding(page, kept)).some(([, held]) => held)).toBe(true)
     }
-    const firstCache = (await cachesHolding(page, '/tools/heshui.html'))[0]?.[0]
+    const firstCache = (await cachesHolding(page, toolIn('water').page))[0]?.[0]
 
     await site.close()
     site = await serveBuild(second, port)
-    await page.goto(`${site.origin}/tools/heshui.html`)
+    await page.goto(`${site.origin}${toolIn('water').page}`)
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('喝水计算器（新版）')
     // The new worker takes over, carries over the unchanged page and drops the old build's cache.
     await expect
       .poll(async () => {
-        const held = await cachesHolding(page, '/tools/heshui.html')
+        const held = await cachesHolding(page, toolIn('water').page)
         return held.length === 1 && held[0]?.[0] !== firstCache && held[0]?.[1] === true
       })
       .toBe(true)
@@ -139,7 +140,7 @@ test('a changed build replaces the kept one on the next online visit, with nothi
     await context.setOffline(true)
     await page.reload()
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('喝水计算器（新版）')
-    await page.goto(`${site.origin}/tools/getSfz.html`)
+    await page.goto(`${site.origin}${toolIn('idcard').page}`)
     await page.getByLabel('身份证号码').fill('11010519491231002X')
     await expect(page.locator('#result')).toContainText('朝阳区')
   } finally {

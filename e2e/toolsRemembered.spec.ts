@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { SITE_ORIGIN } from './ports'
 import { openToolInApp } from './toolFrame'
 
-const TAX_PAGE = '/tools/individualIncomeTaxNumber.html'
+const TAX_PAGE = toolIn('tax').page
 const PAY = '每月税前工资（元）'
 
 /** Everything the tool site's origin holds in localStorage, as one string. */
@@ -32,22 +33,22 @@ test('inside the app, the salary tax page reopens with its last inputs, and 清�
 
 test('passwords, ID numbers and phone numbers are never written to storage', async ({ page }) => {
   const secrets = { password: 'Qh7#zLp9-tide', id: '11010519491231002X', phone: '13800138000' }
-  await page.goto(`${SITE_ORIGIN}/tools/getPasswordExamine.html`)
+  await page.goto(`${SITE_ORIGIN}${toolIn('strength').page}`)
   await page.getByLabel('显示密码').check()
   await page.getByLabel('要检查的密码').fill(secrets.password)
-  await page.goto(`${SITE_ORIGIN}/tools/getSfz.html`)
+  await page.goto(`${SITE_ORIGIN}${toolIn('idcard').page}`)
   await page.getByLabel('身份证号码').fill(secrets.id)
   await expect(page.locator('#result')).toContainText('号码有效')
-  await page.goto(`${SITE_ORIGIN}/tools/shoujigetarea.html`)
+  await page.goto(`${SITE_ORIGIN}${toolIn('phone').page}`)
   await page.getByLabel('手机号码').fill(secrets.phone)
   await expect(page.locator('#result')).toContainText('中国移动')
   // Something is stored, so the check below looks at real entries.
-  await page.goto(`${SITE_ORIGIN}/tools/heshui.html`)
+  await page.goto(`${SITE_ORIGIN}${toolIn('water').page}`)
   await page.getByLabel('年龄（周岁）').fill('30')
   const stored = await storedText(page)
   expect(stored).toContain('30')
   for (const secret of Object.values(secrets)) expect(stored).not.toContain(secret)
-  for (const path of ['/tools/getSfz.html', '/tools/shoujigetarea.html']) {
+  for (const path of [toolIn('idcard').page, toolIn('phone').page]) {
     await page.goto(`${SITE_ORIGIN}${path}`)
     await expect(page.locator('form input').first()).toHaveValue('')
   }
@@ -77,7 +78,7 @@ for (const [name, refuse] of Object.entries(REFUSALS)) {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await page.addInitScript(refuse)
-    await page.goto(`${SITE_ORIGIN}/tools/heshui.html`)
+    await page.goto(`${SITE_ORIGIN}${toolIn('water').page}`)
     await page.getByLabel('男', { exact: true }).check()
     await page.getByLabel('年龄（周岁）').fill('30')
     await expect(page.locator('#result')).toContainText('1700')

@@ -1,28 +1,36 @@
-/** One tool page of the site, as the index lists it and the app links to it. */
-export interface SiteTool {
+/**
+ * One tool of the toolbox, as plain data: what the app's grid, the tool site's index, the pages' titles, the
+ * icon build and the tests know of it. Its page, script, style and logic live in `tool-site/tools/<folder>/`.
+ */
+export interface ToolManifestEntry {
   /** The tool's folder, `tool-site/tools/<folder>/`. */
-  folder: string
-  title: string
+  readonly folder: string
+  /** Shown under the icon in the app, on the index, and as the page's heading and title. */
+  readonly title: string
   /** One line under the title on the index. */
-  summary: string
-  /** Page path on the site. */
-  page: string
-  /** Drawing in `tool-site/icons/`, without `.svg`. */
-  iconSource: string
-  /** Where the rendered PNG is served; the app asks for these exact paths. */
-  iconPath: string
+  readonly summary: string
+  /** The page's public path on the tool site; the app adds its query. */
+  readonly page: string
+  /** The icon's drawing, `tool-site/icons/<iconDrawing>.svg`. */
+  readonly iconDrawing: string
+  /** Where the rendered PNG is served; the app asks the icon host for these exact paths. */
+  readonly iconPath: string
 }
 
 const PASSWORD_ICON = '/tools/icon/201811/490921.png'
 
-/** The eight tools, in the order the index shows them. */
-export const siteTools: readonly SiteTool[] = [
+/**
+ * The eight tools, in the order the app's grid and the site's index show them. The pages and icon paths are
+ * public URLs that stay as they are; position 3, the mobile number lookup, is the one behind a rewarded
+ * video in the app.
+ */
+export const TOOL_MANIFEST = [
   {
     folder: 'password',
     title: '密码生成器',
     summary: '按长度和字符种类生成随机密码',
     page: '/tools/createPassword.html',
-    iconSource: 'password',
+    iconDrawing: 'password',
     iconPath: PASSWORD_ICON,
   },
   {
@@ -30,7 +38,7 @@ export const siteTools: readonly SiteTool[] = [
     title: '密码强度检查',
     summary: '估算密码被猜中所需的时间',
     page: '/tools/getPasswordExamine.html',
-    iconSource: 'password',
+    iconDrawing: 'password',
     iconPath: PASSWORD_ICON,
   },
   {
@@ -38,7 +46,7 @@ export const siteTools: readonly SiteTool[] = [
     title: '花呗最低还款计算',
     summary: '最低还款额与下期利息',
     page: '/tools/huabeizuidi.html',
-    iconSource: 'huabei',
+    iconDrawing: 'huabei',
     iconPath: '/tools/upload/201812/1009085311.png',
   },
   {
@@ -46,7 +54,7 @@ export const siteTools: readonly SiteTool[] = [
     title: '手机号归属地查询',
     summary: '号码所属省份、城市与运营商',
     page: '/tools/shoujigetarea.html',
-    iconSource: 'phone',
+    iconDrawing: 'phone',
     iconPath: '/tools/upload/201901/1206722121.png',
   },
   {
@@ -54,7 +62,7 @@ export const siteTools: readonly SiteTool[] = [
     title: '身份证查询',
     summary: '校验号码，查看发证地、生日与性别',
     page: '/tools/getSfz.html',
-    iconSource: 'idcard',
+    iconDrawing: 'idcard',
     iconPath: '/tools/upload/201901/1179466187.png',
   },
   {
@@ -62,7 +70,7 @@ export const siteTools: readonly SiteTool[] = [
     title: '喝水计算器',
     summary: '按年龄、性别与运动量估算每日饮水',
     page: '/tools/heshui.html',
-    iconSource: 'water',
+    iconDrawing: 'water',
     iconPath: '/tools/upload/201907/9517853387.png',
   },
   {
@@ -70,7 +78,7 @@ export const siteTools: readonly SiteTool[] = [
     title: '全国GPS经纬度坐标查询',
     summary: '城市坐标与定位，WGS-84/GCJ-02/BD-09 互转',
     page: '/tools/gps.html',
-    iconSource: 'gps',
+    iconDrawing: 'gps',
     iconPath: '/tools/icon/201811/347109.png',
   },
   {
@@ -78,7 +86,17 @@ export const siteTools: readonly SiteTool[] = [
     title: '工资扣税计算器',
     summary: '月薪个税、社保公积金与到手工资',
     page: '/tools/individualIncomeTaxNumber.html',
-    iconSource: 'tax',
+    iconDrawing: 'tax',
     iconPath: '/tools/upload/201901/1183721016.png',
   },
-]
+] as const satisfies readonly ToolManifestEntry[]
+
+/** A tool's folder name, which the tests and the build use to name a tool. */
+export type ToolFolder = (typeof TOOL_MANIFEST)[number]['folder']
+
+/** The tool whose folder is `folder`. */
+export function toolIn(folder: ToolFolder): ToolManifestEntry {
+  const tool = TOOL_MANIFEST.find((entry) => entry.folder === folder)
+  if (tool === undefined) throw new Error(`No tool in ${folder}`)
+  return tool
+}

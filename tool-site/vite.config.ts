@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, posix, resolve } from 'node:path'
+import { dirname, posix, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { defineConfig } from 'vite'
 import type { Plugin } from 'vite'
-import { siteTools } from '../shared/toolManifest'
+import { TOOL_MANIFEST } from '../shared/toolManifest'
+import { fillTitles, pageFolderOf } from './scripts/toolTitles'
 import { writeServiceWorker } from './scripts/writeServiceWorker'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -23,7 +24,7 @@ const BASELINE_PAGES = ['blank.html', 'blankText.html']
 function publicPaths(): Map<string, string> {
   const paths = new Map<string, string>()
   for (const name of SITE_PAGES) paths.set(`site/${name}.html`, `/${name}.html`)
-  for (const tool of siteTools) paths.set(`tools/${tool.folder}/page.html`, tool.page)
+  for (const tool of TOOL_MANIFEST) paths.set(`tools/${tool.folder}/page.html`, tool.page)
   return paths
 }
 
@@ -102,8 +103,8 @@ function serviceWorker(): Plugin {
 
 /**
  * Each page's HTML lies in its own folder (`tools/<folder>/page.html`, `site/about.html`) and is served at its
- * public path (`/tools/gps.html`, `/about.html`). The build writes each page there; the dev server answers
- * the public path with the page's source.
+ * public path (the manifest's `page`, `/about.html`). The build writes each page there; the dev server answers
+ * the public path with the page's source. Both write the tools' titles in from the manifest.
  */
 function publicPages(): Plugin {
   const paths = publicPaths()
@@ -121,12 +122,13 @@ function publicPages(): Plugin {
         next()
       })
     },
-    // Served at its public path, a page's own `./page.ts` would be looked for beside that path.
     transformIndexHtml: {
       order: 'pre',
-      handler(html, { path, server }) {
-        if (server === undefined) return html
-        return html.replaceAll(
+      handler(html, { filename, path, server }) {
+        const titled = fillTitles(html, pageFolderOf(relative(here, filename).split(sep).join('/')))
+        if (server === undefined) return titled
+        // Served at its public path, a page's own `./page.ts` would be looked for beside that path.
+        return titled.replaceAll(
           '<script type="module" src="./',
           `<script type="module" src="${posix.dirname(path)}/`,
         )

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { toolIn } from '../../shared/toolManifest'
 import { repoRoot } from '../server/repoRoot'
 import { npmOutput, startSite } from './siteProcess'
 
@@ -11,7 +12,7 @@ const AUTOCANNON = join(repoRoot, 'node_modules/.bin/autocannon')
 const TSX = join(repoRoot, 'node_modules/.bin/tsx')
 const PAGE_LATENCY = join(import.meta.dirname, 'pageLatency.ts')
 const FEEDBACK_PATH = '/api/feedback'
-const STATIC_PAGE = '/tools/heshui.html'
+const STATIC_PAGE = toolIn('water').page
 const CONNECTIONS = 8
 /** Posts of the counted run: every one is answered before it ends, so 201s and stored rows must match. */
 const POSTS = 10_000

@@ -8,23 +8,23 @@ import {
   visibleFrame,
   watch,
 } from '../../bench/browser'
-import { siteTools } from '../../shared/toolManifest'
+import { toolIn, TOOL_MANIFEST } from '../../shared/toolManifest'
 
 const EMBEDDED_QUERY = '?form=link'
 export const BLANK_PAGE = '/blank.html'
 /** A blank page with one line of Chinese: what every tool page pays for its CJK font before anything else. */
 export const TEXT_PAGE = '/blankText.html'
 const DATA_PREFIX = '/data/'
-const PHONE_PAGE = '/tools/shoujigetarea.html'
+const PHONE_PAGE = toolIn('phone').page
 const PHONE_NUMBER = '13800138000'
 const PHONE_PROVINCE = '北京'
-const STRENGTH_PAGE = '/tools/getPasswordExamine.html'
+const STRENGTH_PAGE = toolIn('strength').page
 const STRENGTH_LOADING = '正在加载词典…'
 /** After the keystroke, the check's answer (wherever it is computed) is given this long to land. */
 const STRENGTH_SETTLE_MS = 400
 const PASSWORD_ALPHABET = 'kT7#qLm2@Xw9vB!zR4pN8sJ%hD3fG6yC'
 
-export const toolPages = [...new Set(siteTools.map((tool) => tool.page))]
+export const toolPages = [...new Set(TOOL_MANIFEST.map((tool) => tool.page))]
 export const pageName = (page: string) => page.slice(page.lastIndexOf('/') + 1, -'.html'.length)
 
 export interface PageLoad {

@@ -2,7 +2,7 @@ import { mkdirSync, statSync, writeFileSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import { siteTools } from '../../shared/toolManifest'
+import { TOOL_MANIFEST } from '../../shared/toolManifest'
 
 // Renders tool-site/icons/*.svg to the PNG paths the app asks for, under tool-site/public (git-ignored).
 
@@ -39,10 +39,10 @@ function render(source: string, output: string): void {
   writeFileSync(output, png)
 }
 
-const targets = new Map(siteTools.map((tool) => [tool.iconPath, tool.iconSource]))
+const targets = new Map(TOOL_MANIFEST.map((tool) => [tool.iconPath, tool.iconDrawing]))
 let rendered = 0
-for (const [iconPath, iconSource] of targets) {
-  const source = join(iconsFolder, `${iconSource}.svg`)
+for (const [iconPath, iconDrawing] of targets) {
+  const source = join(iconsFolder, `${iconDrawing}.svg`)
   const output = join(publicFolder, iconPath)
   if (isCurrent(source, output)) continue
   render(source, output)

@@ -1,4 +1,4 @@
-import { siteTools } from '../../shared/toolManifest'
+import { TOOL_MANIFEST, type ToolManifestEntry } from '../../shared/toolManifest'
 import { initPage } from '../shell/layout'
 import './index.css'
 
@@ -10,7 +10,7 @@ function linkTo(page: string): string {
   return location.search === '' ? page : `${page}${location.search}`
 }
 
-function toolItem(tool: (typeof siteTools)[number]): HTMLLIElement {
+function toolItem(tool: ToolManifestEntry): HTMLLIElement {
   const icon = document.createElement('img')
   icon.src = tool.iconPath
   icon.alt = ''
@@ -33,4 +33,4 @@ function toolItem(tool: (typeof siteTools)[number]): HTMLLIElement {
 initPage()
 const list = document.getElementById('tools')
 if (list === null) throw new Error('#tools is missing from the index page')
-list.append(...siteTools.map(toolItem))
+list.append(...TOOL_MANIFEST.map(toolItem))
