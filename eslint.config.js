@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import js from '@eslint/js'
 import vitest from '@vitest/eslint-plugin'
 import { createNodeResolver, importX } from 'eslint-plugin-import-x'
@@ -32,6 +34,67 @@ const layout = [
   { target: './src', from: ['./tool-site', './e2e', './scripts'], message: 'the app ships alone' },
 ]
 
+/**
+ * The tool site's folders, as the README's Architecture section describes them: a tool's folder knows no
+ * other tool, the shell no tool, the common logic nothing of ours, and the server no page code. From
+ * outside the tool site they import only `shared/`, which imports nothing. The tool site's benchmarks
+ * (`tool-site/bench/`) share the app's bench helpers, as every benchmark may.
+ */
+const TOOLS = readdirSync(join(import.meta.dirname, 'tool-site', 'tools'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `./tool-site/tools/${entry.name}`)
+const SITE_PAGES = './tool-site/site'
+const SHELL = './tool-site/shell'
+const COMMON = './tool-site/common'
+const SERVER = './tool-site/server'
+const BUILD = './tool-site/scripts'
+const TOOL_SITE_OWN = [
+  './tool-site/tools',
+  SITE_PAGES,
+  SHELL,
+  COMMON,
+  SERVER,
+  BUILD,
+  './tool-site/test-support',
+]
+const toolSiteLayout = [
+  {
+    target: [...TOOL_SITE_OWN, './tool-site/vite.config.ts'],
+    from: ['./src', './e2e', './scripts', './bench'],
+    message: 'the tool site imports only shared/ from outside it',
+  },
+  {
+    target: './shared',
+    from: ['./src', './tool-site', './e2e', './scripts', './bench'],
+    message: 'shared/ is plain data and imports nothing',
+  },
+  {
+    target: SERVER,
+    from: ['./tool-site/tools', SITE_PAGES, SHELL, BUILD],
+    message: 'the server imports no page code',
+  },
+  {
+    target: COMMON,
+    from: ['./tool-site/tools', SITE_PAGES, SHELL, SERVER, BUILD],
+    message: 'common logic imports nothing of ours',
+  },
+  {
+    target: SHELL,
+    from: ['./tool-site/tools', SITE_PAGES, SERVER, BUILD],
+    message: 'the shell knows no tool',
+  },
+  {
+    target: SITE_PAGES,
+    from: ['./tool-site/tools', SERVER],
+    message: "the site's own pages know no tool's code",
+  },
+  ...TOOLS.map((tool) => ({
+    target: tool,
+    from: [...TOOLS.filter((other) => other !== tool), SITE_PAGES, SERVER],
+    message: 'a tool knows no other tool',
+  })),
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,7 +117,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } }),
+      ],
+    },
     rules: {
       'import-x/order': [
         'error',
@@ -75,6 +142,10 @@ export default tseslint.config(
       ...reactHooks.configs.flat.recommended.rules,
       'import-x/no-restricted-paths': ['error', { zones: layout }],
     },
+  },
+  {
+    files: ['tool-site/**/*.ts', 'shared/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: toolSiteLayout }] },
   },
   {
     files: ['**/*.test.{ts,tsx}'],
