@@ -145,7 +145,12 @@ export default tseslint.config(
   },
   {
     files: ['tool-site/**/*.ts', 'shared/**/*.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: toolSiteLayout }] },
+    // Cycles are followed through TypeScript files too, type-only imports included.
+    settings: { 'import-x/extensions': ['.ts', '.js'] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: toolSiteLayout }],
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+    },
   },
   {
     files: ['**/*.test.{ts,tsx}'],
