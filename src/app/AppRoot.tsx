@@ -7,6 +7,7 @@ import { KitProvider } from '../kit/kitContext'
 import type { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { leaveApp, onBackButton } from '../platform/appLifecycle'
+import type { WebToastFeed } from '../platform/toast'
 import { ScreenScope } from '../ui/ScreenScope'
 import { ToastHost } from '../ui/ToastHost'
 
@@ -14,7 +15,15 @@ import { ToastHost } from '../ui/ToastHost'
 const theme = createTheme()
 
 /** The root view: the theme, the scaling scope and the routed app. */
-export function AppRoot({ registry, navigator }: { registry: ControllerRegistry; navigator: Navigator }) {
+export function AppRoot({
+  registry,
+  navigator,
+  webToasts,
+}: {
+  registry: ControllerRegistry
+  navigator: Navigator
+  webToasts: WebToastFeed
+}) {
   useEffect(() => {
     const detachBrowser = attachBrowserBack(navigator)
     const detachButton = onBackButton(() =>
@@ -36,7 +45,7 @@ export function AppRoot({ registry, navigator }: { registry: ControllerRegistry;
           <RoutedApp navigator={navigator} />
         </KitProvider>
       </ScreenScope>
-      <ToastHost />
+      <ToastHost toasts={webToasts} />
     </ThemeProvider>
   )
 }

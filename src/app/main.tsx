@@ -4,13 +4,13 @@ import { AdService } from '../ads/AdService'
 import { ConsentStore } from '../consent/ConsentStore'
 import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
-import { exitProcess, setTearDown } from '../platform/appLifecycle'
+import { processExit } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
 import { feedbackSender } from '../platform/feedbackClient'
 import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
 import { currentPlatform, windowWidth } from '../platform/platform'
-import { platformToasts } from '../platform/toast'
+import { createWebToasts, platformToasts } from '../platform/toast'
 import { settings } from './settings'
 import { startUp } from './startUp'
 
@@ -34,10 +34,11 @@ const ensureBinding = () => {
   root ??= createRoot(container)
 }
 
-setTearDown(() => {
+const exitProcess = processExit(() => {
   root?.unmount()
   document.body.replaceChildren()
 })
+const webToasts = createWebToasts()
 
 void startUp({
   ensureBinding,
@@ -53,7 +54,12 @@ void startUp({
       settings,
       ads,
       consent: { consentStore, readAsset: readAssetText, exitProcess },
-      feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl), toasts: platformToasts },
+      feedback: {
+        platform,
+        sendFeedback: feedbackSender(settings.feedbackUrl),
+        toasts: platformToasts(webToasts),
+      },
+      webToasts,
     })
   },
 })

@@ -20,21 +20,17 @@ export async function leaveApp(): Promise<void> {
   if (currentPlatform() === 'android') await App.exitApp()
 }
 
-let tearDown: () => void = () => {}
-
-/** What ends the app where the platform cannot end the process: the wiring unmounts the root view. */
-export function setTearDown(next: () => void): void {
-  tearDown = next
-}
-
 /**
- * Ends the app at once. Android finishes the activity with status 0; iOS and the web cannot end the
- * process, so the app takes itself down and leaves a blank page.
+ * What ends the app at once. Android finishes the activity with status 0; iOS and the web cannot end the
+ * process, so there `tearDown` (the wiring unmounts the root view) takes the app down and leaves a blank
+ * page.
  */
-export function exitProcess(): void {
-  if (currentPlatform() === 'android') {
-    void App.exitApp()
-    return
+export function processExit(tearDown: () => void): () => void {
+  return () => {
+    if (currentPlatform() === 'android') {
+      void App.exitApp()
+      return
+    }
+    tearDown()
   }
-  tearDown()
 }
