@@ -32,6 +32,22 @@ const layout = [
   { target: './src', from: ['./tool-site', './e2e', './scripts'], message: 'the app ships alone' },
 ]
 
+/**
+ * The page's globals, which only the platform's adapters touch (README, Architecture); tests and their
+ * helpers are exempt. `self`, `top`, `parent` and `frames` are the same window under other names.
+ */
+const PAGE_GLOBALS = ['window', 'document', 'history', 'self', 'top', 'parent', 'frames']
+const PAGE_MESSAGE = 'the page is reached through src/platform/'
+const pageAccess = {
+  'no-restricted-globals': ['error', ...PAGE_GLOBALS.map((name) => ({ name, message: PAGE_MESSAGE }))],
+  'no-restricted-properties': [
+    'error',
+    ...['globalThis', 'window', 'self'].flatMap((object) =>
+      ['window', 'document', 'history'].map((property) => ({ object, property, message: PAGE_MESSAGE })),
+    ),
+  ],
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -74,6 +90,20 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
       'import-x/no-restricted-paths': ['error', { zones: layout }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    rules: pageAccess,
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
   {

@@ -7,6 +7,7 @@ import { KitProvider } from '../kit/kitContext'
 import type { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { leaveApp, onBackButton } from '../platform/appLifecycle'
+import { browserHistory } from '../platform/browserPage'
 import type { WebToastFeed } from '../platform/toast'
 import { ScreenScope } from '../ui/ScreenScope'
 import { ToastHost } from '../ui/ToastHost'
@@ -25,7 +26,7 @@ export function AppRoot({
   webToasts: WebToastFeed
 }) {
   useEffect(() => {
-    const detachBrowser = attachBrowserBack(navigator)
+    const detachBrowser = attachBrowserBack(navigator, browserHistory())
     const detachButton = onBackButton(() =>
       handleBack(navigator, () => {
         leaveApp().catch((error: unknown) => console.error('Leaving the app failed', error))

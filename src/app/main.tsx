@@ -6,6 +6,7 @@ import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
 import { processExit } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
+import { appContainer } from '../platform/browserPage'
 import { feedbackSender } from '../platform/feedbackClient'
 import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
@@ -29,15 +30,10 @@ const consentStore = () => (store ??= new ConsentStore(dataFiles))
 
 let root: Root | undefined
 const ensureBinding = () => {
-  const container = document.getElementById('root')
-  if (!container) throw new Error('The page has no #root element')
-  root ??= createRoot(container)
+  root ??= createRoot(appContainer())
 }
 
-const exitProcess = processExit(() => {
-  root?.unmount()
-  document.body.replaceChildren()
-})
+const exitProcess = processExit(() => root?.unmount())
 const webToasts = createWebToasts()
 
 void startUp({

@@ -76,9 +76,13 @@ describe('HomeShell', () => {
     expect(personalCentre()).toBeNull()
     act(() => frames.flush())
     expect(personalCentre()).toBeNull()
-    act(() => vi.advanceTimersByTime(entranceEndMs(8) - 1))
+    act(() => {
+      vi.advanceTimersByTime(entranceEndMs(8) - 1)
+    })
     expect(personalCentre()).toBeNull()
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(personalCentre()).toBeInTheDocument()
   })
 

@@ -22,15 +22,17 @@ export async function leaveApp(): Promise<void> {
 
 /**
  * What ends the app at once. Android finishes the activity with status 0; iOS and the web cannot end the
- * process, so there `tearDown` (the wiring unmounts the root view) takes the app down and leaves a blank
- * page.
+ * process, so there the app takes itself down (`unmount`, from the wiring, unmounts the root view) and
+ * leaves a blank page.
  */
-export function processExit(tearDown: () => void): () => void {
+export function processExit(unmount: () => void): () => void {
   return () => {
     if (currentPlatform() === 'android') {
+      // Nothing runs after the activity has finished, so there is no one to wait.
       void App.exitApp()
       return
     }
-    tearDown()
+    unmount()
+    document.body.replaceChildren()
   }
 }

@@ -12,12 +12,18 @@ describe('ToastHost', () => {
     render(<ToastHost toasts={toasts} />)
     act(() => toasts.show('已复制'))
     expect(screen.getByRole('status')).toHaveTextContent('已复制')
-    act(() => vi.advanceTimersByTime(WEB_TOAST_MS / 2))
+    act(() => {
+      vi.advanceTimersByTime(WEB_TOAST_MS / 2)
+    })
     act(() => toasts.show('已保存'))
     expect(screen.getAllByRole('status').map((toast) => toast.textContent)).toEqual(['已保存'])
-    act(() => vi.advanceTimersByTime(WEB_TOAST_MS - 1))
+    act(() => {
+      vi.advanceTimersByTime(WEB_TOAST_MS - 1)
+    })
     expect(screen.getByRole('status')).toHaveTextContent('已保存')
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(screen.queryByRole('status')).toBeNull()
   })
 })
