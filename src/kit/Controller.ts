@@ -25,7 +25,9 @@ export abstract class Controller {
   /** Notifies every listening view; their snapshot (the revision) changes, so they rebuild. */
   update(): void {
     this.revision += 1
-    // A listener may unsubscribe while we notify: iterate over a copy so no one misses this update.
+    // A Set's iteration visits listeners added while it runs, so a listener that subscribes another, or
+    // itself again, would be called in this same update (a re-subscribing one over and over): the copy
+    // notifies exactly those subscribed when the update began.
     for (const listener of [...this.listeners]) listener()
   }
 

@@ -60,7 +60,7 @@ function CounterPage() {
 }
 
 describe('Controller', () => {
-  it('notifies from a copy, so a listener leaving mid-notification does not starve the next', () => {
+  it('lets a listener leave mid-notification without starving the next', () => {
     const controller = new CounterController()
     const second = vi.fn()
     const unsubscribeFirst = controller.subscribe(() => unsubscribeFirst())
@@ -68,6 +68,68 @@ describe('Controller', () => {
     controller.increment()
     expect(second).toHaveBeenCalledTimes(1)
     expect(controller.version).toBe(1)
+  })
+})
+
+/** Something that notifies its listeners: a controller on `update()`, the navigator when its stack changes. */
+interface Notifier {
+  subscribe(listener: () => void): () => void
+  notify(): void
+}
+
+const notifiers: Array<{ name: string; make: () => Notifier }> = [
+  {
+    name: 'Controller',
+    make: () => {
+      const controller = new CounterController()
+      return { subscribe: (listener) => controller.subscribe(listener), notify: () => controller.increment() }
+    },
+  },
+  {
+    name: 'Navigator',
+    make: () => {
+      const { navigator } = setUp()
+      navigator.toNamed('/plain')
+      let pages = 0
+      return {
+        subscribe: (listener) => navigator.subscribe(listener),
+        notify: () => navigator.push(`page ${(pages += 1)}`, () => null),
+      }
+    },
+  },
+]
+
+describe.each(notifiers)('$name notifications', ({ make }) => {
+  it('reach the listeners subscribed when they began, not one subscribed meanwhile', () => {
+    const notifier = make()
+    const late = vi.fn()
+    let added = false
+    notifier.subscribe(() => {
+      if (added) return
+      added = true
+      notifier.subscribe(late)
+    })
+    notifier.notify()
+    expect(late).not.toHaveBeenCalled()
+    notifier.notify()
+    expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it('reach a listener that subscribes itself again once per notification', () => {
+    const notifier = make()
+    let calls = 0
+    const listener = () => {
+      calls += 1
+      // Bounded, so that a notification that kept visiting re-added listeners would still end.
+      if (calls > 5) return
+      unsubscribe()
+      unsubscribe = notifier.subscribe(listener)
+    }
+    let unsubscribe = notifier.subscribe(listener)
+    notifier.notify()
+    expect(calls).toBe(1)
+    notifier.notify()
+    expect(calls).toBe(2)
   })
 })
 
