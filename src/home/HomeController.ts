@@ -2,7 +2,7 @@ import type { AdService } from '../ads/AdService'
 import type { PangleIds } from '../ads/PangleIds'
 import { ConsentPrompt, type ConsentDeps, type ConsentDialogRequest } from '../consent/ConsentPrompt'
 import { Controller } from '../kit/Controller'
-import { afterNextFrame } from '../kit/frames'
+import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
 import { openTool } from './openTool'
@@ -56,9 +56,9 @@ export class HomeController extends Controller {
    * code is requested once the first tile shows, so fetching it takes nothing from the tiles' first frames;
    * the dialog waits for its agreement anyway.
    */
-  override onStart(): void {
-    super.onStart()
-    afterNextFrame(() => this.showConsentDialog({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
+  override onStart(frames: Frames): void {
+    super.onStart(frames)
+    frames.afterNextFrame(() => this.showConsentDialog({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
   }
 
   changeTab(index: number): void {

@@ -1,4 +1,4 @@
-import { afterNextFrame } from './frames'
+import type { Frames } from './frames'
 
 type Listener = () => void
 
@@ -11,9 +11,12 @@ export abstract class Controller {
   private readonly listeners = new Set<Listener>()
   private revision = 0
 
-  /** Runs while the controller is registered. The default schedules `onReady` for after the next frame. */
-  onStart(): void {
-    afterNextFrame(() => this.onReady())
+  /**
+   * Runs while the controller is registered, with the registry's frames. The default schedules `onReady`
+   * for after the next frame.
+   */
+  onStart(frames: Frames): void {
+    frames.afterNextFrame(() => this.onReady())
   }
 
   /** Runs once after the first frame following registration. */

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './Controller'
 import { ControllerRegistry } from './ControllerRegistry'
-import { manualFrames, setFrameScheduler } from './frames'
+import type { Frames } from './frames'
+import { manualFrames } from './frames'
 import { KitProvider, useController } from './kitContext'
 import { Navigator } from './Navigator'
 import { RoutedApp } from './RoutedApp'
@@ -12,9 +13,9 @@ import { RoutedApp } from './RoutedApp'
 class CounterController extends Controller {
   count = 0
   readonly events: string[] = []
-  override onStart() {
+  override onStart(frames: Frames) {
     this.events.push('start')
-    super.onStart()
+    super.onStart(frames)
   }
   override onReady() {
     this.events.push('ready')
@@ -29,15 +30,12 @@ class CounterController extends Controller {
 }
 
 let frames: ReturnType<typeof manualFrames>
-let restoreFrames: () => void
 beforeEach(() => {
   frames = manualFrames()
-  restoreFrames = setFrameScheduler(frames.scheduler)
 })
-afterEach(() => restoreFrames())
 
 function setUp() {
-  const registry = new ControllerRegistry()
+  const registry = new ControllerRegistry(frames)
   const navigator = new Navigator(
     [
       { name: '/counter', page: () => <CounterPage />, binding: (r) => r.put(new CounterController()) },
@@ -135,7 +133,7 @@ describe.each(notifiers)('$name notifications', ({ make }) => {
 
 describe('ControllerRegistry', () => {
   it('starts a controller while registering it and readies it after the next frame', () => {
-    const registry = new ControllerRegistry()
+    const registry = new ControllerRegistry(frames)
     const counter = registry.put(new CounterController())
     expect(counter.events).toEqual(['start'])
     frames.flush()
@@ -144,7 +142,7 @@ describe('ControllerRegistry', () => {
   })
 
   it('names the type it cannot find', () => {
-    expect(() => new ControllerRegistry().find(CounterController)).toThrow(
+    expect(() => new ControllerRegistry(frames).find(CounterController)).toThrow(
       'CounterController is not registered',
     )
   })
