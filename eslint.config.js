@@ -29,6 +29,11 @@ const layout = [
   { target: './src/splash', from: ['./src/consent', './src/home', './src/mine'] },
   { target: './src/mine', from: ['./src/ads', './src/consent', './src/splash', './src/home'] },
   { target: './src/home', from: ['./src/splash', './src/mine'] },
+  {
+    target: './src/testing',
+    from: [...FEATURES, './src/platform'],
+    message: 'test helpers build on the kit and ui',
+  },
   { target: './src', from: ['./tool-site', './e2e', './scripts'], message: 'the app ships alone' },
 ]
 
@@ -96,6 +101,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
     rules: pageAccess,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*'], message: 'src/testing/ is for tests only' }] },
+      ],
+    },
   },
   {
     files: ['**/*.{ts,tsx}'],
