@@ -31,6 +31,11 @@ const layout = [
   { target: './src/splash', from: ['./src/consent', './src/home', './src/mine'] },
   { target: './src/mine', from: ['./src/ads', './src/consent', './src/splash', './src/home'] },
   { target: './src/home', from: ['./src/splash', './src/mine'] },
+  {
+    target: './src/testing',
+    from: [...FEATURES, './src/platform'],
+    message: 'test helpers build on the kit and ui',
+  },
   { target: './src', from: ['./tool-site', './e2e', './scripts'], message: 'the app ships alone' },
 ]
 
@@ -95,6 +100,22 @@ const toolSiteLayout = [
   })),
 ]
 
+/**
+ * The page's globals, which only the platform's adapters touch (README, Architecture); tests and their
+ * helpers are exempt. `self`, `top`, `parent` and `frames` are the same window under other names.
+ */
+const PAGE_GLOBALS = ['window', 'document', 'history', 'self', 'top', 'parent', 'frames']
+const PAGE_MESSAGE = 'the page is reached through src/platform/'
+const pageAccess = {
+  'no-restricted-globals': ['error', ...PAGE_GLOBALS.map((name) => ({ name, message: PAGE_MESSAGE }))],
+  'no-restricted-properties': [
+    'error',
+    ...['globalThis', 'window', 'self'].flatMap((object) =>
+      ['window', 'document', 'history'].map((property) => ({ object, property, message: PAGE_MESSAGE })),
+    ),
+  ],
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -150,6 +171,30 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: toolSiteLayout }],
       'import-x/no-cycle': ['error', { includeTypes: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    rules: pageAccess,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*'], message: 'src/testing/ is for tests only' }] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
   {

@@ -52,7 +52,7 @@ export function installProbe({
   /** Watched from the first frame on. */
   watches?: readonly { label: string; target: Target }[]
 }): void {
-  if (window.__bench) return
+  if (Object.hasOwn(window, '__bench')) return
   const MARK = 'bench-mark-'
   const marks: Record<string, number> = {}
   const pending: Record<string, (time: number) => void> = {}
@@ -68,7 +68,9 @@ export function installProbe({
     marker.setAttribute('aria-hidden', 'true')
     marker.style.cssText =
       'position:fixed;right:0;bottom:0;font:8px/1 sans-serif;color:#888;pointer-events:none;z-index:2147483647'
-    ;(document.body ?? document.documentElement).append(marker)
+    // The DOM's types promise a body, but a marker may be asked for before the parser has made one.
+    const body = document.body as HTMLElement | null
+    ;(body ?? document.documentElement).append(marker)
   }
 
   new PerformanceObserver((list) => {
@@ -89,7 +91,7 @@ export function installProbe({
     if ('heading' in target)
       return [...document.querySelectorAll('h1')].find((h) => h.textContent === target.heading) ?? null
     const box = document.querySelector(target.textIn)
-    return box && (box.textContent ?? '').includes(target.text) ? box : null
+    return box?.textContent.includes(target.text) ? box : null
   }
 
   const effectiveOpacity = (element: Element) => {

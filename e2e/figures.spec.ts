@@ -131,7 +131,7 @@ test('personal centre', async ({ page }) => {
       .map((child) => ({ child, box: child.getBoundingClientRect() }))
       .sort((a, b) => a.box.top - b.box.top)
       .map(({ child, box }) => ({
-        text: child.tagName === 'HR' ? '—' : (child.textContent ?? ''),
+        text: child.tagName === 'HR' ? '—' : child.textContent,
         top: box.top,
         bottom: box.bottom,
       })),

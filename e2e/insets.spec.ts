@@ -43,8 +43,7 @@ async function controlFigures(page: Page, orientation: Orientation): Promise<Fig
         node.getAttribute('aria-label') ??
         node.getAttribute('title') ??
         node.getAttribute('alt') ??
-        node.textContent?.trim().slice(0, 12) ??
-        node.tagName,
+        node.textContent.trim().slice(0, 12),
     )
     const scrolled = await control.evaluate((node) => node.closest('[role="list"]') !== null)
     figures.push([

@@ -7,6 +7,8 @@ import { KitProvider } from '../kit/kitContext'
 import type { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { leaveApp, onBackButton } from '../platform/appLifecycle'
+import { browserHistory } from '../platform/browserPage'
+import type { WebToastFeed } from '../platform/toast'
 import { ScreenScope } from '../ui/ScreenScope'
 import { ToastHost } from '../ui/ToastHost'
 
@@ -14,9 +16,17 @@ import { ToastHost } from '../ui/ToastHost'
 const theme = createTheme()
 
 /** The root view: the theme, the scaling scope and the routed app. */
-export function AppRoot({ registry, navigator }: { registry: ControllerRegistry; navigator: Navigator }) {
+export function AppRoot({
+  registry,
+  navigator,
+  webToasts,
+}: {
+  registry: ControllerRegistry
+  navigator: Navigator
+  webToasts: WebToastFeed
+}) {
   useEffect(() => {
-    const detachBrowser = attachBrowserBack(navigator)
+    const detachBrowser = attachBrowserBack(navigator, browserHistory())
     const detachButton = onBackButton(() =>
       handleBack(navigator, () => {
         leaveApp().catch((error: unknown) => console.error('Leaving the app failed', error))
@@ -36,7 +46,7 @@ export function AppRoot({ registry, navigator }: { registry: ControllerRegistry;
           <RoutedApp navigator={navigator} />
         </KitProvider>
       </ScreenScope>
-      <ToastHost />
+      <ToastHost toasts={webToasts} />
     </ThemeProvider>
   )
 }

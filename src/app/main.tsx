@@ -1,16 +1,18 @@
-import './openStorageEarly'
+// eslint-disable-next-line import-x/order -- evaluated first, so the file database opens while the rest loads
+import { browserFiles } from './openStorageEarly'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
 import { ConsentStore } from '../consent/ConsentStore'
 import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
-import { exitProcess, setTearDown } from '../platform/appLifecycle'
+import { processExit } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
+import { appContainer } from '../platform/browserPage'
 import { feedbackSender } from '../platform/feedbackClient'
-import { browserDataFiles, capacitorDataFiles } from '../platform/files'
+import { capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
 import { currentPlatform, windowWidth } from '../platform/platform'
-import { platformToasts } from '../platform/toast'
+import { createWebToasts, platformToasts } from '../platform/toast'
 import { settings } from './settings'
 import { startUp } from './startUp'
 
@@ -24,20 +26,16 @@ const platform = currentPlatform()
 const ads = new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null)
 
 let store: ConsentStore | undefined
-const dataFiles = platform === 'web' ? browserDataFiles : capacitorDataFiles
+const dataFiles = platform === 'web' ? browserFiles : capacitorDataFiles
 const consentStore = () => (store ??= new ConsentStore(dataFiles))
 
 let root: Root | undefined
 const ensureBinding = () => {
-  const container = document.getElementById('root')
-  if (!container) throw new Error('The page has no #root element')
-  root ??= createRoot(container)
+  root ??= createRoot(appContainer())
 }
 
-setTearDown(() => {
-  root?.unmount()
-  document.body.replaceChildren()
-})
+const exitProcess = processExit(() => root?.unmount())
+const webToasts = createWebToasts()
 
 void startUp({
   ensureBinding,
@@ -53,7 +51,12 @@ void startUp({
       settings,
       ads,
       consent: { consentStore, readAsset: readAssetText, exitProcess },
-      feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl), toasts: platformToasts },
+      feedback: {
+        platform,
+        sendFeedback: feedbackSender(settings.feedbackUrl),
+        toasts: platformToasts(webToasts),
+      },
+      webToasts,
     })
   },
 })

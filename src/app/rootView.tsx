@@ -2,12 +2,18 @@ import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
+import type { WebToastFeed } from '../platform/toast'
 import { SPLASH_ROUTE } from '../splash/SplashController'
 import { AppRoot } from './AppRoot'
 import { routeTable, type RouteDeps } from './routes'
 
+export interface RootViewDeps extends RouteDeps {
+  /** The toasts the web shows over every route. */
+  webToasts: WebToastFeed
+}
+
 /** Builds the routes, shows the splash route and renders the root view into `root`. */
-export function renderRootView(root: Root, deps: RouteDeps): void {
+export function renderRootView(root: Root, deps: RootViewDeps): void {
   const registry = new ControllerRegistry()
   const navigator: Navigator = new Navigator(
     routeTable(deps, () => navigator),
@@ -16,7 +22,7 @@ export function renderRootView(root: Root, deps: RouteDeps): void {
   navigator.toNamed(SPLASH_ROUTE)
   root.render(
     <StrictMode>
-      <AppRoot registry={registry} navigator={navigator} />
+      <AppRoot registry={registry} navigator={navigator} webToasts={deps.webToasts} />
     </StrictMode>,
   )
 }

@@ -1,5 +1,5 @@
 import type { AdService } from '../ads/AdService'
-import type { ConsentDeps } from '../consent/consentPrompt'
+import type { ConsentDeps } from '../consent/ConsentPrompt'
 import { HomeController, type HomeSettings } from '../home/HomeController'
 import { HomeShell } from '../home/HomeShell'
 import { useController } from '../kit/kitContext'

@@ -1,13 +1,8 @@
 import type { AdService } from '../ads/AdService'
 import type { PangleIds } from '../ads/PangleIds'
-import {
-  AGREEMENT_ASSET_PATH,
-  openConsentDialog,
-  showAgreement,
-  type ConsentDeps,
-} from '../consent/consentPrompt'
+import { ConsentPrompt, type ConsentDeps, type ConsentDialogRequest } from '../consent/ConsentPrompt'
 import { Controller } from '../kit/Controller'
-import { afterNextFrame } from '../kit/frames'
+import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
 import { openTool } from './openTool'
@@ -34,16 +29,26 @@ export interface HomeDeps {
   consent: ConsentDeps
 }
 
-/** State of the home route: the selected tab, the tools, and the consent dialog's web view. */
+/** State of the home route: the selected tab and the tools; the consent dialog keeps its own. */
 export class HomeController extends Controller {
   currentTab = GRID_TAB
-  consentWebView: WebViewController | undefined = undefined
-  readonly agreementAssetPath = AGREEMENT_ASSET_PATH
   readonly tools: ToolCatalogue
+  private readonly consent: ConsentPrompt
 
   constructor(private readonly deps: HomeDeps) {
     super()
+    this.consent = new ConsentPrompt(deps.consent, deps.navigator)
     this.tools = buildToolCatalogue(deps.settings)
+  }
+
+  /** The controller of the newest consent dialog's web view; unset until the first one has been created. */
+  get consentWebView(): WebViewController | undefined {
+    return this.consent.webView
+  }
+
+  /** Where the bundled privacy agreement is. */
+  get agreementAssetPath(): string {
+    return this.consent.agreementAssetPath
   }
 
   /**
@@ -51,9 +56,9 @@ export class HomeController extends Controller {
    * code is requested once the first tile shows, so fetching it takes nothing from the tiles' first frames;
    * the dialog waits for its agreement anyway.
    */
-  override onStart(): void {
-    super.onStart()
-    afterNextFrame(() => this.showConsentDialog({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
+  override onStart(frames: Frames): void {
+    super.onStart(frames)
+    frames.afterNextFrame(() => this.showConsentDialog({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
   }
 
   changeTab(index: number): void {
@@ -73,22 +78,12 @@ export class HomeController extends Controller {
    * Opens the privacy agreement unless consent is stored. With `force` it opens whatever is stored, and
    * offers only "同意". Each new dialog's web view replaces the last one and loads the agreement.
    */
-  showConsentDialog({
-    force = false,
-    codeAfter,
-  }: { force?: boolean; codeAfter?: Promise<unknown> } = {}): void {
-    openConsentDialog(this.deps.consent, this.deps.navigator, {
-      force,
-      codeAfter,
-      onWebViewCreated: (controller) => {
-        this.consentWebView = controller
-        void this.loadAgreement()
-      },
-    })
+  showConsentDialog(request: ConsentDialogRequest = {}): void {
+    this.consent.open(request)
   }
 
   /** Reads the bundled agreement and shows it in the consent web view as a data URI. */
   loadAgreement(): Promise<void> {
-    return showAgreement(this.deps.consent.readAsset, this.agreementAssetPath, () => this.consentWebView)
+    return this.consent.loadAgreement()
   }
 }

@@ -5,7 +5,7 @@ import { AdService } from '../ads/AdService'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ConsentStore } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
-import { manualFrames, setFrameScheduler } from '../kit/frames'
+import { manualFrames } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
 import { renderRoutedApp } from '../testing/renderRoutedApp'
 import { HomeController } from './HomeController'
@@ -13,7 +13,6 @@ import { HomeShell } from './HomeShell'
 import { entranceEndMs } from './tileEntrance'
 
 let frames: ReturnType<typeof manualFrames>
-let restoreFrames: () => void
 beforeEach(() => {
   // jsdom lays nothing out; the grid only asks to hear of size changes.
   vi.stubGlobal(
@@ -25,16 +24,14 @@ beforeEach(() => {
   )
   vi.useFakeTimers({ shouldAdvanceTime: true })
   frames = manualFrames()
-  restoreFrames = setFrameScheduler(frames.scheduler)
 })
 afterEach(() => {
-  restoreFrames()
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
 function renderHome() {
-  const registry = new ControllerRegistry()
+  const registry = new ControllerRegistry(frames)
   const store = new ConsentStore({ read: async () => '{"agree":true}', write: async () => {} })
   const navigator: Navigator = new Navigator(
     [
@@ -76,9 +73,13 @@ describe('HomeShell', () => {
     expect(personalCentre()).toBeNull()
     act(() => frames.flush())
     expect(personalCentre()).toBeNull()
-    act(() => vi.advanceTimersByTime(entranceEndMs(8) - 1))
+    act(() => {
+      vi.advanceTimersByTime(entranceEndMs(8) - 1)
+    })
     expect(personalCentre()).toBeNull()
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(personalCentre()).toBeInTheDocument()
   })
 

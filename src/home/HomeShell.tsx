@@ -6,8 +6,7 @@ import Box from '@mui/material/Box'
 import { green } from '@mui/material/colors'
 import Paper from '@mui/material/Paper'
 import { useEffect, useState, type ReactNode } from 'react'
-import { whenIdleAfterNextFrame } from '../kit/frames'
-import { useController } from '../kit/kitContext'
+import { useController, useFrames } from '../kit/kitContext'
 import { WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
@@ -29,7 +28,11 @@ export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
   // before then builds it at once.
   const [hiddenTabBuilt, setHiddenTabBuilt] = useState(false)
   const entranceMs = entranceEndMs(home.tools.length)
-  useEffect(() => whenIdleAfterNextFrame(() => setHiddenTabBuilt(true), entranceMs), [entranceMs])
+  const frames = useFrames()
+  useEffect(
+    () => frames.whenIdleAfterNextFrame(() => setHiddenTabBuilt(true), entranceMs),
+    [frames, entranceMs],
+  )
   const tabs: ReactNode[] = [<ToolGridScreen key="grid" home={home} />, personalCentre]
   return (
     <PageScaffold background={WHITE}>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box'
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
-import { afterNextFrame } from '../kit/frames'
+import { useFrames } from '../kit/kitContext'
 import { APP_NAME, BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { plusInset } from '../ui/safeArea'
@@ -29,7 +29,8 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
   // Tiles built before the grid's first frame is drawn enter with the animation; rows built later, as
   // the grid scrolls, appear at once. Each tile keeps what it was first told.
   const [firstFrameDrawn, setFirstFrameDrawn] = useState(false)
-  useEffect(() => afterNextFrame(() => setFirstFrameDrawn(true)), [])
+  const frames = useFrames()
+  useEffect(() => frames.afterNextFrame(() => setFirstFrameDrawn(true)), [frames])
 
   const list = useRef<HTMLDivElement>(null)
   const inset = scale.horizontal(SIDE_INSET_UNITS)

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box'
 import { useEffect, useState } from 'react'
-import { afterNextFrame } from '../kit/frames'
-import { useNavigator } from '../kit/kitContext'
+import { useFrames, useNavigator } from '../kit/kitContext'
 import { WebView } from '../platform/WebView'
 import { BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
@@ -24,7 +23,8 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
   const { vertical } = useScale()
   // The tap's frame shows the app bar at once; the web view, costly to create, follows in the next one.
   const [frameCreated, setFrameCreated] = useState(false)
-  useEffect(() => afterNextFrame(() => setFrameCreated(true)), [])
+  const frames = useFrames()
+  useEffect(() => frames.afterNextFrame(() => setFrameCreated(true)), [frames])
   return (
     <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />

@@ -3,7 +3,7 @@ import { AdService } from '../ads/AdService'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
-import { manualFrames, setFrameScheduler } from '../kit/frames'
+import { manualFrames } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
 import type { AdBridge } from '../platform/adBridge'
 import { deferred } from '../testing/deferred'
@@ -126,23 +126,18 @@ function homeWithStored(agree: JsonValue | undefined) {
 describe('showConsentDialog', () => {
   it('opens on its own only after home has drawn its first frame, after the ready hook, and once', async () => {
     const frames = manualFrames()
-    const restore = setFrameScheduler(frames.scheduler)
-    try {
-      const { home, navigator, store } = homeWithStored(undefined)
-      await store.ready
-      const dialogsAtReady: number[] = []
-      home.onReady = () => dialogsAtReady.push(pushedKinds(navigator).length)
-      new ControllerRegistry().put(home)
-      expect(pushedKinds(navigator)).toEqual([])
-      frames.flush()
-      expect(pushedKinds(navigator)).toEqual(['dialog'])
-      expect(dialogsAtReady).toEqual([0])
-      home.changeTab(1)
-      frames.flush()
-      expect(pushedKinds(navigator)).toEqual(['dialog'])
-    } finally {
-      restore()
-    }
+    const { home, navigator, store } = homeWithStored(undefined)
+    await store.ready
+    const dialogsAtReady: number[] = []
+    home.onReady = () => dialogsAtReady.push(pushedKinds(navigator).length)
+    new ControllerRegistry(frames).put(home)
+    expect(pushedKinds(navigator)).toEqual([])
+    frames.flush()
+    expect(pushedKinds(navigator)).toEqual(['dialog'])
+    expect(dialogsAtReady).toEqual([0])
+    home.changeTab(1)
+    frames.flush()
+    expect(pushedKinds(navigator)).toEqual(['dialog'])
   })
 
   it.each<{ stored: string; agree: JsonValue | undefined; force: boolean; opens: boolean }>([

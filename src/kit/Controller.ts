@@ -1,4 +1,4 @@
-import { afterNextFrame } from './frames'
+import type { Frames } from './frames'
 
 type Listener = () => void
 
@@ -11,9 +11,12 @@ export abstract class Controller {
   private readonly listeners = new Set<Listener>()
   private revision = 0
 
-  /** Runs while the controller is registered. The default schedules `onReady` for after the next frame. */
-  onStart(): void {
-    afterNextFrame(() => this.onReady())
+  /**
+   * Runs while the controller is registered, with the registry's frames. The default schedules `onReady`
+   * for after the next frame.
+   */
+  onStart(frames: Frames): void {
+    frames.afterNextFrame(() => this.onReady())
   }
 
   /** Runs once after the first frame following registration. */
@@ -25,7 +28,9 @@ export abstract class Controller {
   /** Notifies every listening view; their snapshot (the revision) changes, so they rebuild. */
   update(): void {
     this.revision += 1
-    // A listener may unsubscribe while we notify: iterate over a copy so no one misses this update.
+    // A Set's iteration visits listeners added while it runs, so a listener that subscribes another, or
+    // itself again, would be called in this same update (a re-subscribing one over and over): the copy
+    // notifies exactly those subscribed when the update began.
     for (const listener of [...this.listeners]) listener()
   }
 

@@ -1,9 +1,13 @@
 import type { Controller, ControllerType } from './Controller'
+import { browserFrames, type Frames } from './frames'
 
 /** Keeps one controller per type. Registering starts it; removing closes it. */
 export class ControllerRegistry {
   private readonly byType = new Map<ControllerType<Controller>, Controller>()
   private readonly watchers = new Set<(type: ControllerType<Controller>) => void>()
+
+  /** `frames` tell the registered controllers, and the views below the kit, when a frame has been drawn. */
+  constructor(readonly frames: Frames = browserFrames) {}
 
   /** Registers the controller as the single instance of its type and runs its start hook before returning. */
   put<T extends Controller>(controller: T): T {
@@ -12,7 +16,7 @@ export class ControllerRegistry {
     if (previous && previous !== controller) this.remove(type)
     this.byType.set(type, controller)
     for (const watch of [...this.watchers]) watch(type)
-    controller.onStart()
+    controller.onStart(this.frames)
     return controller
   }
 

@@ -111,6 +111,7 @@ export class Navigator {
   }
 
   private notify(): void {
+    // Over a copy: a Set's iteration would also visit listeners subscribed while it runs.
     for (const listener of [...this.listeners]) listener()
   }
 }

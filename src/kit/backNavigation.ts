@@ -5,6 +5,20 @@ export function handleBack(navigator: Navigator, leaveApp: () => void): void {
   if (!navigator.pop()) leaveApp()
 }
 
+/** The page's joint session history, as the browser's back button walks it. */
+export interface SessionHistory {
+  /** The state of the entry the history is at. */
+  readonly state: unknown
+  /** How many entries the history holds, frames' included. */
+  readonly length: number
+  /** Adds an entry with this state on top and moves to it. */
+  pushState(state: unknown): void
+  /** Calls `listener` with the reached entry's state each time the user steps through the history. */
+  onPopState(listener: (state: unknown) => void): () => void
+  /** Calls `listener` each time a frame in the page has loaded a page. */
+  onFrameLoad(listener: () => void): () => void
+}
+
 interface Guard {
   /** Guards are numbered as they are put on, so a step back onto an older one is told from a step forward. */
   kitBackGuard: number
@@ -25,7 +39,7 @@ function guardNumber(state: unknown): number | undefined {
  * entries (the history grew), a fresh guard goes on top of them: the next step back then leaves that guard
  * for the older one, which this page sees, and it pops the whole screen.
  */
-export function attachBrowserBack(navigator: Navigator, history: History = window.history): () => void {
+export function attachBrowserBack(navigator: Navigator, history: SessionHistory): () => void {
   let numbered = 0
   /** The guard the history is at, 0 below every guard. */
   let current = 0
@@ -37,11 +51,11 @@ export function attachBrowserBack(navigator: Navigator, history: History = windo
     if (guardNumber(history.state) === numbered && history.length === lengthArmed) return
     numbered += 1
     current = numbered
-    history.pushState({ kitBackGuard: numbered } satisfies Guard, '')
+    history.pushState({ kitBackGuard: numbered } satisfies Guard)
     lengthArmed = history.length
   }
-  const onPopState = (event: PopStateEvent) => {
-    const reached = guardNumber(event.state)
+  const onPopState = (state: unknown) => {
+    const reached = guardNumber(state)
     if (reached !== undefined && reached >= current) {
       // Forward onto a guard: nothing to pop.
       current = reached
@@ -51,16 +65,13 @@ export function attachBrowserBack(navigator: Navigator, history: History = windo
     navigator.pop()
     arm()
   }
+  const detachPopState = history.onPopState(onPopState)
   // A frame's load is the one sign this page gets that the frame may have added history entries.
-  const onFrameLoad = (event: Event) => {
-    if (event.target instanceof HTMLIFrameElement) arm()
-  }
-  window.addEventListener('popstate', onPopState)
-  document.addEventListener('load', onFrameLoad, true)
+  const detachFrameLoad = history.onFrameLoad(arm)
   const unsubscribe = navigator.subscribe(arm)
   return () => {
-    window.removeEventListener('popstate', onPopState)
-    document.removeEventListener('load', onFrameLoad, true)
+    detachPopState()
+    detachFrameLoad()
     unsubscribe()
   }
 }

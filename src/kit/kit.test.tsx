@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './Controller'
 import { ControllerRegistry } from './ControllerRegistry'
-import { manualFrames, setFrameScheduler } from './frames'
+import type { Frames } from './frames'
+import { manualFrames } from './frames'
 import { KitProvider, useController } from './kitContext'
 import { Navigator } from './Navigator'
 import { RoutedApp } from './RoutedApp'
@@ -12,9 +13,9 @@ import { RoutedApp } from './RoutedApp'
 class CounterController extends Controller {
   count = 0
   readonly events: string[] = []
-  override onStart() {
+  override onStart(frames: Frames) {
     this.events.push('start')
-    super.onStart()
+    super.onStart(frames)
   }
   override onReady() {
     this.events.push('ready')
@@ -29,15 +30,12 @@ class CounterController extends Controller {
 }
 
 let frames: ReturnType<typeof manualFrames>
-let restoreFrames: () => void
 beforeEach(() => {
   frames = manualFrames()
-  restoreFrames = setFrameScheduler(frames.scheduler)
 })
-afterEach(() => restoreFrames())
 
 function setUp() {
-  const registry = new ControllerRegistry()
+  const registry = new ControllerRegistry(frames)
   const navigator = new Navigator(
     [
       { name: '/counter', page: () => <CounterPage />, binding: (r) => r.put(new CounterController()) },
@@ -60,7 +58,7 @@ function CounterPage() {
 }
 
 describe('Controller', () => {
-  it('notifies from a copy, so a listener leaving mid-notification does not starve the next', () => {
+  it('lets a listener leave mid-notification without starving the next', () => {
     const controller = new CounterController()
     const second = vi.fn()
     const unsubscribeFirst = controller.subscribe(() => unsubscribeFirst())
@@ -71,9 +69,71 @@ describe('Controller', () => {
   })
 })
 
+/** Something that notifies its listeners: a controller on `update()`, the navigator when its stack changes. */
+interface Notifier {
+  subscribe(listener: () => void): () => void
+  notify(): void
+}
+
+const notifiers: Array<{ name: string; make: () => Notifier }> = [
+  {
+    name: 'Controller',
+    make: () => {
+      const controller = new CounterController()
+      return { subscribe: (listener) => controller.subscribe(listener), notify: () => controller.increment() }
+    },
+  },
+  {
+    name: 'Navigator',
+    make: () => {
+      const { navigator } = setUp()
+      navigator.toNamed('/plain')
+      let pages = 0
+      return {
+        subscribe: (listener) => navigator.subscribe(listener),
+        notify: () => navigator.push(`page ${(pages += 1)}`, () => null),
+      }
+    },
+  },
+]
+
+describe.each(notifiers)('$name notifications', ({ make }) => {
+  it('reach the listeners subscribed when they began, not one subscribed meanwhile', () => {
+    const notifier = make()
+    const late = vi.fn()
+    let added = false
+    notifier.subscribe(() => {
+      if (added) return
+      added = true
+      notifier.subscribe(late)
+    })
+    notifier.notify()
+    expect(late).not.toHaveBeenCalled()
+    notifier.notify()
+    expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it('reach a listener that subscribes itself again once per notification', () => {
+    const notifier = make()
+    let calls = 0
+    const listener = () => {
+      calls += 1
+      // Bounded, so that a notification that kept visiting re-added listeners would still end.
+      if (calls > 5) return
+      unsubscribe()
+      unsubscribe = notifier.subscribe(listener)
+    }
+    let unsubscribe = notifier.subscribe(listener)
+    notifier.notify()
+    expect(calls).toBe(1)
+    notifier.notify()
+    expect(calls).toBe(2)
+  })
+})
+
 describe('ControllerRegistry', () => {
   it('starts a controller while registering it and readies it after the next frame', () => {
-    const registry = new ControllerRegistry()
+    const registry = new ControllerRegistry(frames)
     const counter = registry.put(new CounterController())
     expect(counter.events).toEqual(['start'])
     frames.flush()
@@ -82,7 +142,7 @@ describe('ControllerRegistry', () => {
   })
 
   it('names the type it cannot find', () => {
-    expect(() => new ControllerRegistry().find(CounterController)).toThrow(
+    expect(() => new ControllerRegistry(frames).find(CounterController)).toThrow(
       'CounterController is not registered',
     )
   })

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react'
 import type { Controller, ControllerType } from './Controller'
 import type { ControllerRegistry } from './ControllerRegistry'
+import type { Frames } from './frames'
 import type { Navigator } from './Navigator'
 
 interface Kit {
@@ -22,6 +23,11 @@ function useKit(): Kit {
 
 export function useNavigator(): Navigator {
   return useKit().navigator
+}
+
+/** The registry's frames, for a view that acts once it has been drawn. */
+export function useFrames(): Frames {
+  return useKit().registry.frames
 }
 
 /** Finds the registered controller of this type and rebuilds the calling view on each of its updates. */

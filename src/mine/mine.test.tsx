@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import { feedbackSender, type SendFeedback } from '../platform/feedbackClient'
-import { platformToasts } from '../platform/toast'
+import { createWebToasts } from '../platform/toast'
 import { deferred } from '../testing/deferred'
 import { renderRoutedApp } from '../testing/renderRoutedApp'
 import { ToastHost } from '../ui/ToastHost'
@@ -69,7 +69,8 @@ afterEach(async () => {
 /** The personal centre as the bottom route, with the toast host beside the routes as in the app. */
 function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 'ios' = 'android') {
   const showConsentDialog = vi.fn()
-  const feedback = { platform, sendFeedback, toasts: platformToasts }
+  const toasts = createWebToasts()
+  const feedback = { platform, sendFeedback, toasts }
   const registry = new ControllerRegistry()
   const navigator = new Navigator(
     [
@@ -82,7 +83,7 @@ function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 
     registry,
   )
   navigator.toNamed('/home')
-  renderRoutedApp(registry, navigator, <ToastHost />)
+  renderRoutedApp(registry, navigator, <ToastHost toasts={toasts} />)
   return { navigator, showConsentDialog }
 }
 
@@ -134,7 +135,6 @@ describe('PersonalCentreScreen', () => {
 describe('FeedbackScreen', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
   afterEach(() => {
-    act(() => vi.runOnlyPendingTimers()) // lets the last toast go, so none leaks into the next test
     vi.useRealTimers()
     vi.restoreAllMocks()
   })

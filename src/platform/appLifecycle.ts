@@ -20,21 +20,19 @@ export async function leaveApp(): Promise<void> {
   if (currentPlatform() === 'android') await App.exitApp()
 }
 
-let tearDown: () => void = () => {}
-
-/** What ends the app where the platform cannot end the process: the wiring unmounts the root view. */
-export function setTearDown(next: () => void): void {
-  tearDown = next
-}
-
 /**
- * Ends the app at once. Android finishes the activity with status 0; iOS and the web cannot end the
- * process, so the app takes itself down and leaves a blank page.
+ * What ends the app at once. Android finishes the activity with status 0; iOS and the web cannot end the
+ * process, so there the app takes itself down (`unmount`, from the wiring, unmounts the root view) and
+ * leaves a blank page.
  */
-export function exitProcess(): void {
-  if (currentPlatform() === 'android') {
-    void App.exitApp()
-    return
+export function processExit(unmount: () => void): () => void {
+  return () => {
+    if (currentPlatform() === 'android') {
+      // Nothing runs after the activity has finished, so there is no one to wait.
+      void App.exitApp()
+      return
+    }
+    unmount()
+    document.body.replaceChildren()
   }
-  tearDown()
 }

@@ -50,25 +50,25 @@ export const capacitorDataFiles: TextFiles = {
 const WEB_DB = { name: 'Disc', version: 1, store: 'FileStorage', folderIndex: 'by_folder' } as const
 const WEB_DATA_FOLDER = `/${Directory.Data}`
 
-let webDb: Promise<IDBDatabase> | undefined
-function openWebDb(): Promise<IDBDatabase> {
-  return (webDb ??= new Promise((resolve, reject) => {
-    const request = indexedDB.open(WEB_DB.name, WEB_DB.version)
+function openWebDb(indexedDb: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDb.open(WEB_DB.name, WEB_DB.version)
     request.onupgradeneeded = () => {
       const store = request.result.createObjectStore(WEB_DB.store, { keyPath: 'path' })
       store.createIndex(WEB_DB.folderIndex, 'folder')
     }
     request.onsuccess = () => resolve(request.result)
     request.onerror = () => reject(request.error ?? new Error(`Opening ${WEB_DB.name} failed`))
-  }))
+  })
 }
 
 /** One transaction on the files' store; resolves with the request's result once the transaction has committed. */
 async function inWebStore<T>(
+  database: Promise<IDBDatabase>,
   mode: IDBTransactionMode,
   operation: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await openWebDb()
+  const db = await database
   return new Promise((resolve, reject) => {
     const transaction = db.transaction(WEB_DB.store, mode)
     const request = operation(transaction.objectStore(WEB_DB.store))
@@ -78,38 +78,47 @@ async function inWebStore<T>(
   })
 }
 
-/**
- * Starts opening the browser's file database, so that the first read finds it open. A failure is not
- * lost: the first read rejects with it.
- */
-export function openBrowserDataFiles(): void {
-  openWebDb().catch(() => undefined)
+/** The browser's data files, with a way to open their database before the first read. */
+export interface BrowserDataFiles extends TextFiles {
+  /**
+   * Starts opening the browser's file database, so that the first read finds it open. A failure is not
+   * lost: the first read rejects with it.
+   */
+  open(): void
 }
 
 /**
  * The same files in a browser, read and written straight in the IndexedDB records Capacitor's web
  * filesystem keeps (same database, keys and fields), one transaction per call where the plugin takes up
- * to three, and without loading the plugin's web code at start-up.
+ * to three, and without loading the plugin's web code at start-up. The database is opened once, on the
+ * first call; the wiring makes one for the app.
  */
-export const browserDataFiles: TextFiles = {
-  async read(name) {
-    const entry = await inWebStore<{ content?: string } | undefined>('readonly', (store) =>
-      store.get(`${WEB_DATA_FOLDER}/${name}`),
-    )
-    return entry === undefined ? null : (entry.content ?? '')
-  },
-  async write(name, text) {
-    const now = Date.now()
-    await inWebStore('readwrite', (store) =>
-      store.put({
-        path: `${WEB_DATA_FOLDER}/${name}`,
-        folder: WEB_DATA_FOLDER,
-        type: 'file',
-        size: text.length,
-        ctime: now,
-        mtime: now,
-        content: text,
-      }),
-    )
-  },
+export function browserDataFiles(indexedDb: IDBFactory = indexedDB): BrowserDataFiles {
+  let webDb: Promise<IDBDatabase> | undefined
+  const database = () => (webDb ??= openWebDb(indexedDb))
+  return {
+    open() {
+      database().catch(() => undefined)
+    },
+    async read(name) {
+      const entry = await inWebStore<{ content?: string } | undefined>(database(), 'readonly', (store) =>
+        store.get(`${WEB_DATA_FOLDER}/${name}`),
+      )
+      return entry === undefined ? null : (entry.content ?? '')
+    },
+    async write(name, text) {
+      const now = Date.now()
+      await inWebStore(database(), 'readwrite', (store) =>
+        store.put({
+          path: `${WEB_DATA_FOLDER}/${name}`,
+          folder: WEB_DATA_FOLDER,
+          type: 'file',
+          size: text.length,
+          ctime: now,
+          mtime: now,
+          content: text,
+        }),
+      )
+    },
+  }
 }

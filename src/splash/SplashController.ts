@@ -2,6 +2,7 @@ import { splashConfigs } from '../ads/adConfigs'
 import type { AdService } from '../ads/AdService'
 import type { PangleIds } from '../ads/PangleIds'
 import { Controller } from '../kit/Controller'
+import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 
 export const HOME_ROUTE = '/home'
@@ -22,9 +23,9 @@ export class SplashController extends Controller {
     super()
   }
 
-  override onStart(): void {
+  override onStart(frames: Frames): void {
     void this.runSplash()
-    super.onStart()
+    super.onStart(frames)
   }
 
   /**

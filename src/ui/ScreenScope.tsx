@@ -1,4 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { focusedElement, onFocusOut, windowSize } from '../platform/browserPage'
 import { scaleFor, type Scale } from './scaling'
 
 const ScaleContext = createContext<Scale | null>(null)
@@ -14,7 +15,7 @@ export function useScale(): Scale {
 const TYPING_TARGETS = 'textarea, input, select, iframe, [contenteditable]:not([contenteditable="false"])'
 
 function focusedField(): HTMLElement | null {
-  const focused = document.activeElement
+  const focused = focusedElement()
   return focused instanceof HTMLElement && focused.matches(TYPING_TARGETS) ? focused : null
 }
 
@@ -48,9 +49,10 @@ export function nextScale(
 export function ScreenScope({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null)
   // The scope fills the window, so the window's size is the right first guess; layout then confirms it.
-  const [scale, setScale] = useState<Scale>(() =>
-    scaleFor(window.innerWidth, window.innerHeight, window.innerWidth),
-  )
+  const [scale, setScale] = useState<Scale>(() => {
+    const window = windowSize()
+    return scaleFor(window.width, window.height, window.width)
+  })
 
   const latest = useRef(scale)
   useLayoutEffect(() => {
@@ -63,7 +65,7 @@ export function ScreenScope({ children }: { children: ReactNode }) {
     const measure = () => {
       const { width, height } = node.getBoundingClientRect()
       const field = focusedField()
-      const next = nextScale(latest.current, width, height, window.innerWidth, field !== null)
+      const next = nextScale(latest.current, width, height, windowSize().width, field !== null)
       if (next === latest.current) return
       latest.current = next
       setScale(next)
@@ -75,14 +77,13 @@ export function ScreenScope({ children }: { children: ReactNode }) {
     observer.observe(node)
     // A window that shrank while the user typed (split screen) rescales once the field is left.
     let afterTyping: ReturnType<typeof setTimeout> | undefined
-    const onFocusOut = () => {
+    const detachFocusOut = onFocusOut(() => {
       clearTimeout(afterTyping)
       afterTyping = setTimeout(measure, KEYBOARD_CLOSED_MS)
-    }
-    document.addEventListener('focusout', onFocusOut)
+    })
     return () => {
       observer.disconnect()
-      document.removeEventListener('focusout', onFocusOut)
+      detachFocusOut()
       clearTimeout(afterTyping)
     }
   }, [])

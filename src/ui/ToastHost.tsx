@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box'
 import { useSyncExternalStore } from 'react'
-import { webToasts } from '../platform/toast'
+import type { WebToastFeed } from '../platform/toast'
 import { BLACK, WHITE } from './look'
 
 const TOP_OFFSET_PX = 48
@@ -10,8 +10,8 @@ const SIDE_MARGIN_PX = 24
  * Draws the web toast near the top of the screen, above dialogs. Mounted once at the root, so a toast
  * outlives the page that asked for it. Taps go through it to the page below.
  */
-export function ToastHost() {
-  const toast = useSyncExternalStore(webToasts.subscribe, webToasts.current)
+export function ToastHost({ toasts }: { toasts: WebToastFeed }) {
+  const toast = useSyncExternalStore(toasts.subscribe, toasts.current)
   if (!toast) return null
   return (
     <Box

@@ -98,7 +98,7 @@ export function phoneLookupOnce(browser: Browser, origin: string, cpuRate: numbe
     const coldMs = await lookUp(page, 'cold')
     await page.locator('#phone').fill('')
     await page.waitForFunction(
-      (p) => !document.getElementById('result')?.textContent?.includes(p),
+      (p) => !document.getElementById('result')?.textContent.includes(p),
       PHONE_PROVINCE,
     )
     const warmMs = await lookUp(page, 'warm')

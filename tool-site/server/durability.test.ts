@@ -71,15 +71,18 @@ async function burstThenKill(env: NodeJS.ProcessEnv, round: number): Promise<str
   const acknowledged: string[] = []
   let sent = 0
   let killed = false
+  // Any sender may be the one whose answer reaches the count, while the others wait for theirs.
+  const kill = () => {
+    if (killed) return
+    killed = true
+    child.kill('SIGKILL')
+  }
   async function sender(): Promise<void> {
     while (!killed && sent < MAX_POSTS_PER_ROUND) {
       const content = `第${round}轮第${(sent += 1)}条`
       const answer = await post(origin, content).catch(() => undefined)
       if (answer?.status === 201) acknowledged.push(content)
-      if (acknowledged.length >= KILL_AFTER_ACKS && !killed) {
-        killed = true
-        child.kill('SIGKILL')
-      }
+      if (acknowledged.length >= KILL_AFTER_ACKS) kill()
     }
   }
   await Promise.all(Array.from({ length: PARALLEL }, sender))
@@ -110,7 +113,7 @@ describe('feedback durability', () => {
     child.kill('SIGKILL')
     expect((await exited)[1]).toBe('SIGKILL')
 
-    expect(readFeedback(env.FEEDBACK_DB_PATH ?? '')).toHaveLength(POSTS)
+    expect(readFeedback(env.FEEDBACK_DB_PATH)).toHaveLength(POSTS)
     const listed = await run(process.execPath, ['--import', 'tsx', 'tool-site/server/listFeedback.ts'], {
       cwd: repoRoot,
       env,

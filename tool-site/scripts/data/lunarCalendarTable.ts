@@ -28,7 +28,7 @@ function constellationStarts(): LunarCalendarTable['constellationStarts'] {
 /** 春节 of every year and the 星座 boundaries, from lunar-typescript, small enough to fetch with the ID page. */
 export function lunarCalendarTable(): LunarCalendarTable {
   const newYearDays: number[] = []
-  for (let year = LUNAR_YEARS.first; year <= LUNAR_YEARS.last; year += 1) {
+  for (let year: number = LUNAR_YEARS.first; year <= LUNAR_YEARS.last; year += 1) {
     newYearDays.push(dayOfYear(Lunar.fromYmd(year, 1, 1).getSolar()))
   }
   return { firstYear: LUNAR_YEARS.first, newYearDays, constellationStarts: constellationStarts() }

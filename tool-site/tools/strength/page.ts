@@ -34,11 +34,7 @@ function showReport(result: StrengthReport): void {
   suggestions.replaceChildren(...result.suggestions.map((text) => make('li', text)))
 }
 
-/** Whether an answer has come for the password as typed now; until then the last report stays. */
-let answered = false
-
 function showResult(result: StrengthReport | undefined): void {
-  answered = true
   status.hidden = result !== undefined
   report.hidden = result === undefined
   if (result === undefined) status.textContent = EMPTY
@@ -64,10 +60,11 @@ function checker(): (password: string) => void {
 }
 
 function update(): void {
-  answered = false
-  checker()(input.value)
-  // The first answer waits for the dictionary; later ones keep the last report on screen meanwhile.
-  if (!answered && report.hidden) status.textContent = LOADING
+  const password = input.value
+  checker()(password)
+  // An empty field is answered at once. The first answer for a password waits for the dictionary; later
+  // ones keep the last report on screen meanwhile.
+  if (password !== '' && report.hidden) status.textContent = LOADING
 }
 
 status.textContent = EMPTY

@@ -39,7 +39,7 @@ export interface HelperProblem {
 /** Offers 5 % to 12 % in whole percent, the usual one chosen, before stored values are put back. */
 function fillHousingFundChoices(select: HTMLSelectElement): void {
   const { min, max } = HOUSING_FUND_RANGE_PERCENT
-  for (let percent = min; percent <= max; percent += 1) {
+  for (let percent: number = min; percent <= max; percent += 1) {
     const option = new Option(`${percent}%`, String(percent))
     option.defaultSelected = String(percent) === DEFAULT_RATES_PERCENT.housingFund
     select.append(option)
