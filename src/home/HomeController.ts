@@ -10,7 +10,7 @@ import { Controller } from '../kit/Controller'
 import { afterNextFrame } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
-import { openTool } from './openTool'
+import { AD_GATED_POSITION, openTool } from './openTool'
 import { FIRST_TILE_SHOWN_MS } from './tileEntrance'
 import { buildToolCatalogue, type ToolCatalogue } from './toolCatalogue'
 
@@ -40,6 +40,8 @@ export class HomeController extends Controller {
   consentWebView: WebViewController | undefined = undefined
   readonly agreementAssetPath = AGREEMENT_ASSET_PATH
   readonly tools: ToolCatalogue
+  /** The ad-gated tile waits for its rewarded video: it shows so, and further taps on it send nothing. */
+  waitingForVideo = false
 
   constructor(private readonly deps: HomeDeps) {
     super()
@@ -61,12 +63,25 @@ export class HomeController extends Controller {
     this.update()
   }
 
-  /** Opens a tool from the grid; a failed ad request opens nothing and is only logged. */
+  /**
+   * Opens a tool from the grid. While the ad-gated tool waits for its rewarded video, its tile shows that
+   * it is waiting and further taps on it are ignored; other tiles open at once.
+   */
   openTool(position: number): void {
     const { ads, settings, navigator } = this.deps
-    openTool(position, { ads, pangle: settings.pangle, tools: this.tools, navigator }).catch(
-      (error: unknown) => console.error(`Opening tool ${position} failed`, error),
-    )
+    const gated = position === AD_GATED_POSITION
+    if (gated && this.waitingForVideo) return
+    if (gated) this.setWaitingForVideo(true)
+    openTool(position, { ads, pangle: settings.pangle, tools: this.tools, navigator })
+      .catch((error: unknown) => console.error(`Opening tool ${position} failed`, error))
+      .finally(() => {
+        if (gated) this.setWaitingForVideo(false)
+      })
+  }
+
+  private setWaitingForVideo(waiting: boolean): void {
+    this.waitingForVideo = waiting
+    this.update()
   }
 
   /**
