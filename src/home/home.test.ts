@@ -106,8 +106,13 @@ describe('openTool', () => {
         opensAt: 1200,
       },
       { bridge: 'rejects', settleAt: 300, settle: (r) => r.reject(new Error('bridge down')), opensAt: 300 },
-      { bridge: 'answers late', settleAt: 9000, settle: (r) => r.resolve({ code: 0 }), opensAt: 5000 },
-      { bridge: 'stays silent', settle: () => {}, opensAt: 5000 },
+      {
+        bridge: 'answers late',
+        settleAt: 9000,
+        settle: (r) => r.resolve({ code: 0 }),
+        opensAt: REWARDED_VIDEO_LIMIT_MS,
+      },
+      { bridge: 'stays silent', settle: () => {}, opensAt: REWARDED_VIDEO_LIMIT_MS },
     ])('opens the tool when the bridge $bridge, after $opensAt ms', async ({ settleAt, settle, opensAt }) => {
       const { ads, requests } = pendingRewards()
       const navigator = toolNavigator()
