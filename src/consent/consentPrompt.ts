@@ -47,17 +47,20 @@ export function openConsentDialog(
   const stored = store.read(CONSENT_KEY)
   if (stored !== undefined && stored !== null && !force) return
   if (codeAfter) codeGate = codeAfter.catch(() => undefined)
-  navigator.openDialog(() =>
-    createElement(ConsentDialog, {
-      force,
-      onWebViewCreated,
-      onAgree: () => {
-        void store.write(CONSENT_KEY, true)
-        if (navigator.canPop()) navigator.pop()
-      },
-      onRefuse: exitProcess,
-      onBack: () => navigator.pop(),
-    }),
+  navigator.openDialog(
+    () =>
+      createElement(ConsentDialog, {
+        force,
+        onWebViewCreated,
+        onAgree: () => {
+          void store.write(CONSENT_KEY, true)
+          if (navigator.canPop()) navigator.pop()
+        },
+        onRefuse: exitProcess,
+        onBack: () => navigator.pop(),
+      }),
+    // Its code and agreement take a moment to arrive: until the dialog shows, taps reach the grid.
+    { appearsWhenReady: true },
   )
 }
 
