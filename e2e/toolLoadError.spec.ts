@@ -1,0 +1,76 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { openAppAgreed } from './app'
+
+const TOOL = '喝水计算器'
+const PAGE = '**/tools/heshui.html*'
+
+const failure = (page: Page) => page.getByRole('alert')
+const toolPage = (page: Page) =>
+  page.frameLocator(`iframe[title="${TOOL}"]`).getByRole('button', { name: '清空' })
+
+async function openTool(page: Page) {
+  await page.getByRole('button', { name: TOOL, exact: true }).click()
+  await expect(page.getByRole('heading', { name: TOOL, exact: true })).toBeVisible()
+}
+
+async function expectNoAxeViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).include('[data-route-kind="WebToolScreen"]').analyze()
+  expect(result.violations).toEqual([])
+}
+
+test('a tool opened for the first time without a network says so in Chinese, and opens on 重试 once online', async ({
+  page,
+  context,
+}) => {
+  await openAppAgreed(page)
+  await context.setOffline(true)
+  await openTool(page)
+  await expect(failure(page)).toContainText('网络未连接')
+  await expect(failure(page)).toContainText('请连接网络后点“重试”')
+  await expectNoAxeViolations(page)
+  await context.setOffline(false)
+  await failure(page).getByRole('button', { name: '重试' }).click()
+  await expect(toolPage(page).first()).toBeVisible()
+  await expect(failure(page)).toBeHidden()
+})
+
+test.describe('a tool site that answers 503', () => {
+  let unavailable: Server
+  let unavailableUrl: string
+
+  test.beforeAll(async () => {
+    unavailable = createServer((_request, response) => {
+      response.writeHead(503, { 'content-type': 'text/html; charset=utf-8', 'retry-after': '60' })
+      response.end('<!doctype html><title>503</title><h1>Service Unavailable</h1>')
+    })
+    await new Promise<void>((resolve) => unavailable.listen(0, '127.0.0.1', resolve))
+    unavailableUrl = `http://127.0.0.1:${(unavailable.address() as AddressInfo).port}/`
+  })
+  test.afterAll(async () => {
+    await new Promise((resolve) => unavailable.close(resolve))
+  })
+
+  test('is shown as a page that cannot be opened, with 重试, never as the server error page', async ({
+    page,
+  }) => {
+    // The tool's page comes from the failing server; everything else from the usual site.
+    await page.route(PAGE, async (route) =>
+      route.fulfill({ response: await route.fetch({ url: unavailableUrl }) }),
+    )
+    await openAppAgreed(page)
+    await openTool(page)
+    await expect(failure(page)).toContainText('页面无法打开')
+    await expect(failure(page)).toContainText('工具网站可能暂时出了问题')
+    await expectNoAxeViolations(page)
+    // Still failing: the message stays. Back on its feet: the page opens.
+    await failure(page).getByRole('button', { name: '重试' }).click()
+    await expect(failure(page)).toContainText('页面无法打开')
+    await page.unroute(PAGE)
+    await failure(page).getByRole('button', { name: '重试' }).click()
+    await expect(toolPage(page).first()).toBeVisible()
+    await expect(failure(page)).toBeHidden()
+  })
+})
