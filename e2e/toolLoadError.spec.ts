@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { openAppAgreed } from './app'
+import { SITE_ORIGIN } from './ports'
 
 const TOOL = '喝水计算器'
 const PAGE = '**/tools/heshui.html*'
@@ -73,4 +74,21 @@ test.describe('a tool site that answers 503', () => {
     await expect(toolPage(page).first()).toBeVisible()
     await expect(failure(page)).toBeHidden()
   })
+})
+
+test('on the tool site itself, a page not kept on the device opens offline as a Chinese page with 重试', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${SITE_ORIGIN}/tools/heshui.html`)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  await context.setOffline(true)
+  await page.goto(`${SITE_ORIGIN}/tools/gps.html`)
+  await expect(page.getByRole('heading', { name: '网络未连接' })).toBeVisible()
+  const retry = page.getByRole('link', { name: '重试' })
+  await expect(retry).toHaveAttribute('href', `${SITE_ORIGIN}/tools/gps.html`)
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([])
+  await context.setOffline(false)
+  await retry.click()
+  await expect(page.getByRole('heading', { name: '全国GPS经纬度坐标查询' })).toBeVisible()
 })
