@@ -6,6 +6,7 @@ import { PageScaffold } from '../ui/PageScaffold'
 import { plusInset } from '../ui/safeArea'
 import type { Scale } from '../ui/scaling'
 import { useScale } from '../ui/ScreenScope'
+import { Spinner } from '../ui/Spinner'
 import { TopBar } from '../ui/TopBar'
 import type { HomeController } from './HomeController'
 import { AD_GATED_POSITION } from './openTool'
@@ -231,7 +232,7 @@ function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }:
         </span>
         {waiting && (
           <div className="tool-tile-waiting" role="status">
-            <span className="tool-tile-spinner" aria-hidden="true" />
+            <Spinner />
             {TILE_WAITING_TEXT}
           </div>
         )}

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
-import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect, useRef, useState } from 'react'
 import { TOOL_PAGE_READY } from '../../shared/toolPage'
 import { afterNextFrame } from '../kit/frames'
@@ -11,6 +10,7 @@ import { BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
+import { Spinner } from '../ui/Spinner'
 import { TopBar } from '../ui/TopBar'
 
 /** All web tool screens are one kind of page, whatever the tool. */
@@ -164,7 +164,7 @@ function LoadingSign() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress size={32} color="success" aria-hidden />
+      <Spinner size={32} />
     </Box>
   )
 }

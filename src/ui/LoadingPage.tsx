@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box'
-import CircularProgress from '@mui/material/CircularProgress'
 import { WHITE } from './look'
 import { PageScaffold } from './PageScaffold'
+import { Spinner } from './Spinner'
 
 export const LOADING_TEXT = '正在加载…'
 
@@ -22,7 +22,7 @@ export function LoadingPage() {
           fontSize: '14px',
         }}
       >
-        <CircularProgress size={28} color="success" aria-hidden />
+        <Spinner />
         {LOADING_TEXT}
       </Box>
     </PageScaffold>
