@@ -106,6 +106,31 @@ test.describe('on a slow phone (CPU 4×)', () => {
   })
 })
 
+test('a tool opened while the agreement is on its way stays usable when the dialog arrives under it', async ({
+  page,
+}) => {
+  // The dialog's code comes late, as on a slow network: the user has opened a tool meanwhile.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/ConsentDialog-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(`${APP_ORIGIN}/`)
+  await page.locator('[data-route-kind="dialog"]').waitFor({ state: 'attached' })
+  await page.getByRole('button', { name: '喝水计算器' }).click()
+  await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
+  release()
+  await expect(page.locator('[data-route-kind="dialog"] .MuiDialog-paper')).toBeAttached()
+  // The dialog beneath hides nothing of the tool screen on top, for the eye or a screen reader.
+  await expect(page.getByRole('heading', { name: '喝水计算器' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('dialog', { name: '用户隐私协议' })).toBeVisible()
+  await page.getByRole('button', { name: '同意' }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+  await expect(page.getByRole('button', { name: '喝水计算器' })).toBeVisible()
+})
+
 test('with reduced motion the agreement appears at once, without a fade', async ({ page }) => {
   await throttleCpu(page)
   await page.emulateMedia({ reducedMotion: 'reduce' })

@@ -5,7 +5,15 @@ import Dialog from '@mui/material/Dialog'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
 import useMediaQuery from '@mui/material/useMediaQuery'
-import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react'
 import { useRouteAppeared } from '../kit/RoutedApp'
 import { WebView, type WebViewController } from '../platform/WebView'
 import { BLACK, WHITE } from '../ui/look'
@@ -49,12 +57,16 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
   const [agreementLoaded] = useState(loadSignal)
   // With reduced motion the dialog appears at once: no fade of the box nor of the barrier.
   const reducedMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true })
+  // The routes keep what lies below the dialog out of reach; the dialog hides nothing beyond its own box,
+  // or a page opened over it while it was on its way would vanish for a screen reader.
+  const holder = useRef<HTMLDivElement>(null)
   if (!built) return null
   return (
-    <FadeInOnLoad loaded={agreementLoaded}>
+    <FadeInOnLoad loaded={agreementLoaded} holder={holder}>
       <Dialog
         open
         disablePortal
+        container={() => holder.current}
         transitionDuration={reducedMotion ? 0 : undefined}
         onClose={(_event, reason) => {
           if (reason === 'escapeKeyDown') onBack()
@@ -133,7 +145,15 @@ function loadSignal() {
 }
 
 /** Keeps its content all but transparent until `loaded` fires, or for a second at most, then fades it in. */
-function FadeInOnLoad({ loaded, children }: { loaded: ReturnType<typeof loadSignal>; children: ReactNode }) {
+function FadeInOnLoad({
+  loaded,
+  holder,
+  children,
+}: {
+  loaded: ReturnType<typeof loadSignal>
+  holder: RefObject<HTMLDivElement | null>
+  children: ReactNode
+}) {
   const shown = useSyncExternalStore(loaded.subscribe, loaded.fired)
   const appeared = useRouteAppeared()
   useEffect(() => {
@@ -146,6 +166,7 @@ function FadeInOnLoad({ loaded, children }: { loaded: ReturnType<typeof loadSign
   }, [shown, appeared])
   return (
     <Box
+      ref={holder}
       sx={(theme) => ({
         opacity: shown ? 1 : WAITING_OPACITY,
         transition: theme.transitions.create('opacity', {
