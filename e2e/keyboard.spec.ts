@@ -14,7 +14,8 @@ async function feedbackFigures(page: Page, width: number, height: number): Promi
   const bar = page.getByRole('banner').last()
   const [barBox, frameBox] = await Promise.all([boxOf(bar), boxOf(frame)])
   return [
-    ['text size', await pxOf(field, 'font-size'), text(45)],
+    // A window wider than tall draws no text below 12 px.
+    ['text size', await pxOf(field, 'font-size'), width > height ? Math.max(text(45), 12) : text(45)],
     ['gap above the box', frameBox.top - barBox.bottom, vertical(100)],
     ['box margin', frameBox.left, horizontal(50)],
     ['box radius', await pxOf(frame, 'border-top-left-radius'), horizontal(40)],

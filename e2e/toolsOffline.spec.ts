@@ -69,6 +69,12 @@ test('tools opened once open again inside the app with the network off', async (
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '喝水计算器', exact: true }).click()
   await expect(page.frameLocator('iframe[title="喝水计算器"]').getByLabel('年龄（周岁）')).toHaveCount(0)
+  // The worker answers with its own offline page, and the app says what happened, with 重试.
+  await expect(
+    page.frameLocator('iframe[title="喝水计算器"]').getByRole('heading', { name: '网络未连接' }),
+  ).toBeAttached()
+  await expect(page.getByRole('alert')).toContainText('网络未连接')
+  await expect(page.getByRole('alert').getByRole('button', { name: '重试' })).toBeVisible()
 })
 
 /** The tool site's build as served: its own copy of the files and a server on a free loopback port. */

@@ -8,11 +8,13 @@ import type { NamedRoute, Navigator } from '../kit/Navigator'
 import type { FeedbackDeps } from '../mine/submitFeedback'
 import { HOME_ROUTE, SPLASH_ROUTE, SplashController } from '../splash/SplashController'
 import { SplashScreen } from '../splash/SplashScreen'
+import { LoadingPage } from '../ui/LoadingPage'
 
 // Home shows the grid first and builds the personal centre once the grid's first frames are out; its
-// code, with the feedback screen's, is loaded then.
-const PersonalCentreScreen = lazyView(() =>
-  import('../mine/PersonalCentreScreen').then((module) => module.PersonalCentreScreen),
+// code, with the feedback screen's, is loaded then. Chosen before that, it says it is loading.
+const PersonalCentreScreen = lazyView(
+  () => import('../mine/PersonalCentreScreen').then((module) => module.PersonalCentreScreen),
+  <LoadingPage />,
 )
 
 /** Everything the routes' controllers and screens need, except the navigator, which exists only once the routes do. */

@@ -4,7 +4,17 @@ import { green, red } from '@mui/material/colors'
 import Dialog from '@mui/material/Dialog'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
-import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
+import useMediaQuery from '@mui/material/useMediaQuery'
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react'
+import { useRouteAppeared } from '../kit/RoutedApp'
 import { WebView, type WebViewController } from '../platform/WebView'
 import { BLACK, WHITE } from '../ui/look'
 import { plusInset, SAFE_AREA } from '../ui/safeArea'
@@ -24,6 +34,7 @@ const WEB_VIEW_HEIGHT_UNITS = 900
 /** The dialog waits this long at most for the agreement; without it (a missing asset) it still opens. */
 const AGREEMENT_WAIT_MS = 1000
 const WAITING_OPACITY = 0.01
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
 
 interface ConsentDialogProps {
   /** Without a refuse button: the agreement reopened from the personal centre. */
@@ -44,12 +55,19 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
   const [built, setBuilt] = useState(false)
   useEffect(() => startTransition(() => setBuilt(true)), [])
   const [agreementLoaded] = useState(loadSignal)
+  // With reduced motion the dialog appears at once: no fade of the box nor of the barrier.
+  const reducedMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true })
+  // The routes keep what lies below the dialog out of reach; the dialog hides nothing beyond its own box,
+  // or a page opened over it while it was on its way would vanish for a screen reader.
+  const holder = useRef<HTMLDivElement>(null)
   if (!built) return null
   return (
-    <FadeInOnLoad loaded={agreementLoaded}>
+    <FadeInOnLoad loaded={agreementLoaded} holder={holder}>
       <Dialog
         open
         disablePortal
+        container={() => holder.current}
+        transitionDuration={reducedMotion ? 0 : undefined}
         onClose={(_event, reason) => {
           if (reason === 'escapeKeyDown') onBack()
         }}
@@ -127,19 +145,34 @@ function loadSignal() {
 }
 
 /** Keeps its content all but transparent until `loaded` fires, or for a second at most, then fades it in. */
-function FadeInOnLoad({ loaded, children }: { loaded: ReturnType<typeof loadSignal>; children: ReactNode }) {
+function FadeInOnLoad({
+  loaded,
+  holder,
+  children,
+}: {
+  loaded: ReturnType<typeof loadSignal>
+  holder: RefObject<HTMLDivElement | null>
+  children: ReactNode
+}) {
   const shown = useSyncExternalStore(loaded.subscribe, loaded.fired)
+  const appeared = useRouteAppeared()
   useEffect(() => {
     const timer = setTimeout(loaded.fire, AGREEMENT_WAIT_MS)
     return () => clearTimeout(timer)
   }, [loaded])
+  // It takes taps from the moment it starts to show; until then they reach what is visible.
+  useEffect(() => {
+    if (shown) appeared()
+  }, [shown, appeared])
   return (
     <Box
+      ref={holder}
       sx={(theme) => ({
         opacity: shown ? 1 : WAITING_OPACITY,
         transition: theme.transitions.create('opacity', {
           duration: theme.transitions.duration.enteringScreen,
         }),
+        [`@media ${REDUCED_MOTION}`]: { transition: 'none' },
       })}
     >
       {children}

@@ -21,6 +21,9 @@ async function promptOverHome(readAsset: (path: string) => Promise<string> = asy
   return { prompt, navigator, store, exitProcess }
 }
 
+/** The dialog takes taps once its agreement has loaded, or after a second without it. */
+const SHOWN_WITHIN_MS = 3000
+
 const agreementFrames = () => screen.queryAllByTitle(CONSENT_TITLE)
 
 describe('ConsentPrompt', () => {
@@ -50,7 +53,7 @@ describe('ConsentPrompt', () => {
   it('stores true and closes on "同意"', async () => {
     const { prompt, navigator, store } = await promptOverHome()
     act(() => prompt.open())
-    await userEvent.click(await screen.findByRole('button', { name: '同意' }))
+    await userEvent.click(await screen.findByRole('button', { name: '同意' }, { timeout: SHOWN_WITHIN_MS }))
     expect(store.read('agree')).toBe(true)
     expect(navigator.canPop()).toBe(false)
   })
@@ -60,6 +63,8 @@ describe('ConsentPrompt', () => {
     act(() => held.prompt.open({ codeAfter: deferred<void>().promise }))
     const { prompt } = await promptOverHome()
     act(() => prompt.open())
-    expect(await screen.findByRole('button', { name: '同意' })).toBeInTheDocument()
+    expect(
+      await screen.findByRole('button', { name: '同意' }, { timeout: SHOWN_WITHIN_MS }),
+    ).toBeInTheDocument()
   })
 })

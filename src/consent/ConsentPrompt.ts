@@ -56,22 +56,25 @@ export class ConsentPrompt {
     const stored = store.read(CONSENT_KEY)
     if (stored !== undefined && stored !== null && !force) return
     if (codeAfter) this.codeGate = codeAfter.catch(() => undefined)
-    navigator.openDialog(() =>
-      createElement(this.dialog, {
-        force,
-        onWebViewCreated: (controller) => {
-          this.webView = controller
-          // Nobody waits for the agreement: without it the dialog still opens and its buttons work.
-          void this.loadAgreement()
-        },
-        onAgree: () => {
-          // The save is not waited for: the value is set in memory at once.
-          void store.write(CONSENT_KEY, true)
-          if (navigator.canPop()) navigator.pop()
-        },
-        onRefuse: this.deps.exitProcess,
-        onBack: () => navigator.pop(),
-      }),
+    navigator.openDialog(
+      () =>
+        createElement(this.dialog, {
+          force,
+          onWebViewCreated: (controller) => {
+            this.webView = controller
+            // Nobody waits for the agreement: without it the dialog still opens and its buttons work.
+            void this.loadAgreement()
+          },
+          onAgree: () => {
+            // The save is not waited for: the value is set in memory at once.
+            void store.write(CONSENT_KEY, true)
+            if (navigator.canPop()) navigator.pop()
+          },
+          onRefuse: this.deps.exitProcess,
+          onBack: () => navigator.pop(),
+        }),
+      // Its code and agreement take a moment to arrive: until the dialog shows, taps reach the grid.
+      { appearsWhenReady: true },
     )
   }
 

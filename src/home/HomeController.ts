@@ -5,7 +5,7 @@ import { Controller } from '../kit/Controller'
 import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
-import { openTool } from './openTool'
+import { AD_GATED_POSITION, openTool } from './openTool'
 import { FIRST_TILE_SHOWN_MS } from './tileEntrance'
 import { buildToolCatalogue, type ToolCatalogue } from './toolCatalogue'
 
@@ -34,6 +34,8 @@ export class HomeController extends Controller {
   currentTab = GRID_TAB
   readonly tools: ToolCatalogue
   private readonly consent: ConsentPrompt
+  /** The ad-gated tile waits for its rewarded video: it shows so, and further taps on it send nothing. */
+  waitingForVideo = false
 
   constructor(private readonly deps: HomeDeps) {
     super()
@@ -66,12 +68,25 @@ export class HomeController extends Controller {
     this.update()
   }
 
-  /** Opens a tool from the grid; a failed ad request opens nothing and is only logged. */
+  /**
+   * Opens a tool from the grid. While the ad-gated tool waits for its rewarded video, its tile shows that
+   * it is waiting and further taps on it are ignored; other tiles open at once.
+   */
   openTool(position: number): void {
     const { ads, settings, navigator } = this.deps
-    openTool(position, { ads, pangle: settings.pangle, tools: this.tools, navigator }).catch(
-      (error: unknown) => console.error(`Opening tool ${position} failed`, error),
-    )
+    const gated = position === AD_GATED_POSITION
+    if (gated && this.waitingForVideo) return
+    if (gated) this.setWaitingForVideo(true)
+    openTool(position, { ads, pangle: settings.pangle, tools: this.tools, navigator })
+      .catch((error: unknown) => console.error(`Opening tool ${position} failed`, error))
+      .finally(() => {
+        if (gated) this.setWaitingForVideo(false)
+      })
+  }
+
+  private setWaitingForVideo(waiting: boolean): void {
+    this.waitingForVideo = waiting
+    this.update()
   }
 
   /**

@@ -42,6 +42,7 @@ export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
           return (
             <Box
               key={index}
+              data-home-tab={index}
               inert={!shown}
               aria-hidden={shown ? undefined : true}
               sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}

@@ -6,8 +6,10 @@ import { PageScaffold } from '../ui/PageScaffold'
 import { plusInset } from '../ui/safeArea'
 import type { Scale } from '../ui/scaling'
 import { useScale } from '../ui/ScreenScope'
+import { Spinner } from '../ui/Spinner'
 import { TopBar } from '../ui/TopBar'
 import type { HomeController } from './HomeController'
+import { AD_GATED_POSITION } from './openTool'
 import { TILE_ENTRANCE_MS, TILE_STAGGER_MS } from './tileEntrance'
 import type { ToolEntry } from './toolCatalogue'
 import './toolGrid.css'
@@ -65,6 +67,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
               geometry={geometry}
               scale={scale}
               animate={!firstFrameDrawn}
+              waiting={home.waitingForVideo && position === AD_GATED_POSITION}
               onTap={() => home.openTool(position)}
             />
           ))}
@@ -166,10 +169,15 @@ interface ToolTileProps {
   scale: Scale
   /** Built during the grid's first frame: enter with the staggered animation, else appear at once. */
   animate: boolean
+  /** Waiting for the rewarded video that comes before this tool. */
+  waiting: boolean
   onTap: () => void
 }
 
-function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTileProps) {
+/** Shown over a tile while its tool waits for the rewarded video. */
+export const TILE_WAITING_TEXT = '正在加载广告…'
+
+function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }: ToolTileProps) {
   // Decided once, when the tile is first built: later rebuilds never restart the entrance.
   const [entering] = useState(animate)
   const row = Math.floor(position / COLUMNS)
@@ -193,6 +201,7 @@ function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTile
         role="button"
         tabIndex={0}
         aria-label={entry.title}
+        aria-busy={waiting || undefined}
         className="tool-tile-frame"
         onClick={onTap}
         onKeyDown={(event) => {
@@ -222,6 +231,12 @@ function ToolTile({ entry, position, geometry, scale, animate, onTap }: ToolTile
         <span className="tool-title" style={{ fontSize: `${scale.text(TITLE_SIZE_UNITS)}px` }}>
           {entry.title}
         </span>
+        {waiting && (
+          <div className="tool-tile-waiting" role="status">
+            <Spinner />
+            {TILE_WAITING_TEXT}
+          </div>
+        )}
       </div>
     </div>
   )

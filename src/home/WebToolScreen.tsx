@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box'
-import { useEffect, useState } from 'react'
+import Button from '@mui/material/Button'
+import { useEffect, useRef, useState } from 'react'
+import { TOOL_PAGE_READY } from '../../shared/toolPage'
 import { useFrames, useNavigator } from '../kit/kitContext'
+import { isOffline } from '../platform/network'
 import { WebView } from '../platform/WebView'
-import { BLACK } from '../ui/look'
+import { BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
+import { Spinner } from '../ui/Spinner'
 import { TopBar } from '../ui/TopBar'
 
 /** All web tool screens are one kind of page, whatever the tool. */
@@ -14,9 +18,23 @@ export const WEB_TOOL_SCREEN = 'WebToolScreen'
 /** The coordinate tool offers the device's position; the generators copy their results. */
 const TOOL_FEATURES = ['geolocation', 'clipboard-write'] as const
 
+/** A page slower than this shows that it is on its way. */
+export const LOADING_SIGN_MS = 600
+/** After its frame has loaded, the page's word that it opened may still be on its way for this long. */
+export const READY_GRACE_MS = 1000
+/** A page that has said nothing by now is taken as one that cannot be opened; it may still turn up. */
+export const TOOL_PAGE_LIMIT_MS = 20_000
+
+export const RETRY_LABEL = '重试'
+const OFFLINE_TITLE = '网络未连接'
+const FAILED_TITLE = '页面无法打开'
+
+type PageStatus = 'loading' | 'slow' | 'shown' | 'failed'
+
 /**
  * A tool's page under an app bar with the tool's own title. Back leaves the whole screen at once; the
- * page's own history is never used.
+ * page's own history is never used. A page that cannot be opened (no network, a server error) is covered
+ * by a message saying so, with "重试", rather than the web view's own error page.
  */
 export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: string }) {
   const navigator = useNavigator()
@@ -25,6 +43,7 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
   const [frameCreated, setFrameCreated] = useState(false)
   const frames = useFrames()
   useEffect(() => frames.afterNextFrame(() => setFrameCreated(true)), [frames])
+  const page = useToolPageStatus(frameCreated)
   return (
     <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
@@ -40,10 +59,145 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
         }}
       >
         <Box sx={{ height: `${vertical(100)}px`, flex: 'none' }} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {frameCreated && <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />}
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {frameCreated && (
+            // A failed page stays out of sight and out of reach, yet loaded: should it still turn up, it shows.
+            <Box
+              sx={{ height: '100%', visibility: page.status === 'failed' ? 'hidden' : undefined }}
+              aria-hidden={page.status === 'failed' || undefined}
+            >
+              <WebView
+                key={page.attempt}
+                initialUrl={pageUrl}
+                title={title}
+                allow={TOOL_FEATURES}
+                onPageLoaded={page.onLoaded}
+                onMessage={page.onMessage}
+              />
+            </Box>
+          )}
+          {page.status === 'slow' && <LoadingSign />}
+          {page.status === 'failed' && (
+            <LoadFailed title={title} offline={page.offline} onRetry={page.retry} />
+          )}
         </Box>
       </Box>
     </PageScaffold>
+  )
+}
+
+/**
+ * Whether the tool page has opened. A frame reports no load errors (an error page loads like a page), so
+ * the page itself says when it has opened; a frame that loads without that word, or stays silent past
+ * the limit, failed. A word that comes later still shows the page.
+ */
+function useToolPageStatus(frameCreated: boolean) {
+  const [attempt, setAttempt] = useState(0)
+  const [status, setStatus] = useState<PageStatus>('loading')
+  const [offline, setOffline] = useState(false)
+  const heard = useRef(false)
+  const grace = useRef<ReturnType<typeof setTimeout>>(undefined)
+
+  const fail = () => {
+    setOffline(isOffline())
+    setStatus('failed')
+  }
+  const waiting = (current: PageStatus) => current === 'loading' || current === 'slow'
+
+  useEffect(() => {
+    if (!frameCreated) return
+    const sign = setTimeout(
+      () => setStatus((current) => (current === 'loading' ? 'slow' : current)),
+      LOADING_SIGN_MS,
+    )
+    const limit = setTimeout(() => {
+      setOffline(isOffline())
+      setStatus((current) => (waiting(current) ? 'failed' : current))
+    }, TOOL_PAGE_LIMIT_MS)
+    return () => {
+      clearTimeout(sign)
+      clearTimeout(limit)
+      clearTimeout(grace.current)
+    }
+  }, [frameCreated, attempt])
+
+  return {
+    attempt,
+    status,
+    offline,
+    onMessage: (data: unknown) => {
+      if (data !== TOOL_PAGE_READY) return
+      heard.current = true
+      clearTimeout(grace.current)
+      setStatus('shown')
+    },
+    onLoaded: () => {
+      const opened = heard.current
+      heard.current = false
+      if (opened) return
+      clearTimeout(grace.current)
+      grace.current = setTimeout(() => {
+        if (!heard.current) fail()
+      }, READY_GRACE_MS)
+    },
+    retry: () => {
+      heard.current = false
+      clearTimeout(grace.current)
+      setStatus('loading')
+      setAttempt((current) => current + 1)
+    },
+  }
+}
+
+/** A light sign over the page while it loads; taps still reach the page. */
+function LoadingSign() {
+  return (
+    <Box
+      role="status"
+      aria-label="正在打开页面"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Spinner size={32} />
+    </Box>
+  )
+}
+
+function LoadFailed({ title, offline, onRetry }: { title: string; offline: boolean; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: WHITE,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        px: '24px',
+        textAlign: 'center',
+        color: 'text.primary',
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: '18px', fontWeight: 700 }}>
+        {offline ? OFFLINE_TITLE : FAILED_TITLE}
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: '14px', color: 'text.secondary', lineHeight: 1.6 }}>
+        {offline
+          ? `手机没有连接网络，“${title}”打不开。请连接网络后点“${RETRY_LABEL}”。`
+          : `“${title}”的页面没有正常打开，工具网站可能暂时出了问题。请稍后点“${RETRY_LABEL}”。`}
+      </Box>
+      <Button variant="contained" onClick={onRetry}>
+        {RETRY_LABEL}
+      </Button>
+    </Box>
   )
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdService } from '../ads/AdService'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
@@ -8,7 +8,7 @@ import { Navigator } from '../kit/Navigator'
 import type { AdBridge } from '../platform/adBridge'
 import { deferred } from '../testing/deferred'
 import { HomeController, type HomeSettings } from './HomeController'
-import { openTool } from './openTool'
+import { openTool, REWARDED_VIDEO_LIMIT_MS } from './openTool'
 import { buildToolCatalogue } from './toolCatalogue'
 import { WEB_TOOL_SCREEN } from './WebToolScreen'
 
@@ -61,6 +61,8 @@ function toolNavigator() {
   return navigator
 }
 
+type Settle = (request: ReturnType<typeof deferred<unknown>>) => void
+
 const pushedKinds = (navigator: Navigator) => navigator.layers.slice(1).map((layer) => layer.kind)
 
 describe('openTool', () => {
@@ -85,13 +87,67 @@ describe('openTool', () => {
     expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
   })
 
-  it('opens nothing when the rewarded video request fails', async () => {
-    const { ads, requests } = pendingRewards()
-    const navigator = toolNavigator()
-    const opening = openTool(3, { ads, pangle: settings.pangle, tools, navigator })
-    requests[0]?.reject(new Error('bridge down'))
-    await expect(opening).rejects.toThrow('bridge down')
-    expect(pushedKinds(navigator)).toEqual([])
+  describe('with the bridge scripted', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    })
+
+    it.each<{ bridge: string; settleAt?: number; settle: Settle; opensAt: number }>([
+      {
+        bridge: 'answers',
+        settleAt: 1200,
+        settle: (r) => r.resolve({ code: 0, message: '' }),
+        opensAt: 1200,
+      },
+      { bridge: 'rejects', settleAt: 300, settle: (r) => r.reject(new Error('bridge down')), opensAt: 300 },
+      {
+        bridge: 'answers late',
+        settleAt: 9000,
+        settle: (r) => r.resolve({ code: 0 }),
+        opensAt: REWARDED_VIDEO_LIMIT_MS,
+      },
+      { bridge: 'stays silent', settle: () => {}, opensAt: REWARDED_VIDEO_LIMIT_MS },
+    ])('opens the tool when the bridge $bridge, after $opensAt ms', async ({ settleAt, settle, opensAt }) => {
+      const { ads, requests } = pendingRewards()
+      const navigator = toolNavigator()
+      const opening = openTool(3, { ads, pangle: settings.pangle, tools, navigator })
+      const request = requests[0]
+      if (!request) throw new Error('no request sent')
+      if (settleAt !== undefined) setTimeout(() => settle(request), settleAt)
+      await vi.advanceTimersByTimeAsync(opensAt - 1)
+      expect(pushedKinds(navigator)).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await opening
+      expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
+      // An answer after the limit opens nothing more, even once the user is back on the grid.
+      navigator.pop()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(pushedKinds(navigator)).toEqual([])
+      expect(requests).toHaveLength(1)
+    })
+
+    it('sends one request for any number of taps while it waits, and shows the tile waiting meanwhile', async () => {
+      const { home, navigator } = homeWithStored(true)
+      const { requests } = rewardsOf(home)
+      home.openTool(3)
+      expect(home.waitingForVideo).toBe(true)
+      await vi.advanceTimersByTimeAsync(2000)
+      home.openTool(3)
+      home.openTool(3)
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(requests).toHaveLength(1)
+      expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
+      expect(home.waitingForVideo).toBe(false)
+      navigator.pop()
+      home.openTool(3)
+      expect(requests).toHaveLength(2)
+    })
   })
 
   it('lets another tile open meanwhile, and never stacks a second tool screen', async () => {
@@ -110,16 +166,25 @@ describe('openTool', () => {
   })
 })
 
+const rewardsByHome = new WeakMap<HomeController, ReturnType<typeof pendingRewards>>()
+const rewardsOf = (home: HomeController) => {
+  const rewards = rewardsByHome.get(home)
+  if (!rewards) throw new Error('home built without its rewards')
+  return rewards
+}
+
 function homeWithStored(agree: JsonValue | undefined) {
+  const rewards = pendingRewards()
   const saved = agree === undefined ? '{}' : JSON.stringify({ [CONSENT_KEY]: agree })
   const store = new ConsentStore({ read: async () => saved, write: async () => {} })
   const navigator = toolNavigator()
   const home = new HomeController({
     settings,
-    ads: pendingRewards().ads,
+    ads: rewards.ads,
     navigator,
     consent: { consentStore: () => store, readAsset: async () => '<p>协议</p>', exitProcess: vi.fn() },
   })
+  rewardsByHome.set(home, rewards)
   return { home, navigator, store }
 }
 

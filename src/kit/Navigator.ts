@@ -15,6 +15,11 @@ export interface RouteLayer {
   /** Pages of one kind replace nothing and are not stacked twice in a row: a push of the top's kind is dropped. */
   readonly kind: string
   readonly modal: boolean
+  /**
+   * The route's view says when it has appeared (`useRouteAppeared`); until then it takes no input and
+   * the route below keeps it, so nothing invisible swallows a tap.
+   */
+  readonly appearsWhenReady: boolean
   readonly build: () => ReactNode
   /** Controllers the route's binding registered; they are removed when the route leaves the stack. */
   readonly controllers: ReadonlyArray<ControllerType<Controller>>
@@ -57,7 +62,13 @@ export class Navigator {
     } finally {
       stopRecording()
     }
-    this.add({ kind: `route:${name}`, modal: false, build: route.page, controllers: registered })
+    this.add({
+      kind: `route:${name}`,
+      modal: false,
+      appearsWhenReady: false,
+      build: route.page,
+      controllers: registered,
+    })
   }
 
   /** Pops the top route, then pushes the named route. */
@@ -75,13 +86,19 @@ export class Navigator {
    */
   push(kind: string, build: () => ReactNode): boolean {
     if (this.top?.kind === kind) return false
-    this.add({ kind, modal: false, build, controllers: [] })
+    this.add({ kind, modal: false, appearsWhenReady: false, build, controllers: [] })
     return true
   }
 
-  /** Opens a modal dialog as a route over the current one. */
-  openDialog(build: () => ReactNode): void {
-    this.add({ kind: 'dialog', modal: true, build, controllers: [] })
+  /**
+   * Opens a modal dialog as a route over the current one. With `appearsWhenReady`, the dialog takes
+   * input only once its view reports that it can be seen.
+   */
+  openDialog(
+    build: () => ReactNode,
+    { appearsWhenReady = false }: { appearsWhenReady?: boolean } = {},
+  ): void {
+    this.add({ kind: 'dialog', modal: true, appearsWhenReady, build, controllers: [] })
   }
 
   /** Pops the topmost route when there is one above the bottom route; returns whether it did. */

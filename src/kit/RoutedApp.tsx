@@ -1,11 +1,22 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { Navigator, RouteLayer } from './Navigator'
 import './routes.css'
+
+const RouteAppearedContext = createContext<() => void>(() => {})
+
+/**
+ * For a view whose route appears when ready: call the returned function once the view can be seen. From
+ * then on the route takes input.
+ */
+export function useRouteAppeared(): () => void {
+  return useContext(RouteAppearedContext)
+}
 
 /**
  * Draws the route stack. Every route stays mounted, so the ones below keep their state and scroll
  * position; a route covered by a page that has finished entering is hidden, one under a dialog stays
- * visible behind the barrier. Only the top route takes input.
+ * visible behind the barrier. Only the top route takes input; a dialog that is still
+ * on its way to appearing lets it through to the route below.
  */
 export function RoutedApp({ navigator }: { navigator: Navigator }) {
   const layers = useSyncExternalStore(
@@ -16,6 +27,12 @@ export function RoutedApp({ navigator }: { navigator: Navigator }) {
   const markEntered = (id: number) =>
     setEntered((previous) => (previous.has(id) ? previous : new Set(previous).add(id)))
 
+  const [appeared, setAppeared] = useState<ReadonlySet<number>>(() => new Set())
+  const markAppeared = (id: number) =>
+    setAppeared((previous) => (previous.has(id) ? previous : new Set(previous).add(id)))
+  const waiting = (layer: RouteLayer) => layer.appearsWhenReady && !appeared.has(layer.id)
+  const inputIndex = layers.findLastIndex((layer) => !waiting(layer))
+
   const coveredBelow = coveringIndex(layers, entered)
   return (
     <div className="kit-stack">
@@ -24,9 +41,10 @@ export function RoutedApp({ navigator }: { navigator: Navigator }) {
           key={layer.id}
           layer={layer}
           animate={index > 0}
-          top={index === layers.length - 1}
+          top={index === inputIndex}
           hidden={index < coveredBelow}
           onEntered={markEntered}
+          onAppeared={markAppeared}
         />
       ))}
     </div>
@@ -48,9 +66,10 @@ interface LayerProps {
   top: boolean
   hidden: boolean
   onEntered: (id: number) => void
+  onAppeared: (id: number) => void
 }
 
-function Layer({ layer, animate, top, hidden, onEntered }: LayerProps) {
+function Layer({ layer, animate, top, hidden, onEntered, onAppeared }: LayerProps) {
   const element = useRef<HTMLDivElement>(null)
   const [content] = useState(layer.build)
 
@@ -60,11 +79,12 @@ function Layer({ layer, animate, top, hidden, onEntered }: LayerProps) {
     if (!animate || !node || getComputedStyle(node).animationName === 'none') onEntered(layer.id)
   }, [animate, layer.id, onEntered])
 
+  const [appeared] = useState(() => () => onAppeared(layer.id))
   const enter = animate ? (layer.modal ? 'kit-enter-dialog' : 'kit-enter-page') : ''
   return (
     <div
       ref={element}
-      className={`kit-layer ${enter}`}
+      className={`kit-layer ${enter}${top ? '' : ' kit-layer-passive'}`}
       data-route-kind={layer.kind}
       inert={!top}
       aria-hidden={top ? undefined : true}
@@ -73,7 +93,7 @@ function Layer({ layer, animate, top, hidden, onEntered }: LayerProps) {
         if (event.target === event.currentTarget) onEntered(layer.id)
       }}
     >
-      {content}
+      <RouteAppearedContext.Provider value={appeared}>{content}</RouteAppearedContext.Provider>
     </div>
   )
 }

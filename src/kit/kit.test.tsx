@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '../testing/deferred'
 import { Controller } from './Controller'
 import { ControllerRegistry } from './ControllerRegistry'
 import type { Frames } from './frames'
 import { manualFrames } from './frames'
 import { KitProvider, useController } from './kitContext'
 import { Navigator } from './Navigator'
-import { RoutedApp } from './RoutedApp'
+import { RoutedApp, useRouteAppeared } from './RoutedApp'
 
 class CounterController extends Controller {
   count = 0
@@ -193,5 +194,29 @@ describe('RoutedApp', () => {
     act(() => void navigator.pop())
     expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument()
     expect(screen.getByRole('textbox', { name: 'note' })).toHaveValue('kept')
+  })
+
+  it('leaves input to the route below a dialog until the dialog says it has appeared', async () => {
+    const user = userEvent.setup()
+    const { navigator, registry } = setUp()
+    navigator.toNamed('/counter')
+    const arrived = deferred<void>()
+    function ArrivingDialog() {
+      const appeared = useRouteAppeared()
+      useEffect(() => void arrived.promise.then(appeared), [appeared])
+      return <button>dialog button</button>
+    }
+    render(
+      <KitProvider registry={registry} navigator={navigator}>
+        <RoutedApp navigator={navigator} />
+      </KitProvider>,
+    )
+    act(() => navigator.openDialog(() => <ArrivingDialog />, { appearsWhenReady: true }))
+    await user.click(screen.getByRole('button', { name: 'count 0' }))
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'dialog button' })).toBeNull()
+    await act(async () => arrived.resolve())
+    expect(screen.queryByRole('button', { name: /count/ })).toBeNull()
+    expect(screen.getByRole('button', { name: 'dialog button' })).toBeInTheDocument()
   })
 })

@@ -22,6 +22,16 @@ describe('lazyView', () => {
     expect(load).toHaveBeenCalledOnce()
   })
 
+  it('draws its placeholder while the code is on its way', async () => {
+    const code = deferred<typeof Greeting>()
+    const View = lazyView(() => code.promise, <p role="status">正在加载…</p>)
+    render(<View name="甲" />)
+    expect(screen.getByRole('status')).toHaveTextContent('正在加载…')
+    await act(async () => code.resolve(Greeting))
+    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+    expect(screen.getByText('你好 甲')).toBeInTheDocument()
+  })
+
   it('loads once, however many instances ask before the code is there', async () => {
     const code = deferred<typeof Greeting>()
     const load = vi.fn(() => code.promise)

@@ -1,12 +1,14 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react'
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react'
 
 /**
- * A view whose code is loaded the first time it is built. Until the code is there it draws nothing;
- * from then on it draws at once. Unlike `React.lazy` with `Suspense`, the view appears as soon as its
+ * A view whose code is loaded the first time it is built. Until the code is there it draws
+ * `placeholder` (nothing, unless given: a screen the user looks at should say that it is loading); from
+ * then on it draws at once. Unlike `React.lazy` with `Suspense`, the view appears as soon as its
  * code has arrived, without the pause React keeps after showing a fallback.
  */
 export function lazyView<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  placeholder: ReactNode = null,
 ): ComponentType<Props> {
   let loaded: ComponentType<Props> | undefined
   let loading: Promise<ComponentType<Props>> | undefined
@@ -31,7 +33,7 @@ export function lazyView<Props extends object>(
         current = false
       }
     }, [view])
-    return view ? createElement(view, props) : null
+    return view ? createElement(view, props) : placeholder
   }
   return LazyView
 }

@@ -20,13 +20,22 @@ const HINT_COLOR = '#757575'
 const FIELD_LINES = 10
 /** The count shows from here on, so the limit never comes as a surprise. */
 const COUNT_FROM = MAX_FEEDBACK_LENGTH - 200
+/** The note about a cut paste is read at once, so it is never smaller than this. */
+const MIN_NOTE_PX = 12
 const COUNT_ID = 'feedback-count'
+
+/** Said under the field when a paste did not fit: how many characters were left out. */
+export function pasteCutNote(lost: number): string {
+  return `粘贴的内容超过了${MAX_FEEDBACK_LENGTH}字的上限，最后${lost}个字没有粘贴进来。`
+}
 
 /** A ten-line text field and "确定", which sends the text to us. */
 export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
   const navigator = useNavigator()
   const { horizontal, vertical, text } = useScale()
   const [content, setContent] = useState('')
+  // Characters the last paste lost to the limit; the note goes once the text is under the limit again.
+  const [pasteCut, setPasteCut] = useState(0)
   const sending = useRef(false)
   const open = useRef(true)
   useEffect(() => {
@@ -90,7 +99,16 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
             fullWidth
             placeholder={FIELD_HINT}
             value={content}
-            onChange={(event) => setContent(event.target.value)}
+            onChange={(event) => {
+              setContent(event.target.value)
+              if (event.target.value.length < MAX_FEEDBACK_LENGTH) setPasteCut(0)
+            }}
+            onPaste={(event) => {
+              const field = event.target as HTMLTextAreaElement
+              const kept = field.value.length - (field.selectionEnd - field.selectionStart)
+              const pasted = event.clipboardData.getData('text/plain').length
+              setPasteCut(Math.max(0, kept + pasted - MAX_FEEDBACK_LENGTH))
+            }}
             // The browser's own limit counts UTF-16 units, as the count below does: an emoji counts two,
             // which keeps every message within the endpoint's limit of characters.
             inputProps={{
@@ -119,6 +137,19 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
               }}
             >
               {content.length}/{MAX_FEEDBACK_LENGTH}
+            </Box>
+          )}
+          {pasteCut > 0 && (
+            <Box
+              role="status"
+              sx={{
+                px: `${horizontal(40)}px`,
+                pb: `${vertical(20)}px`,
+                fontSize: `${Math.max(text(36), MIN_NOTE_PX)}px`,
+                color: 'error.main',
+              }}
+            >
+              {pasteCutNote(pasteCut)}
             </Box>
           )}
         </Box>

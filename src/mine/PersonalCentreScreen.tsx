@@ -41,7 +41,8 @@ export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCe
         sx={{
           flex: 1,
           minHeight: 0,
-          overflow: 'hidden',
+          // Upright everything fits; in a window wider than tall the rows scroll into reach.
+          overflowY: 'auto',
           ...SIDE_INSETS,
           display: 'flex',
           flexDirection: 'column',

@@ -10,7 +10,7 @@ import { createWebToasts } from '../platform/toast'
 import { deferred } from '../testing/deferred'
 import { renderRoutedApp } from '../testing/renderRoutedApp'
 import { ToastHost } from '../ui/ToastHost'
-import { FEEDBACK_SCREEN } from './FeedbackScreen'
+import { FEEDBACK_SCREEN, pasteCutNote } from './FeedbackScreen'
 import { PersonalCentreScreen } from './PersonalCentreScreen'
 import {
   FEEDBACK_EMPTY,
@@ -234,6 +234,20 @@ describe('FeedbackScreen', () => {
     await user.paste('多'.repeat(300))
     expect(field()).toHaveValue('字'.repeat(MAX_FEEDBACK_LENGTH - 200) + '多'.repeat(200))
     expect(field()).toHaveAccessibleDescription(`${MAX_FEEDBACK_LENGTH}/${MAX_FEEDBACK_LENGTH}`)
+  })
+
+  it('says when a paste was cut at the limit, and how many characters did not fit', async () => {
+    const { user } = await openFeedback(vi.fn())
+    await user.click(field())
+    await user.paste('字'.repeat(1500))
+    expect(screen.queryByRole('status')).toBeNull()
+    await user.paste('多'.repeat(620))
+    expect(field()).toHaveValue('字'.repeat(1500) + '多'.repeat(500))
+    expect(screen.getByRole('status')).toHaveTextContent(pasteCutNote(120))
+    expect(screen.getByRole('status')).toHaveTextContent('最后120个字没有粘贴进来')
+    // Once the text is under the limit again, the note has done its work.
+    await user.type(field(), '{Backspace}')
+    expect(screen.queryByRole('status')).toBeNull()
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
 
 /** Loads addresses into an embedded web view. */
 export interface WebViewController {
@@ -14,6 +14,8 @@ interface WebViewProps {
   onCreated?: (controller: WebViewController) => void
   /** Called each time a page given by address has loaded (the blank first page of `""` aside). */
   onPageLoaded?: () => void
+  /** Called with each message the page in this web view posts to the app. */
+  onMessage?: (data: unknown) => void
   /** Features the page may use, e.g. `geolocation`. Media never plays without a user action. */
   allow?: readonly string[]
   className?: string
@@ -24,7 +26,15 @@ interface WebViewProps {
  * the page can neither navigate the app nor open windows: every link and redirect stays inside the frame.
  * No referrer is sent, so a page learns nothing about the app's address.
  */
-export function WebView({ initialUrl, title, onCreated, onPageLoaded, allow = [], className }: WebViewProps) {
+export function WebView({
+  initialUrl,
+  title,
+  onCreated,
+  onPageLoaded,
+  onMessage,
+  allow = [],
+  className,
+}: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null)
   const created = useRef(onCreated)
 
@@ -36,6 +46,21 @@ export function WebView({ initialUrl, title, onCreated, onPageLoaded, allow = []
         node.src = url
       },
     })
+  }, [])
+
+  const latestOnMessage = useRef(onMessage)
+  useLayoutEffect(() => {
+    latestOnMessage.current = onMessage
+  })
+  useEffect(() => {
+    // Only this frame's own page is heard; any other window's messages are not its business.
+    const listen = (event: MessageEvent) => {
+      if (event.source !== null && event.source === frame.current?.contentWindow) {
+        latestOnMessage.current?.(event.data)
+      }
+    }
+    window.addEventListener('message', listen)
+    return () => window.removeEventListener('message', listen)
   }, [])
 
   return (

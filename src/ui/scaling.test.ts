@@ -14,6 +14,18 @@ describe('scaleFor', () => {
     expect(scale.text(45)).toBeCloseTo(t45, 2)
   })
 
+  it.each([
+    // width, height, units, text: a window wider than tall never draws text below 12 px
+    [760, 360, 45, 12],
+    [760, 360, 55, 12],
+    [760, 360, 100, 15.404],
+    [1024, 768, 45, 14.786],
+    // upright, the rule stands as it is, even below 12 px
+    [360, 760, 36, 11.707],
+  ])('on %i × %i draws text of %i units at %f px', (width, height, units, px) => {
+    expect(scaleFor(width, height, width).text(units)).toBeCloseTo(px, 2)
+  })
+
   it('keeps the window width apart from the design frame', () => {
     expect(scaleFor(360, 700, 412).windowWidth).toBe(412)
   })

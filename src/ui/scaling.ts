@@ -16,16 +16,24 @@ export interface Scale {
   text(units: number): number
 }
 
+/**
+ * The smallest text drawn in a window wider than tall. The design frame is upright: laid on its side, the
+ * text factor follows the short height and would shrink text to 7 px. Phones are held upright (the app
+ * is locked to portrait there); what remains (a tablet, split screen, a browser) keeps text readable.
+ */
+export const MIN_LANDSCAPE_TEXT_PX = 12
+
 export function scaleFor(width: number, height: number, windowWidth: number): Scale {
   const horizontalFactor = width / DESIGN_FRAME.width
   const verticalFactor = height / DESIGN_FRAME.height
   const textFactor = Math.min(horizontalFactor, verticalFactor)
+  const minText = width > height ? MIN_LANDSCAPE_TEXT_PX : 0
   return {
     width,
     height,
     windowWidth,
     horizontal: (units) => units * horizontalFactor,
     vertical: (units) => units * verticalFactor,
-    text: (units) => units * textFactor,
+    text: (units) => Math.max(units * textFactor, minText),
   }
 }

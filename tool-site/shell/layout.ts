@@ -1,3 +1,4 @@
+import { TOOL_PAGE_READY } from '../../shared/toolPage'
 import { toHalfWidth } from '../common/halfWidth'
 import { keepForOffline } from './offline'
 import './site.css'
@@ -10,6 +11,12 @@ export function initPage(): void {
   const embedded = new URLSearchParams(location.search).get('form') === 'link'
   document.documentElement.classList.toggle('standalone', !embedded)
   keepForOffline()
+  announceToApp()
+}
+
+/** Tells the app around this page that it has opened; the message carries nothing else, so any app may hear it. */
+function announceToApp(): void {
+  if (window.parent !== window) window.parent.postMessage(TOOL_PAGE_READY, '*')
 }
 
 /** Full-width forms and the ideographic full stop as their ASCII forms, without surrounding spaces, as people type them on phones. */

@@ -91,8 +91,31 @@ async function networkFirst(request: Request, path: string): Promise<Response> {
   } catch (error) {
     const fallback = await cached(path)
     if (fallback !== undefined) return fallback
+    if (request.mode === 'navigate') return offlinePage(request.url)
     throw error
   }
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
+
+/**
+ * What a page not kept on the device shows without a network, instead of the browser's own error page:
+ * what happened, in Chinese, and 重试, a plain link to the same page that needs no script.
+ */
+function offlinePage(url: string): Response {
+  const html = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>网络未连接</title>
+<style>body{margin:0;font:16px/1.6 system-ui,sans-serif;color:#212121}main{max-width:28em;margin:0 auto;padding:48px 24px;text-align:center}h1{font-size:20px;margin:0 0 12px}p{margin:0 0 24px;color:#555}a{display:inline-block;padding:8px 24px;border-radius:4px;background:#1976d2;color:#fff;text-decoration:none}</style>
+</head><body><main><h1>网络未连接</h1><p>这个页面还没有保存在手机上，没有网络时打不开。请连接网络后点“重试”。</p><a href="${escapeHtml(url)}">重试</a></main></body></html>`
+  return new Response(html, {
+    status: 503,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Cache-Control': 'no-store',
+    },
+  })
 }
 
 async function cacheFirst(request: Request, path: string): Promise<Response> {
