@@ -81,10 +81,13 @@ export function answerClass(rules: AnswerRules): typeof ServerResponse {
           this.shouldKeepAlive = false
           if (!this.headersSent) this.setHeader('Connection', 'close')
         }
+        // Taken means finished and handed to the system, nothing left in our buffer. A client that stops
+        // reading leaves the answer (or the ones pipelined before it) in the buffer.
         const socket = req.socket
-        const timer = setTimeout(() => socket.destroy(), rules.writeTimeoutMs)
+        const taken = () => this.writableFinished && socket.writableLength === 0
+        const timer = setTimeout(() => taken() || socket.destroy(), rules.writeTimeoutMs)
         timer.unref()
-        this.once('close', () => clearTimeout(timer))
+        this.once('close', () => taken() && clearTimeout(timer))
         if (bodyLeft) this.once('finish', () => req.complete || hangUpAfterAnswer(req))
       }
       return Reflect.apply(super.writeHead, this, [statusCode, ...rest]) as this

@@ -39,10 +39,13 @@ const INSERT = `
   )
   SELECT id FROM inserted UNION ALL SELECT id FROM feedback WHERE message_id = $5`
 const FIND_MESSAGE = 'SELECT id FROM feedback WHERE message_id = $1'
+/** Takes the lock a post takes, then writes: a table locked against writers fails the check. */
 const WRITE_CHECK = `
-  WITH probe AS (SELECT 1 FROM feedback LIMIT 1)
+  BEGIN;
+  LOCK TABLE feedback IN ROW EXCLUSIVE MODE;
   INSERT INTO feedback_write_check (id, checked_at) VALUES (1, now())
-  ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`
+    ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at;
+  COMMIT`
 const SELECT_BATCH = `
   SELECT id, content, platform, app_version, received_at, message_id FROM feedback
   WHERE id < $1 ORDER BY id DESC LIMIT $2`
