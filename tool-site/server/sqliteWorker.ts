@@ -52,7 +52,11 @@ function serve(): void {
     if (result.changes > 0 || row.messageId === undefined) return Number(result.lastInsertRowid)
     return Number(find.get(row.messageId)?.id ?? 0)
   }
-  const insertAll = db.transaction((rows: WorkerAdd[]) => rows.map(insertOne))
+  // Checked again once the write lock is held: waiting for it may have taken a row past its time.
+  const insertAll = db.transaction((rows: WorkerAdd[]) => {
+    const at = Date.now()
+    return rows.map((row) => (row.answerBy > at ? insertOne(row) : undefined))
+  })
   const checkWrite = db.transaction(() => {
     probe.get()
     writeCheck.run(new Date().toISOString())
@@ -93,7 +97,13 @@ function serve(): void {
     if (rows.length > 0) {
       try {
         const ids = insertAll.immediate(rows)
-        send({ type: 'stored', seqs: rows.map((row) => row.seq), ids })
+        const stored = rows.filter((_, i) => ids[i] !== undefined)
+        send({ type: 'stored', seqs: stored.map((row) => row.seq), ids: ids.filter((id) => id !== undefined) })
+        refuse(
+          rows.filter((_, i) => ids[i] === undefined),
+          true,
+          new Error('the answer time passed while waiting for the write lock'),
+        )
       } catch (error) {
         const busy = isBusyError(error)
         refuse(rows, busy, error)
