@@ -84,7 +84,11 @@ describe('connections the server does not keep', () => {
   it.each([
     ['a malformed header line', 'GET / HTTP/1.1\r\nHost: t\r\nno colon here\r\n\r\n', 400],
     ['headers over the size limit', `GET / HTTP/1.1\r\nHost: t\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
-    ['a broken chunked body', 'POST /api/feedback HTTP/1.1\r\nHost: t\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n', 400],
+    [
+      'a broken chunked body',
+      'POST /api/feedback HTTP/1.1\r\nHost: t\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      400,
+    ],
   ])("answers %s itself, with the site's headers", async (_name, request, status) => {
     site = await startTestSite()
     const socket = await open(site.origin)
@@ -105,7 +109,11 @@ describe('bodies of refused requests', () => {
 
   it.each([
     ['400 (not JSON)', head('POST', '/api/feedback', 'Content-Type: text/plain\r\n'), 400],
-    ['403 (another site)', head('POST', '/api/feedback', 'Origin: https://evil.example\r\nContent-Type: application/json\r\n'), 403],
+    [
+      '403 (another site)',
+      head('POST', '/api/feedback', 'Origin: https://evil.example\r\nContent-Type: application/json\r\n'),
+      403,
+    ],
     ['404', head('POST', '/api/nothing-here', 'Content-Type: application/json\r\n'), 404],
     ['405', head('PUT', '/api/feedback', 'Content-Type: application/json\r\n'), 405],
     ['405 (a page)', head('POST', '/index.html', ''), 405],

@@ -121,7 +121,12 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     total += 1
     socket.once('close', () => (total -= 1))
     if (total > limits.maxConnections) {
-      writeRawAnswer(socket, 503, { error: 'too_many_connections' }, { ...limits.headers, 'Retry-After': '1' })
+      writeRawAnswer(
+        socket,
+        503,
+        { error: 'too_many_connections' },
+        { ...limits.headers, 'Retry-After': '1' },
+      )
       return
     }
     if (limits.exempt(socket)) return

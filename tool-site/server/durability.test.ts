@@ -1,6 +1,7 @@
 import { spawn, execFile } from 'node:child_process'
 import { once } from 'node:events'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
@@ -44,13 +45,17 @@ async function siteOrigin(child: ReturnType<typeof spawn>): Promise<string> {
   throw new Error(`the site stopped before listening: ${printed}`)
 }
 
-function startSite(env: NodeJS.ProcessEnv, stderr: 'inherit' | 'pipe' = 'inherit') {
+function startSite(env: NodeJS.ProcessEnv, stderr: 'inherit' | 'pipe' = 'inherit', uid?: number) {
   return spawn(process.execPath, ['--import', 'tsx', 'tool-site/server/main.ts'], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', stderr],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
   })
 }
+
+/** The unprivileged user, when the tests run as root (whom file modes do not stop). */
+const NOBODY = 65_534
 
 function post(origin: string, content: string): Promise<Response> {
   return fetch(`${origin}/api/feedback`, {
@@ -136,5 +141,89 @@ describe('feedback durability', () => {
     expect(stderr.trimEnd().split('\n')).toHaveLength(1)
     expect(stderr).toContain(env.FEEDBACK_DB_PATH)
     expect(stderr).toMatch(/damaged.*move the file aside/)
+  })
+
+  it('refuses to start on a database file it may read but not write, with one line', async () => {
+    // Root writes whatever the mode says, so as root the server runs as nobody, the file staying root's.
+    const asRoot = process.getuid?.() === 0
+    const dir = mkdtempSync(join(tmpdir(), 'tool-site-readonly-'))
+    const dbPath = join(dir, 'feedback.sqlite')
+    const seed = startSite({ ...siteEnv(), FEEDBACK_DB_PATH: dbPath })
+    await siteOrigin(seed)
+    seed.kill('SIGKILL')
+    await once(seed, 'exit')
+    chmodSync(dbPath, 0o444)
+    chmodSync(dir, 0o755)
+    chmodSync(folder, 0o755)
+    chmodSync(join(folder, 'site'), 0o755)
+    const child = startSite({ ...siteEnv(), FEEDBACK_DB_PATH: dbPath }, 'pipe', asRoot ? NOBODY : undefined)
+    let stderr = ''
+    let stdout = ''
+    child.stderr?.on('data', (chunk) => (stderr += String(chunk)))
+    child.stdout?.on('data', (chunk) => (stdout += String(chunk)))
+    const [code] = await once(child, 'exit')
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(stdout).not.toContain('Tool site: http')
+    expect(code).toBe(1)
+    expect(stderr.trimEnd().split('\n')).toHaveLength(1)
+    expect(stderr).toContain(dbPath)
+    expect(stderr).toMatch(/readonly|read-only|permission|not writable/i)
+  })
+
+  it('on SIGTERM answers what is under way, closes busy keep-alive connections and exits in time, keeping every 201', async () => {
+    const env = {
+      ...siteEnv(),
+      FEEDBACK_DB_PATH: join(folder, 'db', 'sigterm.sqlite'),
+      TOOL_SITE_SHUTDOWN_TIMEOUT_MS: '3000',
+    }
+    const child = startSite(env)
+    const exited = once(child, 'exit')
+    const origin = await siteOrigin(child)
+    const agent = new Agent({ keepAlive: true, maxSockets: PARALLEL })
+    const acknowledged: string[] = []
+    let sent = 0
+    let signalledAt = 0
+    let afterSignal = 0
+    let done = false
+    void exited.then(() => (done = true))
+    const postKeepAlive = (content: string) =>
+      new Promise<number>((resolve) => {
+        const body = JSON.stringify({ content, platform: 'ios', appVersion: '1.0.0' })
+        request(
+          `${origin}/api/feedback`,
+          { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } },
+          (res) => {
+            res.resume()
+            res.on('end', () => resolve(res.statusCode ?? 0))
+          },
+        )
+          .on('error', () => resolve(0))
+          .end(body)
+      })
+    async function sender(): Promise<void> {
+      while (!done && sent < 5000) {
+        const content = `停机第${(sent += 1)}条`
+        const status = await postKeepAlive(content)
+        if (status === 201) {
+          acknowledged.push(content)
+          if (signalledAt > 0) afterSignal += 1
+        }
+        if (acknowledged.length >= 50 && signalledAt === 0) {
+          signalledAt = Date.now()
+          child.kill('SIGTERM')
+        }
+      }
+    }
+    await Promise.all(Array.from({ length: PARALLEL }, sender))
+    const [code] = await exited
+    const exitedAfterMs = Date.now() - signalledAt
+    agent.destroy()
+
+    expect(code).toBe(0)
+    expect(exitedAfterMs).toBeLessThan(3000)
+    expect(afterSignal).toBeLessThan(PARALLEL * 2)
+    const stored = new Set(readFeedback(env.FEEDBACK_DB_PATH).map((row) => row.content))
+    expect(acknowledged.filter((content) => !stored.has(content))).toEqual([])
   })
 })

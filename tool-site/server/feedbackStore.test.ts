@@ -127,56 +127,64 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
     return { site, store }
   }
 
-  it.skipIf(skip)('stores one row for a message sent again with its id, and answers both with that row', async () => {
-    const { site, store } = await start()
-    const messageId = randomUUID()
-    const send = (content: string) =>
-      fetch(`${site.origin}/api/feedback`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ...valid, content, messageId }),
-      })
-    const first = await send('重试的消息')
-    const [again, atOnce] = await Promise.all([send('重试的消息'), send('重试的消息')])
-    const other = await post(site, '没有编号的消息')
-    const otherAgain = await post(site, '没有编号的消息')
+  it.skipIf(skip)(
+    'stores one row for a message sent again with its id, and answers both with that row',
+    async () => {
+      const { site, store } = await start()
+      const messageId = randomUUID()
+      const send = (content: string) =>
+        fetch(`${site.origin}/api/feedback`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...valid, content, messageId }),
+        })
+      const first = await send('重试的消息')
+      const [again, atOnce] = await Promise.all([send('重试的消息'), send('重试的消息')])
+      const other = await post(site, '没有编号的消息')
+      const otherAgain = await post(site, '没有编号的消息')
 
-    expect([first.status, again.status, atOnce.status]).toEqual([201, 201, 201])
-    const ids = await Promise.all([first, again, atOnce].map(async (r) => ((await r.json()) as { id: number }).id))
-    expect(new Set(ids).size).toBe(1)
-    expect([other.status, otherAgain.status]).toEqual([201, 201])
-    const listed = await listFeedback(store.location)
-    expect(listed.map((row) => row.content)).toEqual(['没有编号的消息', '没有编号的消息', '重试的消息'])
-    expect(listed[2]).toMatchObject({ id: ids[0], messageId })
-  })
+      expect([first.status, again.status, atOnce.status]).toEqual([201, 201, 201])
+      const ids = await Promise.all(
+        [first, again, atOnce].map(async (r) => ((await r.json()) as { id: number }).id),
+      )
+      expect(new Set(ids).size).toBe(1)
+      expect([other.status, otherAgain.status]).toEqual([201, 201])
+      const listed = await listFeedback(store.location)
+      expect(listed.map((row) => row.content)).toEqual(['没有编号的消息', '没有编号的消息', '重试的消息'])
+      expect(listed[2]).toMatchObject({ id: ids[0], messageId })
+    },
+  )
 
-  it.skipIf(skip)('opens a table made before messages carried ids, keeps its rows, and takes ids from then on', async () => {
-    const oldTable =
-      url === undefined
-        ? `CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT NOT NULL,
+  it.skipIf(skip)(
+    'opens a table made before messages carried ids, keeps its rows, and takes ids from then on',
+    async () => {
+      const oldTable =
+        url === undefined
+          ? `CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT NOT NULL,
              platform TEXT NOT NULL, app_version TEXT NOT NULL, received_at TEXT NOT NULL);
            INSERT INTO feedback (content, platform, app_version, received_at)
              VALUES ('旧的', 'web', '0.9', '2026-01-01T00:00:00.000Z')`
-        : `CREATE TABLE feedback (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, content TEXT NOT NULL,
+          : `CREATE TABLE feedback (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, content TEXT NOT NULL,
              platform TEXT NOT NULL, app_version TEXT NOT NULL, received_at TIMESTAMPTZ NOT NULL);
            INSERT INTO feedback (content, platform, app_version, received_at)
              VALUES ('旧的', 'web', '0.9', '2026-01-01T00:00:00.000Z')`
-    const { site, store } = await start((intruder) => intruder.run(oldTable))
-    const messageId = randomUUID()
-    const body = JSON.stringify({ ...valid, content: '新的', messageId })
-    const headers = { 'Content-Type': 'application/json' }
-    const answers = [
-      await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
-      await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
-    ]
+      const { site, store } = await start((intruder) => intruder.run(oldTable))
+      const messageId = randomUUID()
+      const body = JSON.stringify({ ...valid, content: '新的', messageId })
+      const headers = { 'Content-Type': 'application/json' }
+      const answers = [
+        await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
+        await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
+      ]
 
-    expect(answers.map((answer) => answer.status)).toEqual([201, 201])
-    const listed = await listFeedback(store.location)
-    expect(listed.map((row) => [row.content, row.messageId])).toEqual([
-      ['新的', messageId],
-      ['旧的', undefined],
-    ])
-  })
+      expect(answers.map((answer) => answer.status)).toEqual([201, 201])
+      const listed = await listFeedback(store.location)
+      expect(listed.map((row) => [row.content, row.messageId])).toEqual([
+        ['新的', messageId],
+        ['旧的', undefined],
+      ])
+    },
+  )
 
   it.skipIf(skip)('is unhealthy while writes are locked, though still alive', async () => {
     const { site, store } = await start()

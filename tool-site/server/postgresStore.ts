@@ -145,7 +145,8 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
           messageId,
         ])
         // Two retries of one message at the same moment: the later one's snapshot missed the other's row.
-        const id = result.rows[0]?.id ?? (await pool.query<{ id: string }>(FIND_MESSAGE, [messageId])).rows[0]?.id
+        const id =
+          result.rows[0]?.id ?? (await pool.query<{ id: string }>(FIND_MESSAGE, [messageId])).rows[0]?.id
         return Number(id)
       } catch (error) {
         throw translate(error)

@@ -16,13 +16,12 @@ const SCHEMA = `
   )`
 /** Files made before messages carried an id gain the column; their rows keep none, which is valid. */
 const ADD_MESSAGE_ID = 'ALTER TABLE feedback ADD COLUMN message_id TEXT'
-const MESSAGE_ID_INDEX =
-  'CREATE UNIQUE INDEX IF NOT EXISTS feedback_message_id ON feedback (message_id)'
+const MESSAGE_ID_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS feedback_message_id ON feedback (message_id)'
 /** One row the health check rewrites, so it knows a write goes through to the disk. */
 const WRITE_CHECK_SCHEMA =
   'CREATE TABLE IF NOT EXISTS write_check (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL)'
 export const WRITE_CHECK =
-  "INSERT INTO write_check (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at"
+  'INSERT INTO write_check (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at'
 
 /** A retried message (same `message_id`) changes nothing; {@link FIND_MESSAGE} then finds its row. */
 export const INSERT_FEEDBACK =

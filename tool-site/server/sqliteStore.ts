@@ -123,7 +123,9 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
     // A post in flight may or may not have been committed: busy, so the client retries with its id.
     rejectAll(new StoreBusyError(`the feedback store for ${path} stopped: ${error.message}`))
     if (closing !== undefined) return
-    console.error(`feedback store: the worker for ${path} stopped (${error.message}); restarting in ${restartDelay} ms`)
+    console.error(
+      `feedback store: the worker for ${path} stopped (${error.message}); restarting in ${restartDelay} ms`,
+    )
     restartTimer = setTimeout(spawn, restartDelay)
     restartDelay = Math.min(delays.max, restartDelay * 2)
   }
@@ -142,8 +144,7 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
       } else if (message.type === 'failed') {
         lost(current, new Error(message.message))
         void current.terminate()
-      } else if (message.type === 'stored')
-        message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
+      } else if (message.type === 'stored') message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
       else if (message.type === 'pong') settle(message.seq, 0)
       else {
         const error = message.busy ? new StoreBusyError(message.message) : new Error(message.message)

@@ -48,7 +48,13 @@ function serve(): void {
   const probe = db.prepare('SELECT 1 FROM feedback LIMIT 1')
   const writeCheck = db.prepare<[string]>(WRITE_CHECK)
   const insertOne = (row: WorkerAdd): number => {
-    const result = insert.run(row.content, row.platform, row.appVersion, row.receivedAt, row.messageId ?? null)
+    const result = insert.run(
+      row.content,
+      row.platform,
+      row.appVersion,
+      row.receivedAt,
+      row.messageId ?? null,
+    )
     if (result.changes > 0 || row.messageId === undefined) return Number(result.lastInsertRowid)
     return Number(find.get(row.messageId)?.id ?? 0)
   }
@@ -98,7 +104,11 @@ function serve(): void {
       try {
         const ids = insertAll.immediate(rows)
         const stored = rows.filter((_, i) => ids[i] !== undefined)
-        send({ type: 'stored', seqs: stored.map((row) => row.seq), ids: ids.filter((id) => id !== undefined) })
+        send({
+          type: 'stored',
+          seqs: stored.map((row) => row.seq),
+          ids: ids.filter((id) => id !== undefined),
+        })
         refuse(
           rows.filter((_, i) => ids[i] === undefined),
           true,

@@ -17,7 +17,11 @@ import { startSqliteStore } from './sqliteStore.js'
 const postgresUrl = process.env.FEEDBACK_TEST_DATABASE_URL?.trim() || undefined
 const body = JSON.stringify({ content: '卡住了吗', platform: 'ios', appVersion: '1.0.0' })
 const post = (site: TestSite, text = body) =>
-  fetch(`${site.origin}/api/feedback`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text })
+  fetch(`${site.origin}/api/feedback`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: text,
+  })
 const health = async (site: TestSite) => (await fetch(`${site.origin}/healthz`)).status
 
 let site: TestSite | undefined
@@ -168,10 +172,14 @@ describe.skipIf(postgresUrl === undefined)('the PostgreSQL store', () => {
     })
 
     relay.freeze(true)
-    const { value: answers, ms } = await timed(Promise.all(Array.from({ length: 15 }, () => post(site as TestSite))))
+    const { value: answers, ms } = await timed(
+      Promise.all(Array.from({ length: 15 }, () => post(site as TestSite))),
+    )
     const healthWhileHung = await health(site)
     relay.freeze(false)
-    await expect.poll(async () => (await post(site as TestSite)).status, { timeout: 5000, interval: 200 }).toBe(201)
+    await expect
+      .poll(async () => (await post(site as TestSite)).status, { timeout: 5000, interval: 200 })
+      .toBe(201)
 
     expect(answers.map((answer) => answer.status)).toEqual(Array(15).fill(503))
     expect(ms).toBeLessThan(1500)

@@ -153,8 +153,20 @@ function readSettings(env: Env, repoRoot: string): ToolSiteEnv {
     ),
     trustedProxies: trustedProxies(env),
     ipv6Prefix: wholeNumber(env, 'TOOL_SITE_IPV6_PREFIX', DEFAULT_IPV6_PREFIX, 16, 128),
-    writeTimeoutMs: wholeNumber(env, 'TOOL_SITE_WRITE_TIMEOUT_MS', DEFAULT_WRITE_TIMEOUT_MS, 1000, MAX_TIMEOUT_MS),
-    maxConnections: wholeNumber(env, 'TOOL_SITE_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, MAX_CONNECTIONS),
+    writeTimeoutMs: wholeNumber(
+      env,
+      'TOOL_SITE_WRITE_TIMEOUT_MS',
+      DEFAULT_WRITE_TIMEOUT_MS,
+      1000,
+      MAX_TIMEOUT_MS,
+    ),
+    maxConnections: wholeNumber(
+      env,
+      'TOOL_SITE_MAX_CONNECTIONS',
+      DEFAULT_MAX_CONNECTIONS,
+      1,
+      MAX_CONNECTIONS,
+    ),
     maxConnectionsPerAddress: wholeNumber(
       env,
       'TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS',
