@@ -4,7 +4,7 @@ import type { Server, Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestSite } from '../test-support/startTestSite.js'
 import type { TestSite } from '../test-support/startTestSite.js'
 import type { FeedbackStore } from './feedbackStore.js'
@@ -65,6 +65,26 @@ describe('a store that never answers', () => {
 })
 
 describe('the SQLite store', () => {
+  it('logs a fault that repeats once, not once per post', async () => {
+    const path = join(folder(), 'feedback.sqlite')
+    site = await startTestSite({
+      store: await openFeedbackStore({ kind: 'sqlite', path }),
+      feedbackRateLimit: 100,
+    })
+    const Database = (await import('better-sqlite3')).default
+    const intruder = new Database(path)
+    intruder.exec('DROP TABLE feedback')
+    intruder.close()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const answers = []
+    for (let i = 0; i < 20; i += 1) answers.push((await post(site)).status)
+    const lines = logged.mock.calls.map((call) => call.join(' '))
+    logged.mockRestore()
+
+    expect(answers).toEqual(Array(20).fill(500))
+    expect(lines.filter((line) => line.includes('feedback not stored'))).toHaveLength(1)
+  })
+
   it('restarts its worker when it dies, is unhealthy until then, and takes posts again', async () => {
     const path = join(folder(), 'feedback.sqlite')
     const workers: Worker[] = []
