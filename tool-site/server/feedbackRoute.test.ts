@@ -48,6 +48,21 @@ describe('POST /api/feedback', () => {
     expect(new Date(stored[1]?.receivedAt ?? '').toISOString()).toBe(stored[1]?.receivedAt)
   })
 
+  it('lets feedback requests in at its rate, refusing the rest early with 503, while pages are served', async () => {
+    const target = await start({ maxPostsPerSecond: 20, feedbackRateLimit: 1000 })
+    const posts = Promise.all(Array.from({ length: 60 }, () => post(target, JSON.stringify(valid))))
+    const page = await fetch(`${target.origin}/`)
+    const answers = await posts
+    const statuses = answers.map((answer) => answer.status)
+    const refused = answers.find((answer) => answer.status === 503)
+
+    expect(page.status).toBe(200)
+    expect(statuses.filter((status) => status === 201).length).toBeLessThanOrEqual(20)
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThanOrEqual(35)
+    expect(refused?.headers.get('retry-after')).toBe('1')
+    expect(await refused?.json()).toEqual({ error: 'busy' })
+  })
+
   it.each(['application/json; charset="utf-8"', 'application/json;charset="UTF-8"'])(
     'takes the charset quoted: %s',
     async (type) => {
