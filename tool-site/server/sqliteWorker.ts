@@ -1,6 +1,6 @@
+import { readSync, openSync, closeSync } from 'node:fs'
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import type { MessagePort } from 'node:worker_threads'
-import { readSync, openSync, closeSync } from 'node:fs'
 import {
   FIND_MESSAGE,
   INSERT_FEEDBACK,

@@ -164,7 +164,7 @@ async function freezableRelay(target: string): Promise<{ url: string; freeze(on:
   })
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve))
   cleanups.push(() => {
-    for (const [a, b] of pairs) (a.destroy(), b.destroy())
+    for (const socket of pairs.flat()) socket.destroy()
     return new Promise((resolve) => relay.close(resolve))
   })
   const url = new URL(target)

@@ -1,10 +1,10 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins.js'
+import { DEFAULT_IPV6_PREFIX } from './addressKey.js'
 import { checkAppOrigin } from './appOrigins.js'
 import type { TrustedProxies } from './clientAddress.js'
 import { clientAddressFinder } from './clientAddress.js'
-import { DEFAULT_IPV6_PREFIX } from './addressKey.js'
 import {
   DEFAULT_FEEDBACK_RATE_LIMIT,
   DEFAULT_MAX_CONNECTIONS,
