@@ -2,6 +2,13 @@ import { ServerResponse, STATUS_CODES } from 'node:http'
 import type { IncomingMessage, OutgoingHttpHeader, OutgoingHttpHeaders, Server } from 'node:http'
 import type { Socket } from 'node:net'
 
+/**
+ * Answers one connection may have begun and not yet handed to the system: a client that pipelines many
+ * requests and reads none of the answers reaches it at once, and is cut then, not at the write timeout.
+ */
+export const MAX_PENDING_ANSWERS = 32
+const pendingAnswers = new WeakMap<Socket, number>()
+
 /** After an answer that left the body unread, at most this much more of it is read before we hang up. */
 export const LINGER_BYTES = 64 * 1024
 /** …and for at most this long, so the client can read the answer before the connection goes. */
@@ -60,7 +67,8 @@ export interface AnswerRules {
 /**
  * The server's responses: an answer that leaves part of the request body unread, or that goes out while
  * the server shuts down, says `Connection: close` and ends the connection; an answer the client does not
- * read within the write timeout is cut, so such a client cannot hold a connection and its buffers.
+ * read within the write timeout is cut, and so is one with more than {@link MAX_PENDING_ANSWERS} answers
+ * waiting, so such a client cannot hold a connection and its buffers.
  */
 export function answerClass(rules: AnswerRules): typeof ServerResponse {
   class ToolSiteResponse extends ServerResponse {
@@ -84,6 +92,10 @@ export function answerClass(rules: AnswerRules): typeof ServerResponse {
         // Taken means finished and handed to the system, nothing left in our buffer. A client that stops
         // reading leaves the answer (or the ones pipelined before it) in the buffer.
         const socket = req.socket
+        const pending = (pendingAnswers.get(socket) ?? 0) + 1
+        pendingAnswers.set(socket, pending)
+        this.once('finish', () => pendingAnswers.set(socket, (pendingAnswers.get(socket) ?? 1) - 1))
+        if (pending > MAX_PENDING_ANSWERS) socket.destroy()
         const taken = () => this.writableFinished && socket.writableLength === 0
         const timer = setTimeout(() => taken() || socket.destroy(), rules.writeTimeoutMs)
         timer.unref()

@@ -200,6 +200,8 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
       }),
     },
     (req, res) => {
+      // Requests pipelined behind one that got the connection cut are not worth an answer.
+      if (req.socket.destroyed) return
       route(req, res).catch((error: unknown) => {
         // One place decides what an unexpected failure does: log it, answer 500 if still possible.
         console.error('tool site request failed:', req.method, req.url, error)
