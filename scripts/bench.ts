@@ -262,7 +262,12 @@ async function benchFeedback() {
     )
     report.value(`${f}_staticIdleP50Ms`, load.staticIdleP50Ms, 'ms')
     report.value(`${f}_staticIdleP99Ms`, load.staticIdleP99Ms, 'ms')
-    report.value(`${f}_staticFloodP50Ms`, load.staticFloodP50Ms, 'ms', 'page GETs while posts flood in')
+    report.value(
+      `${f}_staticFloodP50Ms`,
+      load.staticFloodP50Ms,
+      'ms',
+      'page GETs while posts flood in from 256 connections',
+    )
     report.value(`${f}_staticFloodP99Ms`, load.staticFloodP99Ms, 'ms')
     report.value(
       `${f}_staticFloodToIdleP50`,
@@ -270,6 +275,8 @@ async function benchFeedback() {
       '×',
       'goal ≤ 2× idle',
     )
+    report.value(`${f}_floodCreatedPerSecond`, load.floodCreatedPerSecond, '/s', 'stored during the flood')
+    report.value(`${f}_floodRefusedPerSecond`, load.floodRefusedPerSecond, '/s', '503 during the flood')
     report.value(
       `${f}_staticFloodToIdleP99`,
       load.staticFloodP99Ms / load.staticIdleP99Ms,

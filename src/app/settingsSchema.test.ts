@@ -52,6 +52,17 @@ describe('readSettings', () => {
     ['TOOL_SITE_BASE_URL', 'https://localhost', "TOOL_SITE_BASE_URL must not be the app's own origin"],
     ['TOOL_SITE_BASE_URL', 'capacitor://localhost', 'TOOL_SITE_BASE_URL must be'],
     ['TOOL_SITE_BASE_URL', 'http://127.0.0.1:5173', "TOOL_SITE_BASE_URL must not be the app's own origin"],
+    [
+      'TOOL_SITE_BASE_URL',
+      'https://[::1]:8443',
+      'TOOL_SITE_BASE_URL must name its host, not the IPv6 address [::1]',
+    ],
+    [
+      'ICON_HOST_BASE_URL',
+      'https://[2001:db8::1]',
+      'ICON_HOST_BASE_URL must name its host, not the IPv6 address',
+    ],
+    ['FEEDBACK_URL', 'https://[2001:db8::1]/api/feedback', 'FEEDBACK_URL must name its host, not the IPv6'],
   ])('refuses %s = %s with one line naming it', (name, value, message) => {
     const read = () => readSettings({ ...complete, [name]: value }, { development: false })
     expect(read).toThrow(SettingsError)

@@ -114,8 +114,8 @@ export function readSettings(env: Env, { development }: { development: boolean }
   return { toolSiteBaseUrl, iconHostBaseUrl, feedbackUrl, pangle, adSimulator: simulator === 'on' }
 }
 
-/** A host name or address, as a URL host and as a Content-Security-Policy source both take it. */
-const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])$/i
+/** A host name or IPv4 address, as a URL host and as a Content-Security-Policy source both take it. */
+const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i
 
 function parseSecureUrl(name: string, text: string, shape: string): URL {
   const refuse = () => new Refusal(`${name} must be ${shape}, got "${text}"`)
@@ -124,6 +124,13 @@ function parseSecureUrl(name: string, text: string, shape: string): URL {
     url = new URL(text)
   } catch {
     throw refuse()
+  }
+  // Every one of these hosts goes into the page's Content-Security-Policy, whose sources cannot name an
+  // IPv6 address: Chromium drops such a source, and would block the tool frames or the feedback posts.
+  if (url.hostname.startsWith('[')) {
+    throw new Refusal(
+      `${name} must name its host, not the IPv6 address ${url.hostname}: the app's Content-Security-Policy cannot allow an IPv6 address, got "${text}"`,
+    )
   }
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
   // The URL parser lets characters such as `;` `'` `,` into a host; in the page's policy they would end

@@ -160,7 +160,14 @@ describe('FeedbackScreen', () => {
     expect(endpoint.requests).toStrictEqual([
       {
         contentType: 'application/json',
-        body: { content: '扫码后\n没反应', platform: 'ios', appVersion: '1.0.0' },
+        body: {
+          content: '扫码后\n没反应',
+          platform: 'ios',
+          appVersion: '1.0.0',
+          messageId: expect.stringMatching(
+            /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+          ),
+        },
       },
     ])
     expect(field()).toHaveValue('')

@@ -1,4 +1,4 @@
-import { FeedbackRefusedError, type SendFeedback } from '../platform/feedbackClient'
+import { FeedbackRefusedError, newMessageId, type SendFeedback } from '../platform/feedbackClient'
 import type { PlatformName } from '../platform/platform'
 import type { Toasts } from '../platform/toast'
 
@@ -39,6 +39,17 @@ export interface FeedbackDeps {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
+ * The last text sent without a confirmed answer, with its id: sending the same text again is a retry of
+ * that message and reuses the id, so the endpoint stores it once even if the first try did arrive.
+ */
+let unconfirmed: { content: string; messageId: string } | undefined
+
+function messageIdFor(content: string): string {
+  if (unconfirmed?.content !== content) unconfirmed = { content, messageId: newMessageId() }
+  return unconfirmed.messageId
+}
+
+/**
  * Sends the trimmed, non-empty text and toasts the outcome once both the answer has come and the
  * minimum delay has passed. Nothing here belongs to the page, so the toast comes even after the user has
  * left it. Resolves whether the feedback arrived; never rejects.
@@ -47,9 +58,13 @@ export async function submitFeedback(
   content: string,
   { platform, sendFeedback, toasts }: FeedbackDeps,
 ): Promise<boolean> {
+  const messageId = messageIdFor(content)
   const [failure] = await Promise.all([
-    sendFeedback({ content, platform, appVersion: APP_VERSION }).then(
-      () => null,
+    sendFeedback({ content, platform, appVersion: APP_VERSION, messageId }).then(
+      () => {
+        if (unconfirmed?.messageId === messageId) unconfirmed = undefined
+        return null
+      },
       (error: unknown) => {
         console.error('Sending feedback failed', error)
         return failureMessage(error)

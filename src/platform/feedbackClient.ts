@@ -5,6 +5,21 @@ export interface Feedback {
   content: string
   platform: PlatformName
   appVersion: string
+  /**
+   * Names this message for the endpoint, the same on every retry of it: a retry after an answer that was
+   * lost, late or 503 then stores no second copy.
+   */
+  messageId: string
+}
+
+/** A fresh message id: a random UUID (v4). */
+export function newMessageId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
 /**

@@ -21,6 +21,8 @@ const POSTS_MAX_SECONDS = 60
 /** The flood under the page requests lasts this long, its rate capped so it sends a bounded number. */
 const FLOOD_SECONDS = 5
 const MAX_FLOOD_PER_SECOND = 20_000
+/** As many connections as a determined client would hold open. */
+const FLOOD_CONNECTIONS = 256
 const STATIC_SECONDS = 3
 /** Page requests at a steady, modest rate over one connection: their latency is what a visitor sees. */
 const STATIC_PER_SECOND = 200
@@ -73,13 +75,9 @@ function autocannon(url: string, args: string[], run: string[], seconds: number)
 const POST_ARGS = ['-m', 'POST', '-H', 'content-type=application/json', '-b', BODY, '-c', String(CONNECTIONS)]
 const countedPosts = (origin: string) =>
   autocannon(`${origin}${FEEDBACK_PATH}`, POST_ARGS, ['-a', String(POSTS)], POSTS_MAX_SECONDS)
+const FLOOD_ARGS = [...POST_ARGS.slice(0, -1), String(FLOOD_CONNECTIONS), '-R', String(MAX_FLOOD_PER_SECOND)]
 const flood = (origin: string) =>
-  autocannon(
-    `${origin}${FEEDBACK_PATH}`,
-    [...POST_ARGS, '-R', String(MAX_FLOOD_PER_SECOND)],
-    ['-d', String(FLOOD_SECONDS)],
-    FLOOD_SECONDS,
-  )
+  autocannon(`${origin}${FEEDBACK_PATH}`, FLOOD_ARGS, ['-d', String(FLOOD_SECONDS)], FLOOD_SECONDS)
 
 interface Latency {
   p50: number
@@ -109,6 +107,9 @@ export interface FeedbackLoad {
   staticIdleP99Ms: number
   staticFloodP50Ms: number
   staticFloodP99Ms: number
+  /** During the flood at {@link FLOOD_CONNECTIONS} connections: posts stored and refused per second. */
+  floodCreatedPerSecond: number
+  floodRefusedPerSecond: number
 }
 
 /** Stored feedback rows, as `npm run feedback` lists them. */
@@ -134,6 +135,8 @@ export async function feedbackLoad(
     TOOL_SITE_ROOT: siteRoot,
     FEEDBACK_DB_PATH: sqlitePath,
     FEEDBACK_RATE_LIMIT: '1000000',
+    // Every load process comes from 127.0.0.1, the page visitor too.
+    TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS: String(FLOOD_CONNECTIONS * 4),
     ...storeEnv,
   }
   try {
@@ -147,6 +150,7 @@ export async function feedbackLoad(
     let stored: number
     let idle: Latency
     let during: Latency
+    let flooded: Autocannon
     try {
       const before = isPostgres ? await storedRows(env) : 0
       await pageGets(site.origin)
@@ -156,7 +160,7 @@ export async function feedbackLoad(
       const flooding = flood(site.origin)
       await new Promise((resolve) => setTimeout(resolve, 1000))
       during = await pageGets(site.origin)
-      await flooding
+      flooded = await flooding
     } finally {
       await site.stop()
     }
@@ -171,6 +175,8 @@ export async function feedbackLoad(
       staticIdleP99Ms: idle.p99,
       staticFloodP50Ms: during.p50,
       staticFloodP99Ms: during.p99,
+      floodCreatedPerSecond: created(flooded) / flooded.duration,
+      floodRefusedPerSecond: (flooded.statusCodeStats?.['503']?.count ?? 0) / flooded.duration,
     }
   } finally {
     rmSync(folder, { recursive: true, force: true })

@@ -41,6 +41,17 @@ function matches(list: BlockList, address: string): boolean {
 }
 
 /**
+ * Whether a peer is one of our proxies: in the trusted addresses when they are given, and any peer when
+ * only a hop count is (it says nothing but a proxy can reach us). With no trusted proxy, none is.
+ */
+export function proxyChecker(trusted: TrustedProxies = {}): (peer: string) => boolean {
+  const list = new BlockList()
+  for (const entry of trusted.addresses ?? []) addProxy(list, entry)
+  if ((trusted.addresses?.length ?? 0) > 0) return (peer) => matches(list, peer)
+  return () => trusted.hops !== undefined
+}
+
+/**
  * Returns the function that finds a request's client address. With no trusted proxy it is the peer's
  * address and `X-Forwarded-For` is ignored. Otherwise the header is read from the right, the end our own
  * proxies write: each hop is skipped while it is a trusted proxy (by address, and within `hops`), and the

@@ -1,10 +1,14 @@
 import { createServer } from 'node:http'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import { addressKey, DEFAULT_IPV6_PREFIX } from './addressKey.js'
+import { createAdmission } from './admission.js'
 import { checkAppOrigin } from './appOrigins.js'
-import { clientAddressFinder } from './clientAddress.js'
+import { clientAddressFinder, normaliseAddress, proxyChecker } from './clientAddress.js'
 import type { TrustedProxies } from './clientAddress.js'
 import { precompress } from './compression.js'
+import { answerClass, guardConnections } from './connections.js'
 import { createFeedbackRoute } from './feedbackRoute.js'
+import { withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { createRateLimiter } from './rateLimiter.js'
 import { securityHeaders } from './securityHeaders.js'
@@ -14,14 +18,28 @@ import { startSqliteStore } from './sqliteStore.js'
 
 export const FEEDBACK_PATH = '/api/feedback'
 export const HEALTH_PATH = '/healthz'
+export const LIVENESS_PATH = '/livez'
 const API_PREFIX = '/api/'
 /** Posts per address per minute when the caller does not say. */
 export const DEFAULT_FEEDBACK_RATE_LIMIT = 10
 const RATE_WINDOW_MS = 60_000
 /** A slow client gets this long to send a whole request, headers and body. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000
+/** A client gets this long to take an answer once it has begun. */
+export const DEFAULT_WRITE_TIMEOUT_MS = 30_000
+/** Open connections per client address (or IPv6 prefix). */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256
+/** Open connections in all: keep the process's descriptor limit above this (see the README). */
+export const DEFAULT_MAX_CONNECTIONS = 10_000
+/** Feedback requests handled per second at most; more wait their turn or are refused with 503. */
+export const DEFAULT_MAX_POSTS_PER_SECOND = 4000
+/** A feedback request waits at most this long for its turn. */
+const ADMISSION_WAIT_MS = 500
+const ADMISSION_QUEUE = 4096
 /** The health check answers 503 if the store has not answered by then. */
 const HEALTH_TIMEOUT_MS = 1000
+/** A health check's write is reused for this long, so polling it cannot keep the disk busy. */
+const HEALTH_REUSE_MS = 1000
 /** Only used to split a request target into path and query. */
 const URL_BASE = 'http://tool-site.invalid'
 
@@ -39,10 +57,27 @@ export interface ToolSiteOptions {
   feedbackRateLimit?: number
   /** Proxies whose `X-Forwarded-For` names the client; by default none, and the peer is the client. */
   trustedProxies?: TrustedProxies
+  /** IPv6 clients are counted by this many leading bits of their address. */
+  ipv6Prefix?: number
   /** Headers and body must have arrived this long after a request began. */
   requestTimeoutMs?: number
+  /** An answer must have been taken this long after it began, or the connection is cut. */
+  writeTimeoutMs?: number
+  maxConnections?: number
+  maxConnectionsPerAddress?: number
+  maxPostsPerSecond?: number
   /** Clock in milliseconds, for tests. */
   now?: () => number
+}
+
+/** The server, with the orderly stop SIGTERM asks for. */
+export interface ToolSite extends Server {
+  /**
+   * Stops accepting connections, answers the requests under way (each with `Connection: close`), closes
+   * idle connections, and cuts whatever is still open after `deadlineMs`. Resolves once the store is
+   * closed: every post answered 201 is committed by then.
+   */
+  shutDown(deadlineMs: number): Promise<void>
 }
 
 /** The path of an origin-form (`/a?b`) or absolute-form target; `//x` stays a path, not a host. */
@@ -65,39 +100,56 @@ function storeOf(options: ToolSiteOptions): FeedbackStore {
   return startSqliteStore(options.dbPath)
 }
 
-/** 200 once the store answers a read, 503 if it fails or takes longer than a second. */
-async function health(store: FeedbackStore, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  res.setHeader('Cache-Control', 'no-store')
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD')
-    return sendJson(res, 405, { error: 'method_not_allowed' })
-  }
-  let timer: NodeJS.Timeout | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer in time')), HEALTH_TIMEOUT_MS)
-  })
-  try {
-    await Promise.race([store.ping(), late])
-    sendJson(res, 200, { status: 'ok' })
-  } catch {
-    sendJson(res, 503, { status: 'unavailable' })
-  } finally {
-    clearTimeout(timer)
+/**
+ * The health check's write, shared by the checks that come while it runs and reused for a moment after
+ * it went through, unless a post has failed since (`forget`).
+ */
+function writeChecker(store: FeedbackStore): { check(): Promise<boolean>; forget(): void } {
+  let last: { at: number; outcome: Promise<boolean> } | undefined
+  return {
+    check() {
+      const at = Date.now()
+      if (last !== undefined && at - last.at < HEALTH_REUSE_MS) return last.outcome
+      const outcome = withinDeadline(store.checkWrite(), HEALTH_TIMEOUT_MS, 'the health check').then(
+        () => true,
+        () => false,
+      )
+      const current = { at, outcome }
+      last = current
+      // A failed check is not reused: the next one looks again.
+      void outcome.then((ok) => ok || (last === current && (last = undefined)))
+      return outcome
+    },
+    forget() {
+      last = undefined
+    },
   }
 }
 
+function onlyGet(req: IncomingMessage, res: ServerResponse): boolean {
+  res.setHeader('Cache-Control', 'no-store')
+  if (req.method === 'GET' || req.method === 'HEAD') return true
+  res.setHeader('Allow', 'GET, HEAD')
+  sendJson(res, 405, { error: 'method_not_allowed' })
+  return false
+}
+
 /**
- * The tool site: the built pages, data and icons, `POST /api/feedback` into the feedback store, and
- * `GET /healthz`. Returns an unstarted server; call `listen`. Closing the server closes the store.
+ * The tool site: the built pages, data and icons, `POST /api/feedback` into the feedback store,
+ * `GET /healthz` (can the store take a post now) and `GET /livez` (is the process answering). Returns an
+ * unstarted server; call `listen`. Closing the server closes the store.
  */
-export function createToolSite(options: ToolSiteOptions): Server {
+export function createToolSite(options: ToolSiteOptions): ToolSite {
   const now = options.now ?? Date.now
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  const ipv6Prefix = options.ipv6Prefix ?? DEFAULT_IPV6_PREFIX
   const appOrigins = options.appOrigins.map(checkAppOrigin)
   const headers = securityHeaders(appOrigins)
   const files = loadSiteFiles(options.root)
   precompress(files)
   const store = storeOf(options)
+  const clientAddress = clientAddressFinder(options.trustedProxies)
+  const writes = writeChecker(store)
   const feedbackRoute = createFeedbackRoute({
     store,
     appOrigins: new Set(appOrigins),
@@ -106,17 +158,32 @@ export function createToolSite(options: ToolSiteOptions): Server {
       windowMs: RATE_WINDOW_MS,
       now,
     }),
-    clientAddress: clientAddressFinder(options.trustedProxies),
+    clientAddress: (req) => addressKey(clientAddress(req), ipv6Prefix),
+    admission: createAdmission({
+      perSecond: options.maxPostsPerSecond ?? DEFAULT_MAX_POSTS_PER_SECOND,
+      maxWaitMs: ADMISSION_WAIT_MS,
+      maxWaiting: ADMISSION_QUEUE,
+    }),
+    onStoreFault: () => writes.forget(),
     requestTimeoutMs,
     now,
   })
+  let draining = false
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
     const pathname = pathnameOf(req.url ?? '')
     if (pathname === undefined) return sendJson(res, 400, { error: 'bad_request_target' })
     if (pathname === FEEDBACK_PATH) return feedbackRoute(req, res)
-    if (pathname === HEALTH_PATH) return health(store, req, res)
+    if (pathname === HEALTH_PATH) {
+      if (!onlyGet(req, res)) return
+      if (draining || !(await writes.check())) return sendJson(res, 503, { status: 'unavailable' })
+      return sendJson(res, 200, { status: 'ok' })
+    }
+    if (pathname === LIVENESS_PATH) {
+      if (onlyGet(req, res)) sendJson(res, 200, { status: 'alive' })
+      return
+    }
     if (pathname.startsWith(API_PREFIX)) return sendJson(res, 404, { error: 'not_found' })
     return serveStatic(files, pathname, req, res)
   }
@@ -127,8 +194,14 @@ export function createToolSite(options: ToolSiteOptions): Server {
       headersTimeout: requestTimeoutMs,
       requestTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 10)),
+      ServerResponse: answerClass({
+        writeTimeoutMs: options.writeTimeoutMs ?? DEFAULT_WRITE_TIMEOUT_MS,
+        draining: () => draining,
+      }),
     },
     (req, res) => {
+      // Requests pipelined behind one that got the connection cut are not worth an answer.
+      if (req.socket.destroyed) return
       route(req, res).catch((error: unknown) => {
         // One place decides what an unexpected failure does: log it, answer 500 if still possible.
         console.error('tool site request failed:', req.method, req.url, error)
@@ -137,10 +210,32 @@ export function createToolSite(options: ToolSiteOptions): Server {
       })
     },
   )
-  server.on('close', () => {
-    store
+  const isProxy = proxyChecker(options.trustedProxies)
+  guardConnections(server, {
+    maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    keyOf: (socket) => addressKey(normaliseAddress(socket.remoteAddress ?? ''), ipv6Prefix),
+    exempt: (socket) => isProxy(normaliseAddress(socket.remoteAddress ?? '')),
+    headers,
+  })
+  let storeClosed: Promise<void> | undefined
+  const closeStore = () => {
+    storeClosed ??= store
       .close()
       .catch((error: unknown) => console.error(`feedback store did not close cleanly: ${String(error)}`))
-  })
-  return server
+    return storeClosed
+  }
+  server.on('close', () => void closeStore())
+
+  async function shutDown(deadlineMs: number): Promise<void> {
+    draining = true
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+    server.closeIdleConnections()
+    const late = setTimeout(() => server.closeAllConnections(), deadlineMs)
+    late.unref()
+    await closed
+    clearTimeout(late)
+    await closeStore()
+  }
+  return Object.assign(server, { shutDown })
 }

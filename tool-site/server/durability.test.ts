@@ -1,10 +1,13 @@
 import { spawn, execFile } from 'node:child_process'
 import { once } from 'node:events'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { afterAll, describe, expect, it } from 'vitest'
+import pg from 'pg'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { listFeedback } from './openFeedbackStore.js'
 import { repoRoot } from './repoRoot.js'
 import { readFeedback } from './sqliteDatabase.js'
 
@@ -19,6 +22,11 @@ const MAX_POSTS_PER_ROUND = 400
 const folder = mkdtempSync(join(tmpdir(), 'tool-site-crash-'))
 const run = promisify(execFile)
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
+const postgresUrl = process.env.FEEDBACK_TEST_DATABASE_URL?.trim() || undefined
+const cleanups: (() => Promise<void>)[] = []
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup()
+})
 
 function siteEnv(): NodeJS.ProcessEnv {
   mkdirSync(join(folder, 'site'), { recursive: true })
@@ -44,13 +52,17 @@ async function siteOrigin(child: ReturnType<typeof spawn>): Promise<string> {
   throw new Error(`the site stopped before listening: ${printed}`)
 }
 
-function startSite(env: NodeJS.ProcessEnv, stderr: 'inherit' | 'pipe' = 'inherit') {
+function startSite(env: NodeJS.ProcessEnv, stderr: 'inherit' | 'pipe' = 'inherit', uid?: number) {
   return spawn(process.execPath, ['--import', 'tsx', 'tool-site/server/main.ts'], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', stderr],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
   })
 }
+
+/** The unprivileged user, when the tests run as root (whom file modes do not stop). */
+const NOBODY = 65_534
 
 function post(origin: string, content: string): Promise<Response> {
   return fetch(`${origin}/api/feedback`, {
@@ -91,16 +103,6 @@ async function burstThenKill(env: NodeJS.ProcessEnv, round: number): Promise<str
 }
 
 describe('feedback durability', () => {
-  it('keeps every answered post when killed during bursts of parallel posts, round after round', async () => {
-    const env = siteEnv()
-    const acknowledged: string[] = []
-    for (let round = 1; round <= ROUNDS; round += 1) acknowledged.push(...(await burstThenKill(env, round)))
-
-    const stored = new Set(readFeedback(env.FEEDBACK_DB_PATH ?? '').map((row) => row.content))
-    expect(acknowledged.filter((content) => !stored.has(content))).toEqual([])
-    expect(acknowledged.length).toBeGreaterThanOrEqual(ROUNDS * KILL_AFTER_ACKS)
-  })
-
   it('keeps every answered post when the server is killed at once, and lists them newest first', async () => {
     const env = { ...siteEnv(), FEEDBACK_DB_PATH: join(folder, 'db', 'sequential.sqlite') }
     const child = startSite(env)
@@ -140,4 +142,178 @@ describe('feedback durability', () => {
     expect(stderr).toContain(env.FEEDBACK_DB_PATH)
     expect(stderr).toMatch(/damaged.*move the file aside/)
   })
+
+  it('refuses to start on a database file it may read but not write, with one line', async () => {
+    // Root writes whatever the mode says, so as root the server runs as nobody, the file staying root's.
+    const asRoot = process.getuid?.() === 0
+    const dir = mkdtempSync(join(tmpdir(), 'tool-site-readonly-'))
+    const dbPath = join(dir, 'feedback.sqlite')
+    const seed = startSite({ ...siteEnv(), FEEDBACK_DB_PATH: dbPath })
+    await siteOrigin(seed)
+    seed.kill('SIGKILL')
+    await once(seed, 'exit')
+    chmodSync(dbPath, 0o444)
+    chmodSync(dir, 0o755)
+    chmodSync(folder, 0o755)
+    chmodSync(join(folder, 'site'), 0o755)
+    const child = startSite({ ...siteEnv(), FEEDBACK_DB_PATH: dbPath }, 'pipe', asRoot ? NOBODY : undefined)
+    let stderr = ''
+    let stdout = ''
+    child.stderr?.on('data', (chunk) => (stderr += String(chunk)))
+    child.stdout?.on('data', (chunk) => (stdout += String(chunk)))
+    const [code] = await once(child, 'exit')
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(stdout).not.toContain('Tool site: http')
+    expect(code).toBe(1)
+    expect(stderr.trimEnd().split('\n')).toHaveLength(1)
+    expect(stderr).toContain(dbPath)
+    expect(stderr).toMatch(/readonly|read-only|permission|not writable/i)
+  })
 })
+
+/**
+ * Keeps PARALLEL clients posting over keep-alive connections, sends SIGTERM once 50 posts are answered,
+ * and gives what was answered 201, how long the exit took and how many 201s came after the signal.
+ */
+async function postThroughSigterm(
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: unknown; exitedAfterMs: number; afterSignal: number; acknowledged: string[] }> {
+  const child = startSite(env)
+  const exited = once(child, 'exit')
+  const origin = await siteOrigin(child)
+  const agent = new Agent({ keepAlive: true, maxSockets: PARALLEL })
+  const acknowledged: string[] = []
+  let sent = 0
+  let signalledAt = 0
+  let afterSignal = 0
+  let done = false
+  void exited.then(() => (done = true))
+  const postKeepAlive = (content: string) =>
+    new Promise<number>((resolve) => {
+      const body = JSON.stringify({ content, platform: 'ios', appVersion: '1.0.0' })
+      request(
+        `${origin}/api/feedback`,
+        { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          res.resume()
+          res.on('end', () => resolve(res.statusCode ?? 0))
+        },
+      )
+        .on('error', () => resolve(0))
+        .end(body)
+    })
+  async function sender(): Promise<void> {
+    while (!done && sent < 5000) {
+      const content = `停机第${(sent += 1)}条`
+      const status = await postKeepAlive(content)
+      if (status === 201) {
+        acknowledged.push(content)
+        if (signalledAt > 0) afterSignal += 1
+      }
+      if (acknowledged.length >= 50 && signalledAt === 0) {
+        signalledAt = Date.now()
+        child.kill('SIGTERM')
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: PARALLEL }, sender))
+  const [code] = await exited
+  const exitedAfterMs = Date.now() - signalledAt
+  agent.destroy()
+
+  expect(code).toBe(0)
+  expect(exitedAfterMs).toBeLessThan(3000)
+  expect(afterSignal).toBeLessThan(PARALLEL * 2)
+  return { code, exitedAfterMs, afterSignal, acknowledged }
+}
+
+/** A schema of its own in the test database, so rounds never see other rows. */
+async function postgresSchema(url: string): Promise<{ url: string; contents(): Promise<Set<string>> }> {
+  const schema = `durability_${Date.now()}_${Math.floor(Math.random() * 1e6)}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`CREATE SCHEMA ${schema}`)
+  cleanups.push(async () => {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`)
+    await admin.end()
+  })
+  const scoped = new URL(url)
+  scoped.searchParams.set('options', `-c search_path=${schema}`)
+  return {
+    url: scoped.href,
+    async contents() {
+      const rows = await listFeedback({ kind: 'postgres', url: scoped.href })
+      return new Set(rows.map((row) => row.content))
+    },
+  }
+}
+
+interface StoreCase {
+  name: string
+  skip: boolean
+  /** The site's settings for this store, and the contents it holds afterwards. */
+  open(file: string): Promise<{ env: NodeJS.ProcessEnv; contents(): Promise<Set<string>> }>
+}
+
+const stores: StoreCase[] = [
+  {
+    name: 'SQLite',
+    skip: false,
+    async open(file) {
+      const env = { ...siteEnv(), FEEDBACK_DB_PATH: join(folder, 'db', file) }
+      return {
+        env,
+        contents: async () => new Set(readFeedback(env.FEEDBACK_DB_PATH).map((row) => row.content)),
+      }
+    },
+  },
+  {
+    name:
+      postgresUrl === undefined
+        ? 'PostgreSQL (skipped: FEEDBACK_TEST_DATABASE_URL is not set)'
+        : 'PostgreSQL',
+    skip: postgresUrl === undefined,
+    async open() {
+      const schema = await postgresSchema(postgresUrl ?? '')
+      return { env: { ...siteEnv(), FEEDBACK_DATABASE_URL: schema.url }, contents: schema.contents }
+    },
+  },
+]
+
+describe.each(stores.map((store) => [store.name, store] as const))(
+  'the %s store through kills',
+  (_name, store) => {
+    it.skipIf(store.skip)(
+      'keeps every post answered 201 through kill -9 during bursts, round after round',
+      async () => {
+        const { env, contents } = await store.open('bursts.sqlite')
+        const acknowledged: string[] = []
+        for (let round = 1; round <= ROUNDS; round += 1)
+          acknowledged.push(...(await burstThenKill(env, round)))
+
+        const stored = await contents()
+        expect(acknowledged.filter((content) => !stored.has(content))).toEqual([])
+        expect(acknowledged.length).toBeGreaterThanOrEqual(ROUNDS * KILL_AFTER_ACKS)
+      },
+    )
+
+    it.skipIf(store.skip)(
+      'on SIGTERM answers what is under way, closes busy keep-alive connections and exits in time, keeping every 201',
+      async () => {
+        const { env, contents } = await store.open('sigterm.sqlite')
+        const { code, exitedAfterMs, afterSignal, acknowledged } = await postThroughSigterm({
+          ...env,
+          TOOL_SITE_SHUTDOWN_TIMEOUT_MS: '3000',
+        })
+
+        expect(code).toBe(0)
+        expect(exitedAfterMs).toBeLessThan(3000)
+        expect(afterSignal).toBeLessThan(PARALLEL * 2)
+        const stored = await contents()
+        expect(acknowledged.filter((content) => !stored.has(content))).toEqual([])
+        expect(acknowledged.length).toBeGreaterThanOrEqual(50)
+      },
+    )
+  },
+)

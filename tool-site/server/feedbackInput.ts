@@ -10,17 +10,30 @@ export const MAX_CONTENT_LENGTH = 2000
 export const MAX_APP_VERSION_LENGTH = 20
 
 const FIELDS = ['appVersion', 'content', 'platform']
+const OPTIONAL_FIELDS = ['messageId']
+/** The app's own name for one message, a UUID; the same on every retry of that message. */
+const MESSAGE_ID = /^[0-9A-Za-z_-]{8,64}$/
 
 /** One message from the app's feedback screen. */
 export interface Feedback {
   content: string
   platform: Platform
   appVersion: string
+  /**
+   * Chosen by the client and sent again with every retry of the same message, so a retry after a lost
+   * or late answer stores no second row. Older clients send none.
+   */
+  messageId?: string
 }
 
 /** Why a body was refused, sent back as `{ "error": code }`. */
 export type FeedbackError =
-  'invalid_shape' | 'content_empty' | 'content_too_long' | 'invalid_platform' | 'app_version_too_long'
+  | 'invalid_shape'
+  | 'content_empty'
+  | 'content_too_long'
+  | 'invalid_platform'
+  | 'app_version_too_long'
+  | 'invalid_message_id'
 
 export type ParsedFeedback = Result<Feedback, FeedbackError>
 
@@ -36,16 +49,19 @@ function isPlatform(value: unknown): value is Platform {
 }
 
 /**
- * Checks a parsed JSON body: exactly `content`, `platform` and `appVersion`, all strings. The stored content
+ * Checks a parsed JSON body: exactly `content`, `platform` and `appVersion`, all strings, and optionally
+ * `messageId` (8–64 letters, digits, `-` or `_`). The stored content
  * is trimmed; text with unpaired surrogates is refused because it cannot be stored as UTF-8.
  */
 export function parseFeedback(value: unknown): ParsedFeedback {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return fail('invalid_shape')
-  const keys = Object.keys(value).sort()
+  const keys = Object.keys(value)
+    .filter((key) => !OPTIONAL_FIELDS.includes(key))
+    .sort()
   if (keys.length !== FIELDS.length || keys.some((key, i) => key !== FIELDS[i])) {
     return fail('invalid_shape')
   }
-  const { content, platform, appVersion } = value as Record<string, unknown>
+  const { content, platform, appVersion, messageId } = value as Record<string, unknown>
   if (typeof content !== 'string' || typeof platform !== 'string' || typeof appVersion !== 'string') {
     return fail('invalid_shape')
   }
@@ -55,5 +71,7 @@ export function parseFeedback(value: unknown): ParsedFeedback {
   if (codePoints(trimmed) > MAX_CONTENT_LENGTH) return fail('content_too_long')
   if (!isPlatform(platform)) return fail('invalid_platform')
   if (codePoints(appVersion) > MAX_APP_VERSION_LENGTH) return fail('app_version_too_long')
-  return ok({ content: trimmed, platform, appVersion })
+  if (messageId === undefined) return ok({ content: trimmed, platform, appVersion })
+  if (typeof messageId !== 'string' || !MESSAGE_ID.test(messageId)) return fail('invalid_message_id')
+  return ok({ content: trimmed, platform, appVersion, messageId })
 }

@@ -48,6 +48,30 @@ describe('POST /api/feedback', () => {
     expect(new Date(stored[1]?.receivedAt ?? '').toISOString()).toBe(stored[1]?.receivedAt)
   })
 
+  it('lets feedback requests in at its rate, refusing the rest early with 503, while pages are served', async () => {
+    const target = await start({ maxPostsPerSecond: 20, feedbackRateLimit: 1000 })
+    const posts = Promise.all(Array.from({ length: 60 }, () => post(target, JSON.stringify(valid))))
+    const page = await fetch(`${target.origin}/`)
+    const answers = await posts
+    const statuses = answers.map((answer) => answer.status)
+    const refused = answers.find((answer) => answer.status === 503)
+
+    expect(page.status).toBe(200)
+    expect(statuses.filter((status) => status === 201).length).toBeLessThanOrEqual(20)
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThanOrEqual(35)
+    expect(refused?.headers.get('retry-after')).toBe('1')
+    expect(await refused?.json()).toEqual({ error: 'busy' })
+  })
+
+  it.each(['application/json; charset="utf-8"', 'application/json;charset="UTF-8"'])(
+    'takes the charset quoted: %s',
+    async (type) => {
+      const target = await start()
+      const answer = await post(target, JSON.stringify(valid), { 'Content-Type': type })
+      expect(answer.status).toBe(201)
+    },
+  )
+
   it('counts characters, not UTF-16 units: 2000 emoji fit', async () => {
     const target = await start()
     const answer = await post(
@@ -218,6 +242,25 @@ describe('the client address behind proxies', () => {
       stranger: 201,
       strangerForging: 429,
     })
+  })
+
+  it('counts IPv6 clients by their /64, or the prefix it is told', async () => {
+    const target = await start({ feedbackRateLimit: 2, trustedProxies: { addresses: [PROXY] } })
+    const sameSite = ['2001:db8:1:2::1', '2001:db8:1:2:aaaa::9', '2001:db8:1:2:ffff:ffff:ffff:fffe']
+    const statuses = [
+      ...(await Promise.all(sameSite.map((address) => postFrom(target, PROXY, address)))),
+      await postFrom(target, PROXY, '2001:db8:1:3::1'),
+    ]
+    await site?.close()
+    const wide = await start({ feedbackRateLimit: 1, trustedProxies: { addresses: [PROXY] }, ipv6Prefix: 48 })
+    const wideStatuses = [
+      await postFrom(wide, PROXY, '2001:db8:1:2::1'),
+      await postFrom(wide, PROXY, '2001:db8:1:9::1'),
+    ]
+
+    expect(statuses.slice(0, 3).sort()).toEqual([201, 201, 429])
+    expect(statuses[3]).toBe(201)
+    expect(wideStatuses).toEqual([201, 429])
   })
 
   it('ignores X-Forwarded-For when no proxy is trusted', async () => {

@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fail, ok, type Result } from '../common/result.js'
+import type { Admission } from './admission.js'
+import { faultLog } from './faultLog.js'
 import { parseFeedback } from './feedbackInput.js'
 import type { Feedback } from './feedbackInput.js'
-import { StoreBusyError } from './feedbackStore.js'
+import { ANSWER_DEADLINE_MS, StoreBusyError, withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import type { RateLimiter } from './rateLimiter.js'
 import { exceedsDrainLimit, readBody } from './readBody.js'
@@ -24,6 +26,10 @@ export interface FeedbackRouteOptions {
   limiter: RateLimiter
   /** The client's address, as the rate limit counts it. */
   clientAddress: (req: IncomingMessage) => string
+  /** Every request here waits its turn first, so a flood of them cannot starve the pages. */
+  admission: Admission
+  /** Told of every post the store did not take, so the health check looks again. */
+  onStoreFault?: () => void
   /** A body must have arrived this long after the request did. */
   requestTimeoutMs: number
   now: () => number
@@ -45,7 +51,11 @@ function isJsonContentType(header: string | undefined): boolean {
   if (header === undefined) return false
   const [type = '', ...params] = header.split(';').map((part) => part.trim().toLowerCase())
   if (type !== JSON_MEDIA_TYPE) return false
-  return params.every((param) => !param.startsWith('charset=') || UTF8_NAMES.includes(param.slice(8)))
+  // `charset="utf-8"` is the same parameter, quoted.
+  const unquoted = (value: string) => (/^"[^"]*"$/.test(value) ? value.slice(1, -1) : value)
+  return params.every(
+    (param) => !param.startsWith('charset=') || UTF8_NAMES.includes(unquoted(param.slice(8).trim())),
+  )
 }
 
 function parseJson(body: Buffer): Result<unknown, 'invalid_json'> {
@@ -63,14 +73,17 @@ function parseJson(body: Buffer): Result<unknown, 'invalid_json'> {
  * failed write 500.
  */
 export function createFeedbackRoute(options: FeedbackRouteOptions) {
-  const { store, appOrigins, limiter, clientAddress, requestTimeoutMs, now } = options
+  const { store, appOrigins, limiter, clientAddress, admission, requestTimeoutMs, now } = options
+  const logFault = faultLog()
 
   async function save(res: ServerResponse, feedback: Feedback): Promise<void> {
     try {
-      sendJson(res, 201, { id: await store.add(feedback, new Date(now())) })
+      const stored = store.add(feedback, new Date(now()))
+      sendJson(res, 201, { id: await withinDeadline(stored, ANSWER_DEADLINE_MS, 'the feedback store') })
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error)
-      console.error(`feedback not stored: ${message}`)
+      options.onStoreFault?.()
+      logFault(`feedback not stored: ${message.replace(/\s+/g, ' ')}`)
       if (error instanceof StoreBusyError)
         sendJson(res, 503, { error: 'store_busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
       else sendJson(res, 500, { error: 'store_failed' })
@@ -81,6 +94,10 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
     const deadline = Date.now() + requestTimeoutMs
     res.setHeader('Vary', 'Origin')
     res.setHeader('Cache-Control', 'no-store')
+    if (!(await admission.enter()).admitted) {
+      sendJson(res, 503, { error: 'busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
+      return
+    }
     const origin = req.headers.origin
     if (origin !== undefined && !appOrigins.has(origin)) {
       sendJson(res, 403, { error: 'origin_not_allowed' })

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -100,16 +103,110 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
     store = undefined
   })
 
-  async function start(): Promise<{ site: TestSite; store: StoreUnderTest }> {
-    if (url === undefined) {
+  async function start(
+    before?: (intruder: Intruder) => Promise<void>,
+  ): Promise<{ site: TestSite; store: StoreUnderTest }> {
+    if (url === undefined && before === undefined) {
       site = await startTestSite()
       store = sqliteStore(site)
     } else {
-      store = await postgresStore(url)
+      if (url === undefined) {
+        const folder = mkdtempSync(join(tmpdir(), 'feedback-store-'))
+        store = sqliteStore({ dbPath: join(folder, 'feedback.sqlite') })
+        store.dispose = async () => rmSync(folder, { recursive: true, force: true })
+      } else store = await postgresStore(url)
+      if (before !== undefined) {
+        const intruder = await store.intruder()
+        await before(intruder)
+        await intruder.close()
+      }
       site = await startTestSite({ store: await openFeedbackStore(store.location) })
     }
     return { site, store }
   }
+
+  it.skipIf(skip)(
+    'stores one row for a message sent again with its id, and answers both with that row',
+    async () => {
+      const { site, store } = await start()
+      const messageId = randomUUID()
+      const send = (content: string) =>
+        fetch(`${site.origin}/api/feedback`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...valid, content, messageId }),
+        })
+      const first = await send('重试的消息')
+      const [again, atOnce] = await Promise.all([send('重试的消息'), send('重试的消息')])
+      const other = await post(site, '没有编号的消息')
+      const otherAgain = await post(site, '没有编号的消息')
+
+      expect([first.status, again.status, atOnce.status]).toEqual([201, 201, 201])
+      const ids = await Promise.all(
+        [first, again, atOnce].map(async (r) => ((await r.json()) as { id: number }).id),
+      )
+      expect(new Set(ids).size).toBe(1)
+      expect([other.status, otherAgain.status]).toEqual([201, 201])
+      const listed = await listFeedback(store.location)
+      expect(listed.map((row) => row.content)).toEqual(['没有编号的消息', '没有编号的消息', '重试的消息'])
+      expect(listed[2]).toMatchObject({ id: ids[0], messageId })
+    },
+  )
+
+  it.skipIf(skip)(
+    'opens a table made before messages carried ids, keeps its rows, and takes ids from then on',
+    async () => {
+      const oldTable =
+        url === undefined
+          ? `CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT NOT NULL,
+             platform TEXT NOT NULL, app_version TEXT NOT NULL, received_at TEXT NOT NULL);
+           INSERT INTO feedback (content, platform, app_version, received_at)
+             VALUES ('旧的', 'web', '0.9', '2026-01-01T00:00:00.000Z')`
+          : `CREATE TABLE feedback (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, content TEXT NOT NULL,
+             platform TEXT NOT NULL, app_version TEXT NOT NULL, received_at TIMESTAMPTZ NOT NULL);
+           INSERT INTO feedback (content, platform, app_version, received_at)
+             VALUES ('旧的', 'web', '0.9', '2026-01-01T00:00:00.000Z')`
+      const { site, store } = await start((intruder) => intruder.run(oldTable))
+      const messageId = randomUUID()
+      const body = JSON.stringify({ ...valid, content: '新的', messageId })
+      const headers = { 'Content-Type': 'application/json' }
+      const answers = [
+        await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
+        await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
+      ]
+
+      expect(answers.map((answer) => answer.status)).toEqual([201, 201])
+      const listed = await listFeedback(store.location)
+      expect(listed.map((row) => [row.content, row.messageId])).toEqual([
+        ['新的', messageId],
+        ['旧的', undefined],
+      ])
+    },
+  )
+
+  it.skipIf(skip)('is unhealthy while writes are locked, though still alive', async () => {
+    const { site, store } = await start()
+    const before = await fetch(`${site.origin}/healthz`)
+    const intruder = await store.intruder()
+    await intruder.run(lockWrites)
+    // A check that went through is reused for a second.
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    const startedAt = Date.now()
+    const locked = await fetch(`${site.origin}/healthz`)
+    const lockedMs = Date.now() - startedAt
+    const alive = await fetch(`${site.origin}/livez`)
+    await intruder.run(release)
+    await intruder.close()
+    const after = await fetch(`${site.origin}/healthz`)
+
+    expect(before.status).toBe(200)
+    expect(locked.status).toBe(503)
+    expect(await locked.json()).toEqual({ status: 'unavailable' })
+    expect(lockedMs).toBeLessThan(1500)
+    expect(alive.status).toBe(200)
+    expect(await alive.json()).toEqual({ status: 'alive' })
+    expect(after.status).toBe(200)
+  })
 
   it.skipIf(skip)(
     'stores parallel posts, answers each with its id, and lists them newest first',

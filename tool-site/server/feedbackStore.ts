@@ -17,10 +17,13 @@ export interface FeedbackStore {
    * error when the write failed; in neither case was the row stored.
    */
   add(feedback: Feedback, receivedAt: Date): Promise<number>
-  /** Resolves once the store has answered a read of the feedback table. */
-  ping(): Promise<void>
-  /** Every stored message, newest first. */
-  list(): Promise<StoredFeedback[]>
+  /**
+   * Resolves once the store has read the feedback table and committed a small write of its own: the store
+   * can take a post now. Rejects like {@link add} otherwise.
+   */
+  checkWrite(): Promise<void>
+  /** Every stored message, newest first, read in batches. */
+  list(): AsyncIterable<StoredFeedback>
   close(): Promise<void>
 }
 
@@ -35,6 +38,29 @@ export class StoreBusyError extends Error {
  */
 export const BUSY_WAIT_MS = 500
 
+/**
+ * A post is answered this long after its body arrived at the latest: 201 if its row was committed, else
+ * 503. A 503 may still be followed by the commit (a disk that stalls mid-sync): the client's retry with
+ * the same `messageId` then finds the row and answers 201 without storing a second one.
+ */
+export const ANSWER_DEADLINE_MS = 1000
+
+/** Rows per batch when the stored feedback is listed, so a large table never sits in memory at once. */
+export const LIST_BATCH_ROWS = 500
+
+/** Rejects with {@link StoreBusyError} if `work` has not settled within `ms`. */
+export async function withinDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreBusyError(`${what}: no answer within ${ms} ms`)), ms)
+  })
+  try {
+    return await Promise.race([work, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** Columns as both databases name them. */
 export interface FeedbackRow {
   id: number | string
@@ -42,6 +68,7 @@ export interface FeedbackRow {
   platform: Feedback['platform']
   app_version: string
   received_at: string | Date
+  message_id?: string | null
 }
 
 export function fromRow(row: FeedbackRow): StoredFeedback {
@@ -51,5 +78,6 @@ export function fromRow(row: FeedbackRow): StoredFeedback {
     platform: row.platform,
     appVersion: row.app_version,
     receivedAt: new Date(row.received_at).toISOString(),
+    ...(typeof row.message_id === 'string' ? { messageId: row.message_id } : {}),
   }
 }

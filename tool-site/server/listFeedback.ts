@@ -1,4 +1,5 @@
-import { listFeedback } from './openFeedbackStore.js'
+import { once } from 'node:events'
+import { eachFeedback } from './openFeedbackStore.js'
 import { printableJson } from './printableJson.js'
 import { repoRoot } from './repoRoot.js'
 import { readToolSiteEnv } from './toolSiteEnv.js'
@@ -13,7 +14,11 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 
 try {
   const { store } = readToolSiteEnv(process.env, repoRoot)
-  for (const feedback of await listFeedback(store)) process.stdout.write(`${printableJson(feedback)}\n`)
+  // Row by row as they are read, waiting whenever the reader falls behind: memory stays flat however
+  // many rows there are.
+  for await (const feedback of eachFeedback(store)) {
+    if (!process.stdout.write(`${printableJson(feedback)}\n`)) await once(process.stdout, 'drain')
+  }
 } catch (error) {
   console.error(`Feedback: ${error instanceof Error ? error.message : String(error)}`)
   process.exitCode = 1

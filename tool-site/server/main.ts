@@ -6,6 +6,9 @@ import { openFeedbackStore } from './openFeedbackStore.js'
 import { repoRoot } from './repoRoot.js'
 import { readToolSiteEnv } from './toolSiteEnv.js'
 
+/** After the shutdown deadline the store gets this much longer to finish its last commit. */
+const STORE_CLOSE_GRACE_MS = 2000
+
 function fail(error: unknown): never {
   console.error(`Tool site: ${error instanceof Error ? error.message : String(error)}`)
   process.exit(1)
@@ -14,7 +17,8 @@ function fail(error: unknown): never {
 async function start(): Promise<void> {
   const env = readToolSiteEnv(process.env, repoRoot)
   if (env.store.kind === 'sqlite') mkdirSync(dirname(env.store.path), { recursive: true })
-  // Opened and checked before listening: a store we cannot write to must stop the start, not take posts.
+  // Opened, checked and written to before listening: a store we cannot write to stops the start, and
+  // PostgreSQL's connections are open before the first post arrives.
   const store = await openFeedbackStore(env.store)
   const server = createToolSite({
     root: env.root,
@@ -22,6 +26,11 @@ async function start(): Promise<void> {
     appOrigins: env.appOrigins,
     feedbackRateLimit: env.feedbackRateLimit,
     trustedProxies: env.trustedProxies,
+    ipv6Prefix: env.ipv6Prefix,
+    writeTimeoutMs: env.writeTimeoutMs,
+    maxConnections: env.maxConnections,
+    maxConnectionsPerAddress: env.maxConnectionsPerAddress,
+    maxPostsPerSecond: env.maxPostsPerSecond,
   })
   server.on('error', fail)
   server.listen(env.port, env.host, () => {
@@ -30,7 +39,14 @@ async function start(): Promise<void> {
     console.log(`Tool site: http://${host}:${port}/`)
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => server.close())
+    process.once(signal, () => {
+      // Whatever is still running at the deadline (a store that hangs) does not keep the process.
+      setTimeout(() => process.exit(1), env.shutdownTimeoutMs + STORE_CLOSE_GRACE_MS).unref()
+      server.shutDown(env.shutdownTimeoutMs).then(
+        () => process.exit(0),
+        (error: unknown) => fail(error),
+      )
+    })
   }
 }
 

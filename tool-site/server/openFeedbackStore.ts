@@ -1,6 +1,6 @@
 import type { FeedbackStore, StoreLocation, StoredFeedback } from './feedbackStore.js'
 import { openPostgresStore } from './postgresStore.js'
-import { readFeedback } from './sqliteDatabase.js'
+import { eachStoredFeedback } from './sqliteDatabase.js'
 import { startSqliteStore } from './sqliteStore.js'
 
 /** Opens the store at `location`, checked and ready; rejects with one line naming the database. */
@@ -11,13 +11,26 @@ export async function openFeedbackStore(location: StoreLocation): Promise<Feedba
   return store
 }
 
-/** Every stored message, newest first, for `npm run feedback`. An SQLite file is only read, never created. */
-export async function listFeedback(location: StoreLocation): Promise<StoredFeedback[]> {
-  if (location.kind === 'sqlite') return readFeedback(location.path)
+/**
+ * Every stored message, newest first, read in batches, for `npm run feedback`. An SQLite file is only
+ * read, never created.
+ */
+export async function* eachFeedback(location: StoreLocation): AsyncGenerator<StoredFeedback> {
+  if (location.kind === 'sqlite') {
+    yield* eachStoredFeedback(location.path)
+    return
+  }
   const store = await openPostgresStore(location.url)
   try {
-    return await store.list()
+    yield* store.list()
   } finally {
     await store.close()
   }
+}
+
+/** Every stored message, newest first, as one array: for tests and small tables. */
+export async function listFeedback(location: StoreLocation): Promise<StoredFeedback[]> {
+  const rows: StoredFeedback[] = []
+  for await (const row of eachFeedback(location)) rows.push(row)
+  return rows
 }

@@ -1,5 +1,11 @@
 import pg from 'pg'
-import { BUSY_WAIT_MS, fromRow, StoreBusyError } from './feedbackStore.js'
+import {
+  ANSWER_DEADLINE_MS,
+  BUSY_WAIT_MS,
+  fromRow,
+  LIST_BATCH_ROWS,
+  StoreBusyError,
+} from './feedbackStore.js'
 import type { FeedbackRow, FeedbackStore } from './feedbackStore.js'
 
 /** Connections per server; a post holds one for a single short statement. */
@@ -13,8 +19,36 @@ const SCHEMA = `
     content TEXT NOT NULL,
     platform TEXT NOT NULL CHECK (platform IN ('android', 'ios', 'web')),
     app_version TEXT NOT NULL,
-    received_at TIMESTAMPTZ NOT NULL
+    received_at TIMESTAMPTZ NOT NULL,
+    message_id TEXT
+  );
+  ALTER TABLE feedback ADD COLUMN IF NOT EXISTS message_id TEXT;
+  CREATE UNIQUE INDEX IF NOT EXISTS feedback_message_id ON feedback (message_id);
+  CREATE TABLE IF NOT EXISTS feedback_write_check (
+    id INT PRIMARY KEY CHECK (id = 1),
+    checked_at TIMESTAMPTZ NOT NULL
   )`
+
+/** A retried message (same `message_id`) stores nothing new and answers with the row it stored before. */
+const INSERT = `
+  WITH inserted AS (
+    INSERT INTO feedback (content, platform, app_version, received_at, message_id)
+    VALUES ($1, $2, $3, $4, $5)
+    ON CONFLICT (message_id) DO NOTHING
+    RETURNING id
+  )
+  SELECT id FROM inserted UNION ALL SELECT id FROM feedback WHERE message_id = $5`
+const FIND_MESSAGE = 'SELECT id FROM feedback WHERE message_id = $1'
+/** Takes the lock a post takes, then writes: a table locked against writers fails the check. */
+const WRITE_CHECK = `
+  BEGIN;
+  LOCK TABLE feedback IN ROW EXCLUSIVE MODE;
+  INSERT INTO feedback_write_check (id, checked_at) VALUES (1, now())
+    ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at;
+  COMMIT`
+const SELECT_BATCH = `
+  SELECT id, content, platform, app_version, received_at, message_id FROM feedback
+  WHERE id < $1 ORDER BY id DESC LIMIT $2`
 
 /**
  * SQLSTATE classes and codes that mean "not now" rather than "never": no connection, too many of them,
@@ -37,7 +71,9 @@ function isBusy(error: unknown): boolean {
   if (typeof code === 'string')
     return BUSY_CODES.has(code) || NETWORK_CODES.has(code) || BUSY_CLASSES.some((c) => code.startsWith(c))
   // pg-pool's own words when no connection came free in time, and pg's when the socket went away.
-  return /timeout exceeded when trying to connect|Connection terminated/i.test(error.message)
+  return /timeout exceeded when trying to connect|Connection terminated|Query read timeout/i.test(
+    error.message,
+  )
 }
 
 function translate(error: unknown): Error {
@@ -56,16 +92,23 @@ export function describePostgresUrl(url: string): string {
 }
 
 /**
- * Opens a pool on the PostgreSQL database at `url` and creates the feedback table if it is missing. Each
- * post is one parameterised INSERT in its own transaction, so it is answered only after its commit. Lock
- * and connection waits are cut at {@link BUSY_WAIT_MS} and reported as busy.
+ * Opens a pool on the PostgreSQL database at `url`, creates the feedback table if it is missing (or adds
+ * what an older one lacks) and opens every connection of the pool before it resolves, so the first posts
+ * find them ready. Each post is one parameterised INSERT in its own transaction, so it is answered only
+ * after its commit. A connection is waited for at most {@link BUSY_WAIT_MS}, and so is a lock; a statement
+ * is cut by the database and, should the database itself hang, by the client, so every post is answered
+ * within {@link ANSWER_DEADLINE_MS} plus the connection wait.
  */
 export async function openPostgresStore(url: string): Promise<FeedbackStore> {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
+    // Connections stay open: a new one costs a round of authentication a post should not wait for.
+    idleTimeoutMillis: 0,
     connectionTimeoutMillis: BUSY_WAIT_MS,
     lock_timeout: BUSY_WAIT_MS,
+    statement_timeout: ANSWER_DEADLINE_MS - BUSY_WAIT_MS,
+    query_timeout: ANSWER_DEADLINE_MS - BUSY_WAIT_MS,
     application_name: 'qinghe-tool-site',
   })
   // An idle connection that breaks (a database restart) must not take the server down; the next query
@@ -82,6 +125,8 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
     } finally {
       client.release()
     }
+    const warm = await Promise.all(Array.from({ length: POOL_SIZE }, () => pool.connect()))
+    for (const connection of warm) connection.release()
   } catch (error) {
     await pool.end()
     throw new Error(`cannot open the feedback database ${where}: ${(error as Error).message}`)
@@ -91,27 +136,38 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
   return {
     async add(feedback, receivedAt) {
       try {
-        const result = await pool.query<{ id: string }>(
-          'INSERT INTO feedback (content, platform, app_version, received_at) VALUES ($1, $2, $3, $4) RETURNING id',
-          [feedback.content, feedback.platform, feedback.appVersion, receivedAt.toISOString()],
-        )
-        return Number(result.rows[0]?.id)
+        const messageId = feedback.messageId ?? null
+        const result = await pool.query<{ id: string }>(INSERT, [
+          feedback.content,
+          feedback.platform,
+          feedback.appVersion,
+          receivedAt.toISOString(),
+          messageId,
+        ])
+        // Two retries of one message at the same moment: the later one's snapshot missed the other's row.
+        const id =
+          result.rows[0]?.id ?? (await pool.query<{ id: string }>(FIND_MESSAGE, [messageId])).rows[0]?.id
+        return Number(id)
       } catch (error) {
         throw translate(error)
       }
     },
-    async ping() {
+    async checkWrite() {
       try {
-        await pool.query('SELECT 1 FROM feedback LIMIT 1')
+        await pool.query(WRITE_CHECK)
       } catch (error) {
         throw translate(error)
       }
     },
-    async list() {
-      const result = await pool.query<FeedbackRow>(
-        'SELECT id, content, platform, app_version, received_at FROM feedback ORDER BY id DESC',
-      )
-      return result.rows.map(fromRow)
+    async *list() {
+      let before = Number.MAX_SAFE_INTEGER
+      for (;;) {
+        const { rows } = await pool.query<FeedbackRow>(SELECT_BATCH, [before, LIST_BATCH_ROWS])
+        for (const row of rows) yield fromRow(row)
+        const last = rows.at(-1)
+        if (rows.length < LIST_BATCH_ROWS || last === undefined) return
+        before = Number(last.id)
+      }
     },
     close() {
       closing ??= pool.end()

@@ -59,6 +59,7 @@ describe('slow and vanishing clients', () => {
     const { answer, closedAfterMs } = await trickle(site.origin, head, drip)
 
     expect(answer).toMatch(/^HTTP\/1\.1 408 /)
+    expect(answer).toMatch(/\r\nContent-Security-Policy: [^\r]*frame-ancestors/i)
     expect(closedAfterMs).toBeGreaterThanOrEqual(TIMEOUT_MS - DRIP_MS)
     expect(closedAfterMs).toBeLessThan(TIMEOUT_MS + SLACK_MS)
   })

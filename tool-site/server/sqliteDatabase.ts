@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import type { Database as SqliteDatabase } from 'better-sqlite3'
-import { fromRow } from './feedbackStore.js'
+import { fromRow, LIST_BATCH_ROWS } from './feedbackStore.js'
 import type { FeedbackRow, StoredFeedback } from './feedbackStore.js'
 
 export type { SqliteDatabase }
@@ -11,13 +11,26 @@ const SCHEMA = `
     content TEXT NOT NULL,
     platform TEXT NOT NULL CHECK (platform IN ('android', 'ios', 'web')),
     app_version TEXT NOT NULL,
-    received_at TEXT NOT NULL
+    received_at TEXT NOT NULL,
+    message_id TEXT
   )`
+/** Files made before messages carried an id gain the column; their rows keep none, which is valid. */
+const ADD_MESSAGE_ID = 'ALTER TABLE feedback ADD COLUMN message_id TEXT'
+const MESSAGE_ID_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS feedback_message_id ON feedback (message_id)'
+/** One row the health check rewrites, so it knows a write goes through to the disk. */
+const WRITE_CHECK_SCHEMA =
+  'CREATE TABLE IF NOT EXISTS write_check (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL)'
+export const WRITE_CHECK =
+  'INSERT INTO write_check (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at'
 
+/** A retried message (same `message_id`) changes nothing; {@link FIND_MESSAGE} then finds its row. */
 export const INSERT_FEEDBACK =
-  'INSERT INTO feedback (content, platform, app_version, received_at) VALUES (?, ?, ?, ?)'
+  'INSERT INTO feedback (content, platform, app_version, received_at, message_id) VALUES (?, ?, ?, ?, ?) ' +
+  'ON CONFLICT (message_id) DO NOTHING'
+export const FIND_MESSAGE = 'SELECT id FROM feedback WHERE message_id = ?'
 const SELECT_FEEDBACK =
-  'SELECT id, content, platform, app_version, received_at FROM feedback ORDER BY id DESC'
+  'SELECT id, content, platform, app_version, received_at, message_id FROM feedback WHERE id < ? ' +
+  'ORDER BY id DESC LIMIT ?'
 /** The listing script may wait for a writer this long; it has no one else to keep waiting. */
 const LISTING_BUSY_TIMEOUT_MS = 5000
 
@@ -74,6 +87,13 @@ export function openSqliteDatabase(path: string, busyTimeoutMs: number): SqliteD
       db.pragma('journal_mode = WAL')
       db.pragma('synchronous = FULL')
       db.exec(SCHEMA)
+      const columns = db.pragma('table_info(feedback)') as { name: string }[]
+      if (!columns.some((column) => column.name === 'message_id')) db.exec(ADD_MESSAGE_ID)
+      db.exec(MESSAGE_ID_INDEX)
+      db.exec(WRITE_CHECK_SCHEMA)
+      // Every step above may have found nothing to change: write once, so a file we may read but not
+      // write stops the start here rather than failing every post.
+      db.prepare(WRITE_CHECK).run(new Date().toISOString())
     })
   } catch (error) {
     db.close()
@@ -82,15 +102,35 @@ export function openSqliteDatabase(path: string, busyTimeoutMs: number): SqliteD
   return db
 }
 
-/** Every stored message, newest first, read through a read-only connection. The file must exist. */
-export function readFeedback(path: string): StoredFeedback[] {
+/**
+ * Every stored message, newest first, read through a read-only connection in batches of
+ * {@link LIST_BATCH_ROWS} (each its own short read, so a writer is never kept waiting). The file must exist.
+ */
+export function* eachStoredFeedback(path: string): Generator<StoredFeedback> {
   const db = opening(path, () => new Database(path, { readonly: true, fileMustExist: true }))
   try {
-    return opening(path, () => {
+    const select = opening(path, () => {
       db.pragma(`busy_timeout = ${LISTING_BUSY_TIMEOUT_MS}`)
-      return db.prepare<[], FeedbackRow>(SELECT_FEEDBACK).all().map(fromRow)
+      const columns = db.pragma('table_info(feedback)') as { name: string }[]
+      const query = columns.some((column) => column.name === 'message_id')
+        ? SELECT_FEEDBACK
+        : SELECT_FEEDBACK.replace(', message_id', '')
+      return db.prepare<[number, number], FeedbackRow>(query)
     })
+    let before = Number.MAX_SAFE_INTEGER
+    for (;;) {
+      const rows = opening(path, () => select.all(before, LIST_BATCH_ROWS))
+      for (const row of rows) yield fromRow(row)
+      const last = rows.at(-1)
+      if (rows.length < LIST_BATCH_ROWS || last === undefined) return
+      before = Number(last.id)
+    }
   } finally {
     db.close()
   }
+}
+
+/** Every stored message, newest first, as one array: for tests and small tables. */
+export function readFeedback(path: string): StoredFeedback[] {
+  return [...eachStoredFeedback(path)]
 }

@@ -2,9 +2,9 @@ import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { Feedback } from './feedbackInput.js'
-import { BUSY_WAIT_MS, StoreBusyError } from './feedbackStore.js'
+import { ANSWER_DEADLINE_MS, BUSY_WAIT_MS, StoreBusyError, withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
-import { readFeedback } from './sqliteDatabase.js'
+import { eachStoredFeedback } from './sqliteDatabase.js'
 
 /** What the worker is started with. */
 export interface WorkerSettings {
@@ -16,6 +16,8 @@ export interface WorkerAdd extends Feedback {
   type: 'add'
   seq: number
   receivedAt: string
+  /** The main thread answers 503 at this time (ms since the epoch): later, the row is not committed. */
+  answerBy: number
 }
 
 /** Messages to the worker. */
@@ -56,16 +58,36 @@ function startWorker(settings: WorkerSettings): Worker {
 /** An SQLite store whose connection lives on a worker thread; `ready` settles once the file is open and checked. */
 export type SqliteStore = FeedbackStore & { ready: Promise<void> }
 
+export interface SqliteStoreOptions {
+  /** How long the main thread waits for the worker's answer to a post or a check. */
+  answerDeadlineMs?: number
+  /** Waits before restarting a worker that died: the first, then doubling up to the last. */
+  restartDelaysMs?: { first: number; max: number }
+  /** Sees each worker as it starts, for tests. */
+  onWorker?: (worker: Worker) => void
+}
+
+const DEFAULT_RESTART_DELAYS = { first: 100, max: 5000 }
+
 /**
  * Starts the worker that owns the database at `path`. Calls made before it is ready wait for it; if the
- * file cannot be opened, `ready` and every call reject with the reason, naming the file.
+ * file cannot be opened, `ready` and every call reject with the reason, naming the file. A worker that
+ * dies later is started again after a pause that doubles with each failed start; until it is back, calls
+ * are refused as busy. The main thread never waits longer than the answer deadline for the worker.
  */
-export function startSqliteStore(path: string): SqliteStore {
-  const worker = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS })
+export function startSqliteStore(path: string, options: SqliteStoreOptions = {}): SqliteStore {
+  const answerDeadlineMs = options.answerDeadlineMs ?? ANSWER_DEADLINE_MS
+  const delays = options.restartDelaysMs ?? DEFAULT_RESTART_DELAYS
   const waiting = new Map<number, Waiting>()
   let nextSeq = 0
-  let stopped: Error | undefined
+  let worker: Worker | undefined
+  /** Set while a worker is open and answering. */
+  let up = false
+  let everReady = false
+  let failedToStart: Error | undefined
   let closing: Promise<void> | undefined
+  let restartDelay = delays.first
+  let restartTimer: NodeJS.Timeout | undefined
   let markReady: () => void = () => {}
   let markFailed: (error: Error) => void = () => {}
   const ready = new Promise<void>((resolve, reject) => {
@@ -75,10 +97,8 @@ export function startSqliteStore(path: string): SqliteStore {
   // Every later call reports the failure to its caller, so the bare promise needs no handler of its own.
   ready.catch(() => {})
 
-  function stop(error: Error): void {
-    stopped ??= error
-    markFailed(stopped)
-    for (const entry of waiting.values()) entry.reject(stopped)
+  function rejectAll(error: Error): void {
+    for (const entry of waiting.values()) entry.reject(error)
     waiting.clear()
   }
 
@@ -89,45 +109,96 @@ export function startSqliteStore(path: string): SqliteStore {
     else entry?.resolve(outcome)
   }
 
-  worker.on('message', (message: FromWorker) => {
-    if (message.type === 'ready') markReady()
-    else if (message.type === 'failed') stop(new Error(message.message))
-    else if (message.type === 'stored') message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
-    else if (message.type === 'pong') settle(message.seq, 0)
-    else {
-      const error = message.busy ? new StoreBusyError(message.message) : new Error(message.message)
-      for (const seq of message.seqs) settle(seq, error)
+  /** The worker is gone: before its first start that ends the store; afterwards it comes back later. */
+  function lost(current: Worker, error: Error): void {
+    if (worker !== current) return
+    worker = undefined
+    up = false
+    if (!everReady) {
+      failedToStart ??= error
+      markFailed(failedToStart)
+      rejectAll(failedToStart)
+      return
     }
-  })
-  worker.on('error', stop)
-  worker.on('exit', () => stop(new Error(`the feedback store for ${path} has stopped`)))
-
-  async function call(message: (seq: number) => ToWorker): Promise<number> {
-    await ready
-    if (stopped !== undefined) throw stopped
-    const seq = nextSeq++
-    return new Promise<number>((resolve, reject) => {
-      waiting.set(seq, { resolve, reject })
-      worker.postMessage(message(seq))
-    })
+    // A post in flight may or may not have been committed: busy, so the client retries with its id.
+    rejectAll(new StoreBusyError(`the feedback store for ${path} stopped: ${error.message}`))
+    if (closing !== undefined) return
+    console.error(
+      `feedback store: the worker for ${path} stopped (${error.message}); restarting in ${restartDelay} ms`,
+    )
+    restartTimer = setTimeout(spawn, restartDelay)
+    restartDelay = Math.min(delays.max, restartDelay * 2)
   }
 
+  function spawn(): void {
+    restartTimer = undefined
+    const current = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS })
+    worker = current
+    options.onWorker?.(current)
+    current.on('message', (message: FromWorker) => {
+      if (message.type === 'ready') {
+        up = true
+        everReady = true
+        restartDelay = delays.first
+        markReady()
+      } else if (message.type === 'failed') {
+        lost(current, new Error(message.message))
+        void current.terminate()
+      } else if (message.type === 'stored') message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
+      else if (message.type === 'pong') settle(message.seq, 0)
+      else {
+        const error = message.busy ? new StoreBusyError(message.message) : new Error(message.message)
+        for (const seq of message.seqs) settle(seq, error)
+      }
+    })
+    current.on('error', (error) => lost(current, error))
+    current.on('exit', (code) => lost(current, new Error(`its thread exited with code ${code}`)))
+  }
+
+  async function call(message: (seq: number, answerBy: number) => ToWorker): Promise<number> {
+    await ready
+    if (failedToStart !== undefined) throw failedToStart
+    if (closing !== undefined) throw new StoreBusyError('the feedback store is closing')
+    if (!up || worker === undefined) throw new StoreBusyError(`the feedback store for ${path} is restarting`)
+    const seq = nextSeq++
+    const answerBy = Date.now() + answerDeadlineMs
+    const target = worker
+    const answered = new Promise<number>((resolve, reject) => {
+      waiting.set(seq, { resolve, reject })
+      target.postMessage(message(seq, answerBy))
+    })
+    try {
+      return await withinDeadline(answered, answerDeadlineMs, 'the feedback store')
+    } finally {
+      waiting.delete(seq)
+    }
+  }
+
+  spawn()
   return {
     ready,
     add: (feedback, receivedAt) =>
-      call((seq) => ({ type: 'add', seq, receivedAt: receivedAt.toISOString(), ...feedback })),
-    async ping() {
+      call((seq, answerBy) => ({
+        type: 'add',
+        seq,
+        answerBy,
+        receivedAt: receivedAt.toISOString(),
+        ...feedback,
+      })),
+    async checkWrite() {
       await call((seq) => ({ type: 'ping', seq }))
     },
-    async list() {
+    async *list() {
       await ready
-      return readFeedback(path)
+      yield* eachStoredFeedback(path)
     },
     close() {
       closing ??= new Promise<void>((resolve) => {
-        if (stopped !== undefined) return resolve()
-        worker.once('exit', () => resolve())
-        worker.postMessage({ type: 'close' } satisfies ToWorker)
+        clearTimeout(restartTimer)
+        const current = worker
+        if (current === undefined) return resolve()
+        current.once('exit', () => resolve())
+        current.postMessage({ type: 'close' } satisfies ToWorker)
       })
       return closing
     },

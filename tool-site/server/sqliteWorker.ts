@@ -1,6 +1,13 @@
+import { readSync, openSync, closeSync } from 'node:fs'
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import type { MessagePort } from 'node:worker_threads'
-import { INSERT_FEEDBACK, isBusyError, openSqliteDatabase } from './sqliteDatabase.js'
+import {
+  FIND_MESSAGE,
+  INSERT_FEEDBACK,
+  isBusyError,
+  openSqliteDatabase,
+  WRITE_CHECK,
+} from './sqliteDatabase.js'
 import type { FromWorker, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
 
 // The thread that owns the SQLite connection, so a slow sync or a lock held by another process never
@@ -16,15 +23,50 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+const SQLITE_MAGIC = 'SQLite format 3\0'
+
+/**
+ * The file's first bytes, read past SQLite's cache: a file overwritten while we run would take posts that
+ * the next start refuses, so it must fail the health check now.
+ */
+function checkHeader(): void {
+  const fd = openSync(settings.path, 'r')
+  try {
+    const header = Buffer.alloc(SQLITE_MAGIC.length)
+    readSync(fd, header, 0, header.length, 0)
+    if (header.toString('latin1') !== SQLITE_MAGIC)
+      throw new Error(`the feedback database ${settings.path} is damaged: its header is not SQLite's`)
+  } finally {
+    closeSync(fd)
+  }
+}
+
 function serve(): void {
   const db = openSqliteDatabase(settings.path, settings.busyTimeoutMs)
-  const insert = db.prepare<[string, string, string, string]>(INSERT_FEEDBACK)
+  const insert = db.prepare<[string, string, string, string, string | null]>(INSERT_FEEDBACK)
+  const find = db.prepare<[string], { id: number }>(FIND_MESSAGE)
   const probe = db.prepare('SELECT 1 FROM feedback LIMIT 1')
-  const insertAll = db.transaction((rows: WorkerAdd[]) =>
-    rows.map((row) =>
-      Number(insert.run(row.content, row.platform, row.appVersion, row.receivedAt).lastInsertRowid),
-    ),
-  )
+  const writeCheck = db.prepare<[string]>(WRITE_CHECK)
+  const insertOne = (row: WorkerAdd): number => {
+    const result = insert.run(
+      row.content,
+      row.platform,
+      row.appVersion,
+      row.receivedAt,
+      row.messageId ?? null,
+    )
+    if (result.changes > 0 || row.messageId === undefined) return Number(result.lastInsertRowid)
+    return Number(find.get(row.messageId)?.id ?? 0)
+  }
+  // Checked again once the write lock is held: waiting for it may have taken a row past its time.
+  const insertAll = db.transaction((rows: WorkerAdd[]) => {
+    const at = Date.now()
+    return rows.map((row) => (row.answerBy > at ? insertOne(row) : undefined))
+  })
+  const checkWrite = db.transaction(() => {
+    probe.get()
+    writeCheck.run(new Date().toISOString())
+  })
   let batch: WorkerAdd[] = []
   let scheduled: NodeJS.Immediate | undefined
   let closing = false
@@ -48,12 +90,30 @@ function serve(): void {
   function commit(): void {
     const others = drain()
     scheduled = undefined
-    const rows = batch
+    // A post whose answer time has passed was told 503 already: it is not committed now, so what the
+    // client heard holds, unless its commit had begun in time.
+    const at = Date.now()
+    const rows = batch.filter((row) => row.answerBy > at)
+    refuse(
+      batch.filter((row) => row.answerBy <= at),
+      true,
+      new Error('the answer time passed before the commit'),
+    )
     batch = []
     if (rows.length > 0) {
       try {
         const ids = insertAll.immediate(rows)
-        send({ type: 'stored', seqs: rows.map((row) => row.seq), ids })
+        const stored = rows.filter((_, i) => ids[i] !== undefined)
+        send({
+          type: 'stored',
+          seqs: stored.map((row) => row.seq),
+          ids: ids.filter((id) => id !== undefined),
+        })
+        refuse(
+          rows.filter((_, i) => ids[i] === undefined),
+          true,
+          new Error('the answer time passed while waiting for the write lock'),
+        )
       } catch (error) {
         const busy = isBusyError(error)
         refuse(rows, busy, error)
@@ -74,7 +134,8 @@ function serve(): void {
       scheduled ??= setImmediate(commit)
     } else if (message.type === 'ping') {
       try {
-        probe.get()
+        checkHeader()
+        checkWrite.immediate()
         send({ type: 'pong', seq: message.seq })
       } catch (error) {
         send({ type: 'refused', seqs: [message.seq], busy: isBusyError(error), message: messageOf(error) })

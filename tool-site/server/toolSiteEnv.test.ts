@@ -20,6 +20,12 @@ describe('readToolSiteEnv', () => {
       store: { kind: 'sqlite', path: '/srv/qinghe/var/fb.sqlite' },
       root: '/srv/qinghe/tool-site/dist',
       appOrigins: ['capacitor://localhost', 'http://127.0.0.1:4711'],
+      ipv6Prefix: 64,
+      writeTimeoutMs: 30_000,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 256,
+      maxPostsPerSecond: 4000,
+      shutdownTimeoutMs: 10_000,
     })
   })
 
@@ -37,6 +43,15 @@ describe('readToolSiteEnv', () => {
     ['TOOL_SITE_TRUSTED_PROXIES', '10.0.0.0/33'],
     ['TOOL_SITE_TRUSTED_PROXIES', 'proxy.internal'],
     ['TOOL_SITE_PROXY_HOPS', '0'],
+    ['TOOL_SITE_PORT', '80\n81'],
+    ['TOOL_SITE_HOST', 'a.example\nb.example'],
+    ['TOOL_SITE_APP_ORIGINS', 'https://a.example\r\nhttps://b.example/x'],
+    ['TOOL_SITE_WRITE_TIMEOUT_MS', '500'],
+    ['TOOL_SITE_IPV6_PREFIX', '129'],
+    ['TOOL_SITE_MAX_CONNECTIONS', '0'],
+    ['TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+    ['TOOL_SITE_SHUTDOWN_TIMEOUT_MS', '10s'],
+    ['FEEDBACK_MAX_POSTS_PER_SECOND', '0'],
   ])('refuses %s=%s with one line naming the variable', (name, value) => {
     expect(() => readToolSiteEnv({ [name]: value }, REPO)).toThrow(new RegExp(`^${name}[^\\n]*$`))
     expect(() => readToolSiteEnv({ [name]: value }, REPO)).not.toThrow(/secret/)

@@ -1,10 +1,17 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins.js'
+import { DEFAULT_IPV6_PREFIX } from './addressKey.js'
 import { checkAppOrigin } from './appOrigins.js'
 import type { TrustedProxies } from './clientAddress.js'
 import { clientAddressFinder } from './clientAddress.js'
-import { DEFAULT_FEEDBACK_RATE_LIMIT } from './createToolSite.js'
+import {
+  DEFAULT_FEEDBACK_RATE_LIMIT,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_MAX_POSTS_PER_SECOND,
+  DEFAULT_WRITE_TIMEOUT_MS,
+} from './createToolSite.js'
 import type { StoreLocation } from './feedbackStore.js'
 
 /** Settings of `npm run site`, read from the environment. */
@@ -18,7 +25,17 @@ export interface ToolSiteEnv {
   store: StoreLocation
   feedbackRateLimit: number
   trustedProxies: TrustedProxies
+  ipv6Prefix: number
+  writeTimeoutMs: number
+  maxConnections: number
+  maxConnectionsPerAddress: number
+  maxPostsPerSecond: number
+  /** On SIGTERM, connections still open this long after it are cut. */
+  shutdownTimeoutMs: number
 }
+
+/** How long SIGTERM waits for answers under way when the operator does not say. */
+export const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000
 
 const DEFAULT_HOST = '127.0.0.1'
 const DEFAULT_PORT = DEV_PORTS.site
@@ -29,6 +46,8 @@ const DEFAULT_DB_PATH = '.data/feedback.sqlite'
 const MAX_PORT = 65535
 const MAX_RATE_LIMIT = 1_000_000
 const MAX_PROXY_HOPS = 10
+const MAX_TIMEOUT_MS = 600_000
+const MAX_CONNECTIONS = 1_000_000
 const POSTGRES_SCHEMES = ['postgres:', 'postgresql:']
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i
 
@@ -82,11 +101,30 @@ function trustedProxies(env: Env): TrustedProxies {
   return trusted
 }
 
+/** A message quotes the value it refuses; a line break in it must not split the log line. */
+function oneLine(message: string): string {
+  // eslint-disable-next-line no-control-regex -- escaping control characters is the point
+  return message.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (char) =>
+    char === '\n' ? '\\n' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )
+}
+
 /**
  * Reads TOOL_SITE_HOST, TOOL_SITE_PORT, TOOL_SITE_ROOT, TOOL_SITE_APP_ORIGINS, TOOL_SITE_TRUSTED_PROXIES,
- * TOOL_SITE_PROXY_HOPS, FEEDBACK_DB_PATH, FEEDBACK_DATABASE_URL and FEEDBACK_RATE_LIMIT. Paths are relative to `repoRoot`. A bad value throws one line naming the variable.
+ * TOOL_SITE_PROXY_HOPS, TOOL_SITE_IPV6_PREFIX, TOOL_SITE_WRITE_TIMEOUT_MS, TOOL_SITE_MAX_CONNECTIONS,
+ * TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS, TOOL_SITE_SHUTDOWN_TIMEOUT_MS, FEEDBACK_DB_PATH,
+ * FEEDBACK_DATABASE_URL, FEEDBACK_RATE_LIMIT and FEEDBACK_MAX_POSTS_PER_SECOND. Paths are relative to
+ * `repoRoot`. A bad value throws one line naming the variable.
  */
 export function readToolSiteEnv(env: Env, repoRoot: string): ToolSiteEnv {
+  try {
+    return readSettings(env, repoRoot)
+  } catch (error) {
+    throw new Error(oneLine((error as Error).message))
+  }
+}
+
+function readSettings(env: Env, repoRoot: string): ToolSiteEnv {
   const host = read(env, 'TOOL_SITE_HOST', DEFAULT_HOST)
   if (isIP(host) === 0 && !HOST_NAME.test(host))
     throw new Error(`TOOL_SITE_HOST is not an address or host name: "${host}"`)
@@ -114,5 +152,41 @@ export function readToolSiteEnv(env: Env, repoRoot: string): ToolSiteEnv {
       MAX_RATE_LIMIT,
     ),
     trustedProxies: trustedProxies(env),
+    ipv6Prefix: wholeNumber(env, 'TOOL_SITE_IPV6_PREFIX', DEFAULT_IPV6_PREFIX, 16, 128),
+    writeTimeoutMs: wholeNumber(
+      env,
+      'TOOL_SITE_WRITE_TIMEOUT_MS',
+      DEFAULT_WRITE_TIMEOUT_MS,
+      1000,
+      MAX_TIMEOUT_MS,
+    ),
+    maxConnections: wholeNumber(
+      env,
+      'TOOL_SITE_MAX_CONNECTIONS',
+      DEFAULT_MAX_CONNECTIONS,
+      1,
+      MAX_CONNECTIONS,
+    ),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      1,
+      MAX_CONNECTIONS,
+    ),
+    maxPostsPerSecond: wholeNumber(
+      env,
+      'FEEDBACK_MAX_POSTS_PER_SECOND',
+      DEFAULT_MAX_POSTS_PER_SECOND,
+      1,
+      MAX_RATE_LIMIT,
+    ),
+    shutdownTimeoutMs: wholeNumber(
+      env,
+      'TOOL_SITE_SHUTDOWN_TIMEOUT_MS',
+      DEFAULT_SHUTDOWN_TIMEOUT_MS,
+      0,
+      MAX_TIMEOUT_MS,
+    ),
   }
 }

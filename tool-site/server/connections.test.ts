@@ -1,0 +1,158 @@
+import { connect } from 'node:net'
+import type { Socket } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
+import type { TestSite } from '../test-support/startTestSite.js'
+
+// Clients that would hold the server's connections, descriptors and memory: readers that never read,
+// many connections from one address, bodies sent after the answer, requests Node's parser refuses.
+
+let site: TestSite | undefined
+const sockets: Socket[] = []
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy()
+  await site?.close()
+  site = undefined
+})
+
+function open(origin: string): Promise<Socket> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => resolve(socket))
+    sockets.push(socket)
+    socket.on('error', reject)
+  })
+}
+
+/** What the server sent until it hung up (or `limitMs` passed), and when it hung up. */
+function untilClosed(socket: Socket, limitMs: number): Promise<{ text: string; closedAfterMs?: number }> {
+  const startedAt = Date.now()
+  let text = ''
+  socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')))
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ text }), limitMs)
+    socket.on('close', () => {
+      clearTimeout(timer)
+      resolve({ text, closedAfterMs: Date.now() - startedAt })
+    })
+  })
+}
+
+describe('connections the server does not keep', () => {
+  it('cuts a client that asks for answers and never reads them, after the write timeout', async () => {
+    site = await startTestSite({ writeTimeoutMs: 500 })
+    const socket = await open(site.origin)
+    socket.on('error', () => {})
+    // Far more answers than the socket buffers hold: the server is left with one it cannot finish.
+    const asked = 20_000
+    socket.write('GET / HTTP/1.1\r\nHost: t\r\n\r\n'.repeat(asked))
+    socket.pause()
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    socket.resume()
+    const { text, closedAfterMs } = await untilClosed(socket, 5000)
+
+    // Only what sat in the system's buffers when the connection was cut arrives.
+    expect(closedAfterMs).toBeDefined()
+    expect(text.split('HTTP/1.1 200 ').length - 1).toBeLessThan(asked / 2)
+  })
+
+  it('refuses connections over the per-address cap with 429 and our headers, and takes them again once one closes', async () => {
+    site = await startTestSite({ maxConnectionsPerAddress: 2 })
+    const kept = [await open(site.origin), await open(site.origin)]
+    const refused = await untilClosed(await open(site.origin), 3000)
+    kept[0]?.destroy()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const again = await fetch(`${site.origin}/`)
+
+    expect(refused.closedAfterMs).toBeDefined()
+    expect(refused.text).toMatch(/^HTTP\/1\.1 429 /)
+    expect(refused.text).toMatch(/\r\nRetry-After: 1\r\n/i)
+    expect(refused.text).toMatch(/\r\nContent-Security-Policy: default-src 'self'/i)
+    expect(refused.text).toMatch(/\{"error":"too_many_connections"\}$/)
+    expect(again.status).toBe(200)
+  })
+
+  it('does not cap the connections of a trusted proxy, which carry many clients', async () => {
+    site = await startTestSite({ maxConnectionsPerAddress: 1, trustedProxies: { addresses: ['127.0.0.1'] } })
+    const kept = await open(site.origin)
+    const answer = await fetch(`${site.origin}/`)
+
+    expect(kept.destroyed).toBe(false)
+    expect(answer.status).toBe(200)
+  })
+
+  it.each([
+    ['a malformed header line', 'GET / HTTP/1.1\r\nHost: t\r\nno colon here\r\n\r\n', 400],
+    ['headers over the size limit', `GET / HTTP/1.1\r\nHost: t\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    [
+      'a broken chunked body',
+      'POST /api/feedback HTTP/1.1\r\nHost: t\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      400,
+    ],
+  ])("answers %s itself, with the site's headers", async (_name, request, status) => {
+    site = await startTestSite()
+    const socket = await open(site.origin)
+    socket.write(request)
+    const { text } = await untilClosed(socket, 3000)
+
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(text).toMatch(/\r\nContent-Security-Policy: [^\r]*frame-ancestors/i)
+    expect(text).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i)
+    expect(text).toMatch(/\r\nConnection: close\r\n/i)
+  })
+})
+
+describe('bodies of refused requests', () => {
+  const chunk = Buffer.alloc(64 * 1024, 'a')
+  const head = (method: string, path: string, headers: string) =>
+    `${method} ${path} HTTP/1.1\r\nHost: t\r\n${headers}Transfer-Encoding: chunked\r\n\r\n`
+
+  it.each([
+    ['400 (not JSON)', head('POST', '/api/feedback', 'Content-Type: text/plain\r\n'), 400],
+    [
+      '403 (another site)',
+      head('POST', '/api/feedback', 'Origin: https://evil.example\r\nContent-Type: application/json\r\n'),
+      403,
+    ],
+    ['404', head('POST', '/api/nothing-here', 'Content-Type: application/json\r\n'), 404],
+    ['405', head('PUT', '/api/feedback', 'Content-Type: application/json\r\n'), 405],
+    ['405 (a page)', head('POST', '/index.html', ''), 405],
+  ])('answers %s and hangs up without reading the rest of the body', async (_name, request, status) => {
+    site = await startTestSite({ requestTimeoutMs: 6000 })
+    const socket = await open(site.origin)
+    socket.on('error', () => {})
+    socket.write(request)
+    let sent = 0
+    let stop = false
+    // Sends as fast as the server takes it, until it hangs up.
+    const pump = () => {
+      while (!stop && socket.writable) {
+        sent += chunk.length
+        const more = socket.write(`${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`)
+        if (!more) return void socket.once('drain', pump)
+      }
+    }
+    pump()
+    const { text, closedAfterMs } = await untilClosed(socket, 5000)
+    stop = true
+
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(text).toMatch(/\r\nConnection: close\r\n/i)
+    expect(closedAfterMs).toBeDefined()
+    expect(closedAfterMs).toBeLessThan(3000)
+    // What the socket buffers on both sides hold, and no more.
+    expect(sent).toBeLessThan(48 * 1024 * 1024)
+  })
+
+  it('still reads the whole body of a request it answers normally, and keeps the connection', async () => {
+    site = await startTestSite()
+    const body = JSON.stringify({ content: '好用', platform: 'web', appVersion: '1.0.0' })
+    const answer = await fetch(`${site.origin}/api/feedback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: TEST_APP_ORIGIN },
+      body,
+    })
+    expect(answer.status).toBe(201)
+    expect(answer.headers.get('connection')).not.toBe('close')
+  })
+})
