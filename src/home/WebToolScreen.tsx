@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box'
-import { useEffect, useState } from 'react'
-import { afterNextFrame } from '../kit/frames'
 import { useNavigator } from '../kit/kitContext'
 import { WebView } from '../platform/WebView'
 import { BLACK } from '../ui/look'
@@ -22,9 +20,6 @@ const TOOL_FEATURES = ['geolocation', 'clipboard-write'] as const
 export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: string }) {
   const navigator = useNavigator()
   const { vertical } = useScale()
-  // The tap's frame shows the app bar at once; the web view, costly to create, follows in the next one.
-  const [frameCreated, setFrameCreated] = useState(false)
-  useEffect(() => afterNextFrame(() => setFrameCreated(true)), [])
   return (
     <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
@@ -41,7 +36,8 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
       >
         <Box sx={{ height: `${vertical(100)}px`, flex: 'none' }} />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          {frameCreated && <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />}
+          {/* Created in the tap's own frame: the page starts loading at once and the screen is whole. */}
+          <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />
         </Box>
       </Box>
     </PageScaffold>

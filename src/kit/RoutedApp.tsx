@@ -42,6 +42,10 @@ function coveringIndex(layers: readonly RouteLayer[], entered: ReadonlySet<numbe
   return 0
 }
 
+/** The query under which routes.css turns the enter animations off. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
+const motionReduced = () => typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches
+
 interface LayerProps {
   layer: RouteLayer
   animate: boolean
@@ -55,9 +59,9 @@ function Layer({ layer, animate, top, hidden, onEntered }: LayerProps) {
   const [content] = useState(layer.build)
 
   useLayoutEffect(() => {
-    const node = element.current
     // Without a running animation (first route, reduced motion) there is no animationend to wait for.
-    if (!animate || !node || getComputedStyle(node).animationName === 'none') onEntered(layer.id)
+    // Asking the media query, not the layer's computed style, keeps the commit free of a style recalculation.
+    if (!animate || motionReduced()) onEntered(layer.id)
   }, [animate, layer.id, onEntered])
 
   const enter = animate ? (layer.modal ? 'kit-enter-dialog' : 'kit-enter-page') : ''
