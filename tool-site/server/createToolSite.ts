@@ -7,7 +7,7 @@ import { precompress } from './compression.js'
 import { createFeedbackRoute } from './feedbackRoute.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { createRateLimiter } from './rateLimiter.js'
-import { securityHeaders } from './securityHeaders.js'
+import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
 import { serveStatic } from './serveStatic.js'
 import { loadSiteFiles } from './siteFiles.js'
 import { startSqliteStore } from './sqliteStore.js'
@@ -94,8 +94,12 @@ export function createToolSite(options: ToolSiteOptions): Server {
   const now = options.now ?? Date.now
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const appOrigins = options.appOrigins.map(checkAppOrigin)
-  const headers = securityHeaders(appOrigins)
   const files = loadSiteFiles(options.root)
+  const pages = [...files.values()].filter((file) => file.contentType.startsWith('text/html'))
+  const headers = securityHeaders(
+    appOrigins,
+    inlineStyleSources(pages.map((file) => file.body.toString('utf8'))),
+  )
   precompress(files)
   const store = storeOf(options)
   const feedbackRoute = createFeedbackRoute({
