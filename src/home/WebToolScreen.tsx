@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box'
 import { useNavigator } from '../kit/kitContext'
 import { WebView } from '../platform/WebView'
 import { BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
-import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
+import './webToolScreen.css'
 
 /** All web tool screens are one kind of page, whatever the tool. */
 export const WEB_TOOL_SCREEN = 'WebToolScreen'
@@ -23,23 +22,14 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
   return (
     <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          // The app bar has taken the top inset, so the gap starts right under it.
-          ...SIDE_INSETS,
-          pb: SAFE_AREA.bottom,
-        }}
-      >
-        <Box sx={{ height: `${vertical(100)}px`, flex: 'none' }} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+      {/* Plain elements with fixed classes (webToolScreen.css): the tap's render inserts no style sheets. */}
+      <div className="web-tool-body">
+        <div style={{ height: `${vertical(100)}px`, flex: 'none' }} />
+        <div className="web-tool-frame">
           {/* Created in the tap's own frame: the page starts loading at once and the screen is whole. */}
           <WebView initialUrl={pageUrl} title={title} allow={TOOL_FEATURES} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PageScaffold>
   )
 }
