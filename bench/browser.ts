@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib'
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { installProbe, VISIBLE_OPACITY, type Target, type Watch } from './probe'
+import type { Browser, BrowserContext, Frame, Page, Response } from 'playwright-core'
+import { FIRST_FIELD, installProbe, VISIBLE_OPACITY, type Target, type Watch } from './probe'
 
 export const VIEWPORT = { width: 360, height: 760 }
 const WAIT_MS = 30_000
@@ -13,7 +13,11 @@ export async function coldContext(
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' })
   // tsx keeps function names by wrapping them in `__name(...)`; pages need that helper too.
   await context.addInitScript('globalThis.__name = (fn) => fn')
-  await context.addInitScript(installProbe, { visibleOpacity: VISIBLE_OPACITY, watches })
+  await context.addInitScript(installProbe, {
+    visibleOpacity: VISIBLE_OPACITY,
+    watches,
+    childField: FIRST_FIELD,
+  })
   return context
 }
 
@@ -33,9 +37,12 @@ export function watch(page: Page, label: string, target: Target): Promise<void> 
   return page.evaluate(([l, t]) => window.__bench.watch(l, t), [label, target] as const)
 }
 
-/** Waits until the watch has its visible frame presented, and gives its times. */
-export async function visibleFrame(page: Page, label: string): Promise<Required<Watch>> {
-  await page.waitForFunction((l) => (window.__bench.watches[l]?.visibleAt ?? -1) > 0, label)
+/** Waits until the watch has its shown and visible frames presented, and gives its times. */
+export async function visibleFrame(page: Page | Frame, label: string): Promise<Required<Watch>> {
+  await page.waitForFunction((l) => {
+    const w = window.__bench.watches[l]
+    return (w?.visibleAt ?? -1) > 0 && (w?.shownAt ?? -1) > 0
+  }, label)
   return page.evaluate((l) => window.__bench.watches[l] as Required<Watch>, label)
 }
 

@@ -4,21 +4,37 @@
  * Every time is the presentation time of a frame, taken the same way everywhere: when a watched element
  * first becomes visible during an animation frame, the probe adds a one-character marker with an
  * `elementtiming` attribute in that same frame. The Element Timing entry of the marker carries the
- * time that frame reached the screen. An element counts as visible when it has a box inside the viewport,
- * `visibility: visible`, and an effective opacity (its own times all its ancestors') of at least
- * {@link VISIBLE_OPACITY}: a tile fading in from 0 is not seen in its first frames, and neither is a
- * screen whose enter animation has only just started.
+ * time that frame reached the screen. An element counts as shown when it has a box inside the viewport,
+ * `visibility: visible`, and an effective opacity (its own times all its ancestors') above 0, as the
+ * outside review counts it; and as visible once that opacity is at least {@link VISIBLE_OPACITY}: a tile
+ * fading in from 0 is barely seen in its first frames, and neither is a screen whose enter animation has
+ * only just started. Both are recorded, for floors and app alike.
+ *
+ * In a child frame (a tool page inside the app's web view) the probe watches the page's first text field
+ * from the start, so that a tap can be timed to the field painted inside the frame.
  */
 
-/** The visibility threshold for faded elements, applied to floors and app alike. */
+/** The stricter visibility threshold for faded elements, applied to floors and app alike. */
 export const VISIBLE_OPACITY = 0.25
 
-/** What the probe looks for: an element by CSS selector, or a heading by its exact text. */
-export type Target = { selector: string } | { heading: string } | { textIn: string; text: string }
+/** A tool page's first text field, as the outside review finds it. */
+export const FIRST_FIELD = 'input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"])'
+
+/**
+ * What the probe looks for: an element by CSS selector, a heading by its exact text, or the page's first
+ * frame; `with` names an element that must be in the document as well (a tool screen's web view).
+ */
+export type Target = (
+  { selector: string } | { heading: string } | { textIn: string; text: string } | { firstFrame: true }
+) & {
+  with?: string
+}
 
 export interface Watch {
-  /** First frame in which the target is visible, presented (ms since navigation start). */
+  /** First frame in which the target is visible at {@link VISIBLE_OPACITY}, presented (ms since navigation start). */
   visibleAt?: number
+  /** First frame in which it is shown at any opacity above 0. */
+  shownAt?: number
   /** First frame in which the target is in the document with a box, visible or not. */
   presentAt?: number
 }
@@ -47,8 +63,11 @@ declare global {
 export function installProbe({
   visibleOpacity,
   watches = [],
+  childField,
 }: {
   visibleOpacity: number
+  /** In child frames, the field watched as `field` from the start (the page runs this function's text alone). */
+  childField?: string
   /** Watched from the first frame on. */
   watches?: readonly { label: string; target: Target }[]
 }): void {
@@ -87,6 +106,8 @@ export function installProbe({
   }).observe({ type: 'element', buffered: true })
 
   const find = (target: Target): Element | null => {
+    if (target.with && !document.querySelector(target.with)) return null
+    if ('firstFrame' in target) return document.documentElement
     if ('selector' in target) return document.querySelector(target.selector)
     if ('heading' in target)
       return [...document.querySelectorAll('h1')].find((h) => h.textContent === target.heading) ?? null
@@ -129,6 +150,7 @@ export function installProbe({
   }
   window.__bench = probe
   for (const { label, target } of watches) probe.watch(label, target)
+  if (window !== window.top && childField) probe.watch('field', { selector: childField })
   addEventListener('click', (event) => probe.clicks.push(event.timeStamp), true)
   addEventListener('input', (event) => (probe.lastInputAt = event.timeStamp), true)
 
@@ -137,13 +159,19 @@ export function installProbe({
       const { label, target } = watchers[index]!
       const watch = probe.watches[label]!
       const element = find(target)
-      if (!element || !hasBox(element)) continue
+      const first = 'firstFrame' in target
+      if (!element || !(first || hasBox(element))) continue
       if (watch.presentAt === undefined) {
         watch.presentAt = -1
         addMarker((time) => (watch.presentAt = time))
       }
-      if (getComputedStyle(element).visibility !== 'visible') continue
-      if (effectiveOpacity(element) < visibleOpacity) continue
+      if (!first && getComputedStyle(element).visibility !== 'visible') continue
+      const opacity = first ? 1 : effectiveOpacity(element)
+      if (opacity > 0 && watch.shownAt === undefined) {
+        watch.shownAt = -1
+        addMarker((time) => (watch.shownAt = time))
+      }
+      if (opacity < visibleOpacity) continue
       watchers.splice(index, 1)
       watch.visibleAt = -1
       addMarker((time) => (watch.visibleAt = time))

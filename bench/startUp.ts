@@ -4,6 +4,7 @@ import { entranceEndMs } from '../src/home/tileEntrance'
 import { APP_NAME } from '../src/ui/look'
 import { coldContext, gzipSizes, resourcesEndedBy, throttledPage, visibleFrame } from './browser'
 import type { Target } from './probe'
+import { appTaps, floorTaps, type Tap } from './tap'
 
 const FIRST_TILE: Target = { selector: '[role="list"][aria-label="工具"] [role="listitem"]' }
 const BAR: Target = { heading: APP_NAME }
@@ -15,8 +16,11 @@ export const JANK_INTERVAL_MS = 17
 const AGREEMENT_WAIT_MS = 10_000
 
 export interface AppStart {
+  /** First tile visible at opacity ≥ 0.25, and shown at any opacity above 0. */
   tileColdMs: number
+  tileColdShownMs: number
   tileWarmMs: number
+  tileWarmShownMs: number
   barColdMs: number
   jsBeforeHomeGzipBytes: number
   /** Frame intervals over {@link JANK_INTERVAL_MS} during the entrance, and the longest one. */
@@ -28,13 +32,19 @@ export interface AppStart {
   agreementAfterDialogMs: number
   /** The same from the dialog's first presented frame, at any opacity. */
   agreementAfterDialogPresentMs: number
+  /** Taps on the warm home grid. */
+  taps: Tap[]
 }
 
 export interface FloorStart {
   tileColdMs: number
+  tileColdShownMs: number
   tileWarmMs: number
+  tileWarmShownMs: number
   barColdMs: number
   jsGzipBytes: number
+  /** Taps on the tap floor, in the same context after the loads. */
+  taps: Tap[]
 }
 
 async function entranceFrames(page: Page, from: number) {
@@ -68,7 +78,11 @@ async function agreementPaintedAt(page: Page): Promise<number> {
   return Number.NaN
 }
 
-/** One first start of the app in a fresh profile, then one warm start after agreeing. */
+/** Waits until the grid's entrance, started with the first tile, is over. */
+const entranceOver = (page: Page, tileAt: number) =>
+  page.waitForFunction((end) => performance.now() > end, tileAt + ENTRANCE_MS + 100)
+
+/** One first start of the app in a fresh profile, one warm start after agreeing, then the taps. */
 export async function appStartOnce(browser: Browser, origin: string, cpuRate: number): Promise<AppStart> {
   const context = await coldContext(browser, [
     { label: 'tile', target: FIRST_TILE },
@@ -95,9 +109,13 @@ export async function appStartOnce(browser: Browser, origin: string, cpuRate: nu
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
     await page.reload()
     const warm = await visibleFrame(page, 'tile')
+    await entranceOver(page, warm.presentAt)
+    const taps = await appTaps(page)
     return {
       tileColdMs: tile.visibleAt,
+      tileColdShownMs: tile.shownAt,
       tileWarmMs: warm.visibleAt,
+      tileWarmShownMs: warm.shownAt,
       barColdMs: bar.visibleAt,
       jsBeforeHomeGzipBytes,
       entranceJankyFrames: entrance.janky,
@@ -106,14 +124,20 @@ export async function appStartOnce(browser: Browser, origin: string, cpuRate: nu
       dialogVisibleMs: dialog.visibleAt,
       agreementAfterDialogMs: Math.max(0, agreement - dialog.visibleAt),
       agreementAfterDialogPresentMs: Math.max(0, agreement - dialog.presentAt),
+      taps,
     }
   } finally {
     await context.close()
   }
 }
 
-/** One cold and one warm load of the floor page. */
-export async function floorStartOnce(browser: Browser, url: string, cpuRate: number): Promise<FloorStart> {
+/** One cold and one warm load of the floor page, then the taps on the tap floor at `tapUrl`. */
+export async function floorStartOnce(
+  browser: Browser,
+  url: string,
+  tapUrl: string,
+  cpuRate: number,
+): Promise<FloorStart> {
   const context = await coldContext(browser, [
     { label: 'tile', target: FIRST_TILE },
     { label: 'bar', target: BAR },
@@ -128,7 +152,17 @@ export async function floorStartOnce(browser: Browser, url: string, cpuRate: num
     const jsGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.visibleAt))
     await page.reload()
     const warm = await visibleFrame(page, 'tile')
-    return { tileColdMs: tile.visibleAt, tileWarmMs: warm.visibleAt, barColdMs: bar.visibleAt, jsGzipBytes }
+    await page.goto(tapUrl, { waitUntil: 'load' })
+    const taps = await floorTaps(page)
+    return {
+      tileColdMs: tile.visibleAt,
+      tileColdShownMs: tile.shownAt,
+      tileWarmMs: warm.visibleAt,
+      tileWarmShownMs: warm.shownAt,
+      barColdMs: bar.visibleAt,
+      jsGzipBytes,
+      taps,
+    }
   } finally {
     await context.close()
   }

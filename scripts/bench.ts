@@ -23,17 +23,20 @@ import {
   type FloorStart,
 } from '../bench/startUp'
 import { serveFolder } from '../bench/staticServer'
-import { Report, spread } from '../bench/stats'
-import { appTaps, referenceTaps } from '../bench/tap'
+import { perRun, Report, spread } from '../bench/stats'
+import { TAPPED_TOOLS, toolPage, type Tap } from '../bench/tap'
 import { loopbackAppEnv } from '../e2e/appEnv'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { feedbackLoad } from '../tool-site/bench/feedbackLoad'
 import {
   BLANK_PAGE,
+  FIELD_TARGET,
+  FIRST_FRAME,
   loadPage,
   pageName,
   phoneLookupOnce,
   strengthBlocksOnce,
+  taxFirstKeyBlockOnce,
   TEXT_PAGE,
   toolPages,
   toolPageUrl,
@@ -50,11 +53,12 @@ const SITE_PORT = port('BENCH_SITE_PORT', 4764)
 const FLOOR_PORT = port('BENCH_FLOOR_PORT', 4765)
 const FEEDBACK_PORT = port('BENCH_FEEDBACK_PORT', 4766)
 const SITE = `http://127.0.0.1:${SITE_PORT}`
-/** BENCH_QUICK=1: two runs at full speed only, for working on the benchmark itself. */
+/** BENCH_QUICK=1: three runs at full speed only, for working on the benchmark itself. */
 const QUICK = process.env.BENCH_QUICK === '1'
 const CPU_RATES = QUICK ? [1] : [1, 4]
-const START_RUNS: Record<number, number> = QUICK ? { 1: 2 } : { 1: 9, 4: 5 }
-const PAGE_RUNS: Record<number, number> = QUICK ? { 1: 2 } : { 1: 5, 4: 3 }
+/** Paired runs: app and floor, alternating, in fresh contexts; figures are medians of per-run ratios. */
+const START_RUNS: Record<number, number> = QUICK ? { 1: 3 } : { 1: 15, 4: 15 }
+const PAGE_RUNS: Record<number, number> = QUICK ? { 1: 3 } : { 1: 15, 4: 9 }
 const STRENGTH_LENGTHS = [16, 64, 128] as const
 const TAP_GOAL_MS = 8
 const KB = 1024
@@ -73,36 +77,51 @@ async function buildAll(): Promise<void> {
 async function benchStart(browser: Browser, app: string, floors: string, rate: number, x: string) {
   const apps: AppStart[] = []
   const floorRuns: FloorStart[] = []
+  const tapFloorUrl = `${floors}/tap.html?page=${encodeURIComponent(toolPageUrl(SITE, toolPage(TAPPED_TOOLS[0]!)))}`
   // The browser's first page pays for starting its renderer and network processes; leave it out.
-  await floorStartOnce(browser, `${floors}/floor.html`, rate)
+  await floorStartOnce(browser, `${floors}/floor.html`, tapFloorUrl, rate)
+  // Paired runs, each in fresh contexts, the order alternating so that neither always goes first.
   for (let run = 0; run < START_RUNS[rate]!; run += 1) {
-    floorRuns.push(await floorStartOnce(browser, `${floors}/floor.html`, rate))
-    apps.push(await appStartOnce(browser, app, rate))
+    const floor = () => floorStartOnce(browser, `${floors}/floor.html`, tapFloorUrl, rate)
+    const appRun = () => appStartOnce(browser, app, rate)
+    if (run % 2 === 0) {
+      floorRuns.push(await floor())
+      apps.push(await appRun())
+    } else {
+      apps.push(await appRun())
+      floorRuns.push(await floor())
+    }
   }
   const pick = <T>(runs: T[], key: keyof T) => runs.map((r) => r[key] as number)
-  const tile = report.spread(`firstTileVisibleColdMs${x}`, pick(apps, 'tileColdMs'), 'ms')
-  const floorTile = report.spread(`floorTileVisibleColdMs${x}`, pick(floorRuns, 'tileColdMs'), 'ms')
-  const floorBar = report.spread(`floorAppBarVisibleColdMs${x}`, pick(floorRuns, 'barColdMs'), 'ms')
+  const ratio = (name: string, a: number[], b: number[], goal = '') =>
+    report.spread(name, perRun(a, b), '× (median of per-run ratios)', goal)
+  report.spread(`firstTileVisibleColdMs${x}`, pick(apps, 'tileColdMs'), 'ms')
+  report.spread(`floorTileVisibleColdMs${x}`, pick(floorRuns, 'tileColdMs'), 'ms')
+  report.spread(`floorAppBarVisibleColdMs${x}`, pick(floorRuns, 'barColdMs'), 'ms')
   report.spread(`appBarVisibleColdMs${x}`, pick(apps, 'barColdMs'), 'ms')
-  report.value(
-    `firstTileColdToFloorTile${x}`,
-    tile.median / floorTile.median,
-    '×',
-    'goal ≤ 1.15× the floor with one entering tile',
+  const TILE_GOAL = 'goal ≤ 1.15× the floor’s tile'
+  ratio(`firstTileColdToFloorTile${x}`, pick(apps, 'tileColdMs'), pick(floorRuns, 'tileColdMs'), TILE_GOAL)
+  ratio(
+    `firstTileColdToFloorTile_anyOpacity${x}`,
+    pick(apps, 'tileColdShownMs'),
+    pick(floorRuns, 'tileColdShownMs'),
+    TILE_GOAL,
   )
-  report.value(
-    `firstTileColdToFloorAppBar${x}`,
-    tile.median / floorBar.median,
-    '×',
-    'goal about ≤ 1.33× the floor’s AppBar',
+  ratio(`firstTileColdToFloorAppBar${x}`, pick(apps, 'tileColdMs'), pick(floorRuns, 'barColdMs'))
+  ratio(
+    `firstTileColdToFloorAppBar_anyOpacity${x}`,
+    pick(apps, 'tileColdShownMs'),
+    pick(floorRuns, 'barColdMs'),
+    'as the outside review states it',
   )
-  const warm = report.spread(`firstTileVisibleWarmMs${x}`, pick(apps, 'tileWarmMs'), 'ms')
-  const floorWarm = report.spread(`floorTileVisibleWarmMs${x}`, pick(floorRuns, 'tileWarmMs'), 'ms')
-  report.value(
-    `firstTileWarmToFloorTile${x}`,
-    warm.median / floorWarm.median,
-    '×',
-    'goal ≤ 1.15× the floor with one entering tile',
+  report.spread(`firstTileVisibleWarmMs${x}`, pick(apps, 'tileWarmMs'), 'ms')
+  report.spread(`floorTileVisibleWarmMs${x}`, pick(floorRuns, 'tileWarmMs'), 'ms')
+  ratio(`firstTileWarmToFloorTile${x}`, pick(apps, 'tileWarmMs'), pick(floorRuns, 'tileWarmMs'), TILE_GOAL)
+  ratio(
+    `firstTileWarmToFloorTile_anyOpacity${x}`,
+    pick(apps, 'tileWarmShownMs'),
+    pick(floorRuns, 'tileWarmShownMs'),
+    TILE_GOAL,
   )
   if (rate === 1) {
     report.value(
@@ -137,92 +156,121 @@ async function benchStart(browser: Browser, app: string, floors: string, rate: n
     'ms',
     'from the dialog’s first frame, still fading in',
   )
+  return { apps, floorRuns }
 }
 
-async function benchTaps(browser: Browser, app: string, floors: string, rate: number, x: string) {
-  const frame = encodeURIComponent(toolPageUrl(SITE, toolPages[0]!))
-  const reference = await referenceTaps(browser, `${floors}/tap.html?page=${frame}`, rate)
-  const taps = await appTaps(browser, app, rate)
-  const ref = report.spread(
-    `tapReferenceVisibleMs${x}`,
-    reference.map((t) => t.visibleMs),
-    'ms',
-    'ready screen shown by the tap',
-  )
+/** Tap figures from the paired runs: per run, the app's taps against the tap floor's of the same run. */
+function reportTaps(apps: AppStart[], floorRuns: FloorStart[], pageAlone: Map<string, number>, x: string) {
+  const perRunMedian = (runs: { taps: Tap[] }[], key: keyof Tap) =>
+    runs.map((r) => med(r.taps.map((t) => t[key])))
+  const floorTap = perRunMedian(floorRuns, 'visibleMs')
+  const floorShown = perRunMedian(floorRuns, 'shownMs')
+  report.spread(`tapFloorVisibleMs${x}`, floorTap, 'ms', 'a ready screen shown by the tap')
   report.spread(
     `tapToToolScreenPresentMs${x}`,
-    taps.map((t) => t.presentMs),
+    perRunMedian(apps, 'presentMs'),
     'ms',
     'first frame with the screen, at any opacity',
   )
-  const visible = report.spread(
-    `tapToToolScreenVisibleMs${x}`,
-    taps.map((t) => t.visibleMs),
-    'ms',
+  report.spread(`tapToToolScreenVisibleMs${x}`, perRunMedian(apps, 'visibleMs'), 'ms', 'web view included')
+  const GOAL = `goal ≤ tap floor + ${TAP_GOAL_MS} ms`
+  report.spread(
+    `tapToToolScreenOverFloorMs${x}`,
+    perRun(perRunMedian(apps, 'visibleMs'), floorTap, (a, b) => a - b),
+    'ms (median of per-run differences)',
+    GOAL,
   )
-  report.value(
-    `tapToToolScreenOverReferenceMs${x}`,
-    visible.median - ref.median,
-    'ms',
-    `goal ≤ reference + ${TAP_GOAL_MS} ms`,
+  report.spread(
+    `tapToToolScreenOverFloorMs_anyOpacity${x}`,
+    perRun(perRunMedian(apps, 'shownMs'), floorShown, (a, b) => a - b),
+    'ms (median of per-run differences)',
+    `${GOAL}, as the outside review counts it`,
   )
-  report.value(`tapToToolScreenToReference${x}`, visible.median / ref.median, '×')
+  for (const [index, title] of TAPPED_TOOLS.entries()) {
+    const name = pageName(toolPage(title))
+    const field = apps.map((r) => r.taps[index]?.fieldMs ?? Number.NaN)
+    report.spread(
+      `tapToFieldPaintedMs_${name}${x}`,
+      field,
+      'ms',
+      'the page’s first field, inside the web view',
+    )
+    const alone = pageAlone.get(name) ?? Number.NaN
+    report.spread(
+      `tapToFieldOverFloorToPageAlone_${name}${x}`,
+      perRun(field, floorTap, (a, b) => (a - b) / alone),
+      `× the page alone (${Math.round(alone)} ms)`,
+      'goal ≤ 1.1× (tap − tap floor) ÷ the page loaded alone',
+    )
+  }
 }
 
-async function benchPages(browser: Browser, rate: number, x: string) {
+/** Every tool page's first field presented, against the blank page loaded just before it in the same run. */
+async function benchPages(browser: Browser, rate: number, x: string): Promise<Map<string, number>> {
   const runs = PAGE_RUNS[rate]!
-  const loads = async (url: string) => {
-    const all: PageLoad[] = []
-    for (let run = 0; run < runs; run += 1) all.push(await loadPage(browser, url, rate))
-    return all
+  const blankUrl = `${SITE}${BLANK_PAGE}`
+  await loadPage(browser, blankUrl, rate, FIRST_FRAME)
+  const blank: number[] = []
+  const text: number[] = []
+  const pages = new Map(toolPages.map((page) => [page, [] as PageLoad[]]))
+  for (let run = 0; run < runs; run += 1) {
+    blank.push((await loadPage(browser, blankUrl, rate, FIRST_FRAME)).firstMs)
+    text.push((await loadPage(browser, `${SITE}${TEXT_PAGE}`, rate, FIRST_FRAME)).firstMs)
+    for (const page of toolPages)
+      pages.get(page)!.push(await loadPage(browser, toolPageUrl(SITE, page), rate, FIELD_TARGET))
   }
-  await loadPage(browser, `${SITE}${BLANK_PAGE}`, rate)
-  const blank = report.spread(
-    `blankPageInteractiveMs${x}`,
-    (await loads(`${SITE}${BLANK_PAGE}`)).map((l) => l.interactiveMs),
-    'ms',
-  )
-  const text = report.spread(
-    `blankChinesePageInteractiveMs${x}`,
-    (await loads(`${SITE}${TEXT_PAGE}`)).map((l) => l.interactiveMs),
-    'ms',
-  )
-  for (const page of toolPages) {
+  report.spread(`blankPageFirstFrameMs${x}`, blank, 'ms')
+  report.spread(`blankChinesePageFirstFrameMs${x}`, text, 'ms')
+  const alone = new Map<string, number>()
+  for (const [page, all] of pages) {
     const name = pageName(page)
-    const all = await loads(toolPageUrl(SITE, page))
-    const interactive = report.spread(
+    const first = all.map((l) => l.firstMs)
+    alone.set(name, report.spread(`firstFieldMs_${name}${x}`, first, 'ms').median)
+    report.spread(
+      `firstFieldToBlank_${name}${x}`,
+      perRun(first, blank),
+      '× (median of per-run ratios)',
+      'goal ≤ 1.1× the blank page',
+    )
+    report.spread(`firstFieldToChineseBlank_${name}${x}`, perRun(first, text), '×')
+    report.spread(
       `interactiveMs_${name}${x}`,
       all.map((l) => l.interactiveMs),
       'ms',
+      'first frame after load',
     )
-    report.value(
-      `interactiveToBlank_${name}${x}`,
-      interactive.median / blank.median,
-      '×',
-      'goal ≤ 1.1× a blank page',
-    )
-    report.value(`interactiveToChineseBlank_${name}${x}`, interactive.median / text.median, '×')
     if (rate === 1) {
       report.value(`pageGzipKB_${name}`, med(all.map((l) => l.gzipBytes)) / KB, 'KB gz', 'goal ≤ 50 KB')
-      const first = med(all.map((l) => l.firstFrameGzipBytes)) / KB
-      report.value(`pageFirstFrameGzipKB_${name}`, first, 'KB gz', 'of which before its first frame')
+      const firstKB = med(all.map((l) => l.firstFrameGzipBytes)) / KB
+      report.value(`pageFirstFrameGzipKB_${name}`, firstKB, 'KB gz', 'of which before its first frame')
     }
   }
+  const lookupRuns = Math.min(runs, 5)
   const lookups = []
-  for (let run = 0; run < runs; run += 1) lookups.push(await phoneLookupOnce(browser, SITE, rate))
+  for (let run = 0; run < lookupRuns; run += 1) lookups.push(await phoneLookupOnce(browser, SITE, rate))
   report.spread(
     `phoneLookupColdMs${x}`,
     lookups.map((l) => l.coldMs),
     'ms',
-    'goal ≤ 50 ms',
+    rate === 1 ? '' : 'goal ≤ 50 ms',
   )
   report.spread(
     `phoneLookupWarmMs${x}`,
     lookups.map((l) => l.warmMs),
     'ms',
+    rate === 1 ? '' : 'goal ≤ 20 ms',
+  )
+  const taxBlocks = []
+  for (let run = 0; run < lookupRuns; run += 1)
+    taxBlocks.push(await taxFirstKeyBlockOnce(browser, SITE, rate))
+  report.spread(
+    `taxFirstKeyBlockMs${x}`,
+    taxBlocks,
+    'ms of main-thread block',
+    rate === 1 ? '' : 'goal ≤ 50 ms',
   )
   const blocks: number[][] = []
-  for (let run = 0; run < runs; run += 1)
+  for (let run = 0; run < lookupRuns; run += 1)
     blocks.push(await strengthBlocksOnce(browser, SITE, STRENGTH_LENGTHS, rate))
   for (const [index, length] of STRENGTH_LENGTHS.entries())
     report.spread(
@@ -231,6 +279,7 @@ async function benchPages(browser: Browser, rate: number, x: string) {
       'ms',
       length === 128 ? 'goal ≤ 16 ms' : '',
     )
+  return alone
 }
 
 async function benchFeedback() {
@@ -299,15 +348,15 @@ const floors = await serveFolder(join(OUT, 'floors'), FLOOR_PORT)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const started = Date.now()
 console.log(
-  `visible = effective opacity ≥ ${VISIBLE_OPACITY} with a box in the viewport; times to presented frames`,
+  `visible = effective opacity ≥ ${VISIBLE_OPACITY} with a box in the viewport (…_anyOpacity: > 0); times to presented frames`,
 )
 try {
   for (const rate of CPU_RATES) {
     const x = rate === 1 ? '' : `_${rate}x`
     console.log(`— CPU ${rate}× —`)
-    await benchStart(browser, app.origin, floors.origin, rate, x)
-    await benchTaps(browser, app.origin, floors.origin, rate, x)
-    await benchPages(browser, rate, x)
+    const alone = await benchPages(browser, rate, x)
+    const { apps, floorRuns } = await benchStart(browser, app.origin, floors.origin, rate, x)
+    reportTaps(apps, floorRuns, alone, x)
   }
 } finally {
   await browser.close()

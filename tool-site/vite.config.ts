@@ -86,6 +86,31 @@ function siteExtras(): Plugin {
   }
 }
 
+/**
+ * The site's one stylesheet, inlined into every page: a page's first frame then waits for no second
+ * request. The server allows exactly these blocks by their hashes (`server/securityHeaders.ts`).
+ */
+function inlineStylesheet(): Plugin {
+  return {
+    name: 'site-inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) =>
+        html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (tag, fileName: string) => {
+            const asset = bundle?.[fileName]
+            if (asset?.type !== 'asset') return tag
+            const css =
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+            return `<style>${css}</style>`
+          },
+        ),
+    },
+  }
+}
+
 /** Once every file is written, the service worker is written with their list and hashes. */
 function serviceWorker(): Plugin {
   let outDir = ''
@@ -150,7 +175,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', fs: { allow: [here, resolve(here, '../shared')] } },
   publicDir: resolve(here, 'public'),
   base: '/',
-  plugins: [siteExtras(), publicPages(), serviceWorker()],
+  plugins: [siteExtras(), publicPages(), inlineStylesheet(), serviceWorker()],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,

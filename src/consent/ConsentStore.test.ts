@@ -43,6 +43,35 @@ describe('ConsentStore', () => {
     expect(await onDisk('consent.bak')).toBe('{}')
   })
 
+  it('asks for the main file and the backup at once, so a first start waits for one round trip', async () => {
+    const files = folderFiles()
+    const asked: string[] = []
+    const gate = deferred<void>()
+    const store = new ConsentStore({
+      ...files,
+      async read(name) {
+        asked.push(name)
+        await gate.promise
+        return files.read(name)
+      },
+    })
+    await Promise.resolve()
+    expect(asked).toEqual(['consent.bak', 'consent.json'])
+    gate.resolve()
+    await expect(store.ready).resolves.toBe(true)
+  })
+
+  it('still loads the main file when only the backup cannot be read', async () => {
+    await writeFile(join(dir, 'consent.json'), '{"agree":true}')
+    const files = folderFiles()
+    const store = new ConsentStore({
+      ...files,
+      read: (name) => (name === 'consent.bak' ? Promise.reject(new Error('backup gone')) : files.read(name)),
+    })
+    await expect(store.ready).resolves.toBe(true)
+    expect(store.read(CONSENT_KEY)).toBe(true)
+  })
+
   it('serves a write from memory at once and persists it as compact JSON', async () => {
     const files = folderFiles()
     const store = new ConsentStore(files)

@@ -38,6 +38,10 @@ export class ConsentStore {
   }
 
   private async load(): Promise<true> {
+    // Both files are asked for at once: on a first start neither exists, and the start waits for one
+    // round trip to storage instead of two. The backup's answer, or failure, counts only where it is needed.
+    const backupText = this.files.read(BACKUP_FILE)
+    backupText.catch(() => undefined)
     const main = await this.files.read(MAIN_FILE)
     const loaded = parseObject(main)
     if (loaded) {
@@ -46,7 +50,7 @@ export class ConsentStore {
     }
     // An empty main file is a store that never finished its first save, or a save cut short: either way
     // the backup holds the last complete copy, if there is one.
-    const backup = parseObject(await this.files.read(BACKUP_FILE))
+    const backup = parseObject(await backupText)
     this.content = backup ?? {}
     await this.save()
     return true

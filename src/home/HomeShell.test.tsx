@@ -89,4 +89,16 @@ describe('HomeShell', () => {
     await user.click(screen.getByRole('button', { name: '我的' }))
     expect(screen.getByRole('heading', { name: '个人中心' })).toBeVisible()
   })
+
+  it('shows a tapped tool with its web view in the tap’s own frame', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+    await renderHome()
+    await user.click(screen.getByRole('button', { name: '密码生成器' }))
+    // No frame has been drawn since the tap: the screen is whole in its first one.
+    expect(screen.getByRole('heading', { name: '密码生成器' })).toBeInTheDocument()
+    expect(screen.getByTitle('密码生成器')).toHaveAttribute(
+      'src',
+      'https://tools.example.com/tools/createPassword.html?form=link',
+    )
+  })
 })

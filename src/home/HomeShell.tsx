@@ -2,21 +2,14 @@ import HomeIcon from '@mui/icons-material/Home'
 import PermIdentity from '@mui/icons-material/PermIdentity'
 import BottomNavigation from '@mui/material/BottomNavigation'
 import BottomNavigationAction from '@mui/material/BottomNavigationAction'
-import Box from '@mui/material/Box'
-import { green } from '@mui/material/colors'
-import Paper from '@mui/material/Paper'
 import { useEffect, useState, type ReactNode } from 'react'
 import { useController, useFrames } from '../kit/kitContext'
 import { WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
-import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
 import { GRID_TAB, HomeController } from './HomeController'
+import './homeShell.css'
 import { entranceEndMs } from './tileEntrance'
 import { ToolGridScreen } from './ToolGridScreen'
-
-const SELECTED_COLOR = green[500]
-const SELECTED_LABEL_PX = 14
-const UNSELECTED_LABEL_PX = 12
 
 /**
  * The main page: both tab screens stay alive, only the selected one is shown; the bottom bar switches.
@@ -36,40 +29,34 @@ export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
   const tabs: ReactNode[] = [<ToolGridScreen key="grid" home={home} />, personalCentre]
   return (
     <PageScaffold background={WHITE}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {/* Plain elements with fixed classes (homeShell.css): no generated style sheets before the first tile. */}
+      <div className="home-tabs">
         {tabs.map((screen, index) => {
           const shown = index === home.currentTab
           return (
-            <Box
+            <div
               key={index}
               data-home-tab={index}
+              className="home-tab"
               inert={!shown}
               aria-hidden={shown ? undefined : true}
-              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+              style={{ visibility: shown ? 'visible' : 'hidden' }}
             >
               {(shown || hiddenTabBuilt || index === GRID_TAB) && screen}
-            </Box>
+            </div>
           )
         })}
-      </Box>
-      <Paper elevation={8} square sx={{ ...SIDE_INSETS, pb: SAFE_AREA.bottom, zIndex: 1 }}>
+      </div>
+      <div className="home-bottom-bar">
         <BottomNavigation
           showLabels
           value={home.currentTab}
           onChange={(_event, index: number) => home.changeTab(index)}
-          sx={{ bgcolor: WHITE }}
         >
-          <BottomNavigationAction label="首页" icon={<HomeIcon />} sx={tabItemSx} />
-          <BottomNavigationAction label="我的" icon={<PermIdentity />} sx={tabItemSx} />
+          <BottomNavigationAction label="首页" icon={<HomeIcon />} className="home-tab-item" />
+          <BottomNavigationAction label="我的" icon={<PermIdentity />} className="home-tab-item" />
         </BottomNavigation>
-      </Paper>
+      </div>
     </PageScaffold>
   )
 }
-
-const tabItemSx = {
-  maxWidth: 'none',
-  '& .MuiBottomNavigationAction-label': { fontSize: `${UNSELECTED_LABEL_PX}px` },
-  '&.Mui-selected': { color: SELECTED_COLOR },
-  '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: `${SELECTED_LABEL_PX}px` },
-} as const

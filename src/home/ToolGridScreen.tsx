@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box'
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { useFrames } from '../kit/kitContext'
 import { APP_NAME, BLACK } from '../ui/look'
@@ -43,21 +42,17 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
   return (
     <PageScaffold>
       <TopBar title={APP_NAME} titleColor={BLACK} centerTitle />
-      <Box
+      <div
         ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          pl: plusInset(inset, 'left'),
-          pr: plusInset(inset, 'right'),
-        }}
+        className="tool-grid-scroller"
+        style={{ paddingLeft: plusInset(inset, 'left'), paddingRight: plusInset(inset, 'right') }}
       >
-        <Box
+        <div
           ref={list}
           role="list"
           aria-label="工具"
-          sx={{ position: 'relative', height: `${geometry.height}px` }}
+          className="tool-grid"
+          style={{ height: `${geometry.height}px` }}
         >
           {home.tools.slice(0, builtRows * COLUMNS).map((entry, position) => (
             <ToolTile
@@ -71,8 +66,8 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
               onTap={() => home.openTool(position)}
             />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PageScaffold>
   )
 }

@@ -2,15 +2,15 @@ import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import { useEffect, useRef, useState } from 'react'
 import { TOOL_PAGE_READY } from '../../shared/toolPage'
-import { useFrames, useNavigator } from '../kit/kitContext'
+import { useNavigator } from '../kit/kitContext'
 import { isOffline } from '../platform/network'
 import { WebView } from '../platform/WebView'
 import { BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
-import { SAFE_AREA, SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { Spinner } from '../ui/Spinner'
 import { TopBar } from '../ui/TopBar'
+import './webToolScreen.css'
 
 /** All web tool screens are one kind of page, whatever the tool. */
 export const WEB_TOOL_SCREEN = 'WebToolScreen'
@@ -39,49 +39,35 @@ type PageStatus = 'loading' | 'slow' | 'shown' | 'failed'
 export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: string }) {
   const navigator = useNavigator()
   const { vertical } = useScale()
-  // The tap's frame shows the app bar at once; the web view, costly to create, follows in the next one.
-  const [frameCreated, setFrameCreated] = useState(false)
-  const frames = useFrames()
-  useEffect(() => frames.afterNextFrame(() => setFrameCreated(true)), [frames])
-  const page = useToolPageStatus(frameCreated)
+  // Created in the tap's own frame: the page starts loading at once and the screen is whole.
+  const page = useToolPageStatus(true)
+  const failed = page.status === 'failed'
   return (
     <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          // The app bar has taken the top inset, so the gap starts right under it.
-          ...SIDE_INSETS,
-          pb: SAFE_AREA.bottom,
-        }}
-      >
-        <Box sx={{ height: `${vertical(100)}px`, flex: 'none' }} />
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {frameCreated && (
-            // A failed page stays out of sight and out of reach, yet loaded: should it still turn up, it shows.
-            <Box
-              sx={{ height: '100%', visibility: page.status === 'failed' ? 'hidden' : undefined }}
-              aria-hidden={page.status === 'failed' || undefined}
-            >
-              <WebView
-                key={page.attempt}
-                initialUrl={pageUrl}
-                title={title}
-                allow={TOOL_FEATURES}
-                onPageLoaded={page.onLoaded}
-                onMessage={page.onMessage}
-              />
-            </Box>
-          )}
+      {/* Plain elements with fixed classes (webToolScreen.css): the tap's render inserts no style sheets. */}
+      <div className="web-tool-body">
+        <div style={{ height: `${vertical(100)}px`, flex: 'none' }} />
+        <div className="web-tool-frame">
+          {/* A failed page stays out of sight and out of reach, yet loaded: should it still turn up, it shows. */}
+          <div
+            className="web-tool-page"
+            style={failed ? { visibility: 'hidden' } : undefined}
+            aria-hidden={failed || undefined}
+          >
+            <WebView
+              key={page.attempt}
+              initialUrl={pageUrl}
+              title={title}
+              allow={TOOL_FEATURES}
+              onPageLoaded={page.onLoaded}
+              onMessage={page.onMessage}
+            />
+          </div>
           {page.status === 'slow' && <LoadingSign />}
-          {page.status === 'failed' && (
-            <LoadFailed title={title} offline={page.offline} onRetry={page.retry} />
-          )}
-        </Box>
-      </Box>
+          {failed && <LoadFailed title={title} offline={page.offline} onRetry={page.retry} />}
+        </div>
+      </div>
     </PageScaffold>
   )
 }

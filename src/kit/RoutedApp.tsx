@@ -60,6 +60,10 @@ function coveringIndex(layers: readonly RouteLayer[], entered: ReadonlySet<numbe
   return 0
 }
 
+/** The query under which routes.css turns the enter animations off. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
+const motionReduced = () => typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches
+
 interface LayerProps {
   layer: RouteLayer
   animate: boolean
@@ -74,9 +78,9 @@ function Layer({ layer, animate, top, hidden, onEntered, onAppeared }: LayerProp
   const [content] = useState(layer.build)
 
   useLayoutEffect(() => {
-    const node = element.current
     // Without a running animation (first route, reduced motion) there is no animationend to wait for.
-    if (!animate || !node || getComputedStyle(node).animationName === 'none') onEntered(layer.id)
+    // Asking the media query, not the layer's computed style, keeps the commit free of a style recalculation.
+    if (!animate || motionReduced()) onEntered(layer.id)
   }, [animate, layer.id, onEntered])
 
   const [appeared] = useState(() => () => onAppeared(layer.id))

@@ -219,4 +219,20 @@ describe('RoutedApp', () => {
     expect(screen.queryByRole('button', { name: /count/ })).toBeNull()
     expect(screen.getByRole('button', { name: 'dialog button' })).toBeInTheDocument()
   })
+
+  it('pushes a page without reading any computed style in the commit', () => {
+    const { navigator, registry } = setUp()
+    navigator.toNamed('/plain')
+    render(
+      <KitProvider registry={registry} navigator={navigator}>
+        <RoutedApp navigator={navigator} />
+      </KitProvider>,
+    )
+    // A computed-style read inside the tap's commit forces a style recalculation before its frame.
+    const styleReads = vi.spyOn(window, 'getComputedStyle')
+    act(() => void navigator.push('Other', () => <p>other page</p>))
+    expect(screen.getByText('other page')).toBeInTheDocument()
+    expect(styleReads).not.toHaveBeenCalled()
+    styleReads.mockRestore()
+  })
 })

@@ -8,6 +8,7 @@ import {
   visibleFrame,
   watch,
 } from '../../bench/browser'
+import { FIRST_FIELD, type Target } from '../../bench/probe'
 import { toolIn, TOOL_MANIFEST } from '../../shared/toolManifest'
 
 const EMBEDDED_QUERY = '?form=link'
@@ -27,7 +28,13 @@ const PASSWORD_ALPHABET = 'kT7#qLm2@Xw9vB!zR4pN8sJ%hD3fG6yC'
 export const toolPages = [...new Set(TOOL_MANIFEST.map((tool) => tool.page))]
 export const pageName = (page: string) => page.slice(page.lastIndexOf('/') + 1, -'.html'.length)
 
+/** What a page load is timed to: a tool page's first text field, or a blank page's first frame. */
+export const FIELD_TARGET: Target = { selector: FIRST_FIELD }
+export const FIRST_FRAME: Target = { firstFrame: true }
+
 export interface PageLoad {
+  /** Navigation start to the first presented frame with `target` visible (its first field, for a tool page). */
+  firstMs: number
   /** Navigation start to the first presented frame after `load`: the page's handlers are attached by then. */
   interactiveMs: number
   /** Everything the page and its service worker fetched on their own up to network idle, data files aside. */
@@ -43,8 +50,9 @@ async function openCold<T>(
   cpuRate: number,
   measure: (page: Page, interactiveMs: number) => Promise<T>,
   onResponse?: (response: Response) => void,
+  target?: Target,
 ): Promise<T> {
-  const context = await coldContext(browser)
+  const context = await coldContext(browser, target ? [{ label: 'first', target }] : [])
   try {
     if (onResponse) context.on('response', onResponse)
     const page = await throttledPage(context, cpuRate)
@@ -56,8 +64,8 @@ async function openCold<T>(
   }
 }
 
-/** One cold load of a page: when it became interactive, and what it weighed before any input. */
-export function loadPage(browser: Browser, url: string, cpuRate: number): Promise<PageLoad> {
+/** One cold load of a page: when `target` was first presented, when it became interactive, and what it weighed. */
+export function loadPage(browser: Browser, url: string, cpuRate: number, target: Target): Promise<PageLoad> {
   const sizes = gzipSizes((response) => !new URL(response.url()).pathname.startsWith(DATA_PREFIX))
   return openCold(
     browser,
@@ -65,14 +73,17 @@ export function loadPage(browser: Browser, url: string, cpuRate: number): Promis
     cpuRate,
     async (page, interactiveMs) => {
       const early = await resourcesEndedBy(page, interactiveMs)
+      const first = await visibleFrame(page, 'first')
       await page.waitForLoadState('networkidle')
       return {
+        firstMs: first.visibleAt,
         interactiveMs,
         gzipBytes: await sizes.total(),
         firstFrameGzipBytes: await sizes.total([url, ...early]),
       }
     },
     sizes.record,
+    target,
   )
 }
 
@@ -170,5 +181,22 @@ export function strengthBlocksOnce(
       blocks.push(longestMainThreadTask(await browser.stopTracing()))
     }
     return blocks
+  })
+}
+
+const TAX_PAGE = toolIn('tax').page
+
+/**
+ * The tax page's first keystroke on a fresh page, once it is interactive: the longest task on the page's
+ * main thread from the key until its answer has had time to land.
+ */
+export function taxFirstKeyBlockOnce(browser: Browser, origin: string, cpuRate: number): Promise<number> {
+  return openCold(browser, toolPageUrl(origin, TAX_PAGE), cpuRate, async (page) => {
+    await afterFrame(page)
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+    await page.locator('#pay').press('8')
+    await page.waitForTimeout(STRENGTH_SETTLE_MS * cpuRate)
+    await afterFrame(page)
+    return longestMainThreadTask(await browser.stopTracing())
   })
 }

@@ -11,7 +11,7 @@ import { createFeedbackRoute } from './feedbackRoute.js'
 import { withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { createRateLimiter } from './rateLimiter.js'
-import { securityHeaders } from './securityHeaders.js'
+import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
 import { serveStatic } from './serveStatic.js'
 import { loadSiteFiles } from './siteFiles.js'
 import { startSqliteStore } from './sqliteStore.js'
@@ -144,8 +144,12 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const ipv6Prefix = options.ipv6Prefix ?? DEFAULT_IPV6_PREFIX
   const appOrigins = options.appOrigins.map(checkAppOrigin)
-  const headers = securityHeaders(appOrigins)
   const files = loadSiteFiles(options.root)
+  const pages = [...files.values()].filter((file) => file.contentType.startsWith('text/html'))
+  const headers = securityHeaders(
+    appOrigins,
+    inlineStyleSources(pages.map((file) => file.body.toString('utf8'))),
+  )
   precompress(files)
   const store = storeOf(options)
   const clientAddress = clientAddressFinder(options.trustedProxies)
