@@ -44,7 +44,7 @@ interface PinyinNameMatch extends Match {
   capitalised: boolean
 }
 
-interface PersonalNumberMatch extends Match {
+interface MobileNumberMatch extends Match {
   pattern: 'mobileNumber'
 }
 
@@ -59,7 +59,11 @@ function syllablesAt(text: string, at: number, list: readonly string[]): string[
   return list.filter((syllable) => text.startsWith(syllable, at))
 }
 
-/** `wangjianguo` → `wang|jian|guo`; undefined unless the capitals are one of the usual ways. */
+/**
+ * Whether a name whose syllables are `parts` (wang|jian|guo) is written with capitals: false in lower
+ * case, true in one of the usual capitalisations, undefined for any other mix, which is not read as a
+ * name.
+ */
 function capitalisedLike(token: string, parts: readonly string[]): boolean | undefined {
   if (token === token.toLowerCase()) return false
   if (token === token.toUpperCase()) return true
@@ -137,7 +141,7 @@ const ID_NUMBER = /^[1-9]\d{5}(?:19|20)\d{2}[01]\d[0-3]\d\d{3}[\dXx]/
 
 class MatchMobileNumber extends MatcherBaseClass {
   match({ password }: MatchOptions): MatchExtended[] {
-    return everyMatch(password, MOBILE_NUMBER).map(({ i, token }): PersonalNumberMatch => ({
+    return everyMatch(password, MOBILE_NUMBER).map(({ i, token }): MobileNumberMatch => ({
       pattern: 'mobileNumber',
       i,
       j: i + token.length - 1,
