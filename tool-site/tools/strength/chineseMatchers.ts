@@ -124,20 +124,17 @@ function isCalendarDate(year: number, month: number, day: number): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }
 
-/** Every match of a pattern that may overlap itself, at each position where it starts. */
+/** Each match of a global pattern, where it starts. */
 function everyMatch(password: string, pattern: RegExp): { i: number; token: string }[] {
-  const found: { i: number; token: string }[] = []
-  for (let i = 0; i < password.length; i += 1) {
-    const token = pattern.exec(password.slice(i))?.[0]
-    if (token !== undefined) found.push({ i, token })
-  }
-  return found
+  return [...password.matchAll(pattern)].map((match) => ({ i: match.index, token: match[0] }))
 }
 
+// Both numbers must stand alone, not inside a longer run of digits: a random 12-digit string holds
+// an 11-digit run starting 13–19 one time in ten, and is no phone number.
 /** 11 digits starting 13–19: the numbering plan of mainland mobile numbers. */
-const MOBILE_NUMBER = /^1[3-9]\d{9}/
+const MOBILE_NUMBER = /(?<!\d)1[3-9]\d{9}(?!\d)/g
 /** A region code, a birth date from 1900 on, a sequence number and a check character (18 in all). */
-const ID_NUMBER = /^[1-9]\d{5}(?:19|20)\d{2}[01]\d[0-3]\d\d{3}[\dXx]/
+const ID_NUMBER = /(?<!\d)[1-9]\d{5}(?:19|20)\d{2}[01]\d[0-3]\d\d{3}[\dXx](?!\d)/g
 
 class MatchMobileNumber extends MatcherBaseClass {
   match({ password }: MatchOptions): MatchExtended[] {

@@ -91,6 +91,8 @@ describe('createStrengthCheck', () => {
     ['110105194912310021', 4, 1, CHINESE_WARNINGS.idNumber],
     ['11010519491231002X', 4, 0, CHINESE_WARNINGS.idNumber],
     ['13800138000', 1, 0, CHINESE_WARNINGS.mobileNumber],
+    ['Wang13800138000', 4, 1, CHINESE_WARNINGS.mobileNumber],
+    ['13912345678abc', 3, 1, CHINESE_WARNINGS.mobileNumber],
     ['19900101', 1, 1, CHINESE_WARNINGS.compactDate],
     ['900101', 1, 1, CHINESE_WARNINGS.compactDate],
   ])('scores %s %i → %i, warning about it as Chinese personal data', (password, before, score, warning) => {
@@ -98,13 +100,18 @@ describe('createStrengthCheck', () => {
     expect(withExtra(password)).toMatchObject({ score, warning })
   })
 
-  it.each(['xY7$kP2mQ9!vL3@wZ8#n', 'kT7#qLm2@Xw9vB!z', 'Qh7#zLp9-tide', 'correcthorsebatterystaple'])(
-    'leaves %s as the stock matchers score it',
-    (password) => {
-      const stock = createStrengthCheck(data, { chineseMatchers: false })(password)
-      expect(withExtra(password)).toMatchObject({ score: stock?.score, guessesLog10: stock?.guessesLog10 })
-    },
-  )
+  it.each([
+    'xY7$kP2mQ9!vL3@wZ8#n',
+    'kT7#qLm2@Xw9vB!z',
+    'Qh7#zLp9-tide',
+    'correcthorsebatterystaple',
+    // random digits: the 11 digits from the second on look like a mobile number, but are not one alone
+    '718327675284',
+    '4415873771599',
+  ])('leaves %s as the stock matchers score it', (password) => {
+    const stock = createStrengthCheck(data, { chineseMatchers: false })(password)
+    expect(withExtra(password)).toMatchObject({ score: stock?.score, guessesLog10: stock?.guessesLog10 })
+  })
 
   it('judges a longer password by its first characters', () => {
     const long = 'correcthorsebatterystaple'.repeat(6)
