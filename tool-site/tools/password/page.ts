@@ -12,14 +12,28 @@ import {
 } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
 import { generatePassphrases, PASSPHRASE_WORDS_FILE, SEPARATORS, type PassphraseError } from './passphrase'
-import { generatePasswords, type CharClass, type GeneratorError } from './passwordGenerator'
+import { generatePasswords, type CharClass, type GeneratorError, type SymbolSet } from './passwordGenerator'
 import './page.css'
 
-const ERROR_MESSAGES: Readonly<Record<GeneratorError, string>> = {
+const ERROR_MESSAGES: Readonly<Record<Exclude<GeneratorError, 'classExcluded'>, string>> = {
   noCharset: '请至少选择一类字符。',
   lengthOutOfRange: '长度请填写 4 到 128 之间的整数。',
   countOutOfRange: '数量请填写 1 到 20 之间的整数。',
 }
+
+const CLASS_NAMES: Readonly<Record<CharClass, string>> = {
+  lower: '小写字母',
+  upper: '大写字母',
+  digit: '数字',
+  symbol: '符号',
+}
+
+/** 排除后“数字”“符号”已没有可用的字符… : names each chosen class that nothing is left of. */
+function classExcludedMessage(classes: readonly CharClass[]): string {
+  const names = classes.map((c) => `“${CLASS_NAMES[c]}”`).join('')
+  return `排除后${names}已没有可用的字符，请少排除一些，或不选这类字符。`
+}
+const SYMBOL_SETS: readonly SymbolSet[] = ['all', 'common']
 
 const PASSPHRASE_MESSAGES: Readonly<Record<PassphraseError, string>> = {
   wordCountOutOfRange: '单词数请填写 4 到 12。',
@@ -45,9 +59,12 @@ const ERROR_FIELDS: Readonly<Record<GeneratorError, string>> = {
   noCharset: 'classes',
   lengthOutOfRange: 'length',
   countOutOfRange: 'count',
+  classExcluded: 'excluded',
 }
 const COPIED = '已复制'
 const COPY = '复制'
+/** The copy button's name says which password it copies when there are several. */
+const copyName = (index: number, count: number) => (count === 1 ? '密码' : `第 ${index + 1} 个密码`)
 
 initPage()
 const form = element('options', HTMLFormElement)
@@ -60,13 +77,19 @@ function wholeNumber(text: string): number {
   return /^\d+$/.test(text) ? Number(text) : Number.NaN
 }
 
-function passwordItem(password: string, index: number): HTMLLIElement {
+function setCopyLabel(button: HTMLButtonElement, label: string): void {
+  button.textContent = label
+  button.setAttribute('aria-label', label + (button.dataset.copies ?? ''))
+}
+
+function passwordItem(password: string, index: number, all: readonly string[]): HTMLLIElement {
   const item = make('li')
   const code = make('code', password)
   code.id = `password-${index + 1}`
   const copy = make('button', COPY, 'secondary')
   copy.type = 'button'
-  copy.setAttribute('aria-describedby', code.id)
+  copy.dataset.copies = copyName(index, all.length)
+  setCopyLabel(copy, COPY)
   copy.addEventListener('click', () => void copyPassword(password, copy))
   item.append(code, copy)
   return item
@@ -75,8 +98,8 @@ function passwordItem(password: string, index: number): HTMLLIElement {
 async function copyPassword(password: string, button: HTMLButtonElement): Promise<void> {
   try {
     await navigator.clipboard.writeText(password)
-    for (const other of list.querySelectorAll('button')) other.textContent = COPY
-    button.textContent = COPIED
+    for (const other of list.querySelectorAll('button')) setCopyLabel(other, COPY)
+    setCopyLabel(button, COPIED)
     showError(copyError, undefined)
   } catch {
     showError(copyError, '无法写入剪贴板，请长按或选中密码手动复制。')
@@ -100,9 +123,13 @@ function generateCharacters(): void {
     count: wholeNumber(typed('count')),
     classes: CLASSES.filter((c) => element(c, HTMLInputElement).checked),
     excludeAmbiguous: element('excludeAmbiguous', HTMLInputElement).checked,
+    symbolSet: chosen('symbolSet', SYMBOL_SETS),
+    excluded: typed('excluded'),
   })
   if (!result.ok) {
-    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
+    const message =
+      result.error === 'classExcluded' ? classExcludedMessage(result.classes) : ERROR_MESSAGES[result.error]
+    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), message)
     return showNothing()
   }
   showPasswords(result.value.passwords, result.value.entropyBits)

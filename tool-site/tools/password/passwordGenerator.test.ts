@@ -13,8 +13,19 @@ import {
 const ALL: CharClass[] = ['lower', 'upper', 'digit', 'symbol']
 
 function options(overrides: Partial<GeneratorOptions> = {}): GeneratorOptions {
-  return { length: 16, count: 1, classes: ALL, excludeAmbiguous: false, ...overrides }
+  return {
+    length: 16,
+    count: 1,
+    classes: ALL,
+    excludeAmbiguous: false,
+    symbolSet: 'all',
+    excluded: '',
+    ...overrides,
+  }
 }
+
+/** One class's pool with only the ambiguous characters taken out, or not. */
+const ambiguousOut = (c: CharClass, excludeAmbiguous: boolean) => classPool(c, options({ excludeAmbiguous }))
 
 /** Hands out the given uint32 values in order, and counts how many were taken. */
 function scripted(values: number[]): RandomSource & { taken: () => number } {
@@ -61,14 +72,14 @@ describe('classPool', () => {
     [false, [26, 26, 10, 32], 94],
     [true, [25, 24, 8, 32], 89],
   ])('with ambiguous excluded = %s has class sizes %j, %i in all', (exclude, sizes, total) => {
-    const pools = ALL.map((c) => classPool(c, exclude))
+    const pools = ALL.map((c) => ambiguousOut(c, exclude))
     expect(pools.map((p) => p.length)).toEqual(sizes)
     expect(new Set(pools.join('')).size).toBe(total)
   })
 
   it('removes exactly 0 O 1 l I', () => {
     const removed = ALL.flatMap((c) =>
-      [...CHARACTER_CLASSES[c]].filter((ch) => !classPool(c, true).includes(ch)),
+      [...CHARACTER_CLASSES[c]].filter((ch) => !ambiguousOut(c, true).includes(ch)),
     )
     expect(removed.sort()).toEqual(['0', '1', 'I', 'O', 'l'])
   })
@@ -76,7 +87,27 @@ describe('classPool', () => {
   it('has the 32 printable ASCII punctuation characters as symbols', () => {
     const printable = Array.from({ length: 94 }, (_, i) => String.fromCharCode(33 + i))
     const punctuation = printable.filter((c) => !/[A-Za-z0-9]/.test(c))
-    expect([...classPool('symbol', false)].sort()).toEqual(punctuation.sort())
+    expect([...ambiguousOut('symbol', false)].sort()).toEqual(punctuation.sort())
+  })
+})
+
+describe('classPool with 常用符号 and characters left out', () => {
+  // Rule: 常用符号 takes " ' \ ` out of the 32 symbols (28 left); the characters typed to leave out
+  // come out of every class; anything typed that is in no pool changes nothing.
+  it.each([
+    [{ symbolSet: 'common' }, [26, 26, 10, 28]],
+    [{ symbolSet: 'common', excludeAmbiguous: true }, [25, 24, 8, 28]],
+    [{ excluded: 'aA0!' }, [25, 25, 9, 31]],
+    [{ excluded: '中 ，' }, [26, 26, 10, 32]],
+    [{ excluded: '"', symbolSet: 'common', excludeAmbiguous: true }, [25, 24, 8, 28]],
+  ] as const)('with %j has class sizes %j', (overrides, sizes) => {
+    expect(ALL.map((c) => classPool(c, options(overrides)).length)).toEqual(sizes)
+  })
+
+  it('leaves out exactly the quotes, backslash and backtick in 常用符号', () => {
+    const common = classPool('symbol', options({ symbolSet: 'common' }))
+    const removed = [...CHARACTER_CLASSES.symbol].filter((c) => !common.includes(c))
+    expect(removed.sort()).toEqual(['"', "'", '\\', '`'].sort())
   })
 })
 
@@ -100,11 +131,47 @@ describe('generatePasswords', () => {
     },
   )
 
+  it.each([
+    [16, { symbolSet: 'common' }, 90, '103.9'],
+    [20, { symbolSet: 'common', excludeAmbiguous: true }, 85, '128.2'],
+    [16, { excluded: 'oO0iIl1' }, 87, '103.1'],
+  ] as const)(
+    'length %i with %j draws from %i characters, about %s bits',
+    (length, overrides, pool, bits) => {
+      const result = generatePasswords(options({ length, ...overrides }))
+      if (!result.ok) throw new Error(result.error)
+      expect(result.value.poolSize).toBe(pool)
+      expect(result.value.entropyBits.toFixed(1)).toBe(bits)
+    },
+  )
+
+  it('never uses a refused symbol or a character left out', () => {
+    const result = generatePasswords(
+      options({ length: 128, count: 20, symbolSet: 'common', excluded: 'aeiou' }),
+    )
+    if (!result.ok) throw new Error(result.error)
+    for (const password of result.value.passwords) expect(password).not.toMatch(/["'\\`aeiou]/)
+  })
+
+  it.each([
+    [{ excluded: '0123456789' }, ['digit']],
+    [{ excluded: 'abcdefghijkmnopqrstuvwxyz', excludeAmbiguous: true }, ['lower']],
+    [{ excluded: '!#$%&()*+,-./:;<=>?@[]^_{|}~', symbolSet: 'common' }, ['symbol']],
+    [{ excluded: '0123456789!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~' }, ['digit', 'symbol']],
+  ] as const)('refuses %j as it empties %j, which must appear', (overrides, classes) => {
+    expect(generatePasswords(options(overrides))).toEqual({ ok: false, error: 'classExcluded', classes })
+  })
+
+  it('generates when the class emptied by what is left out is not chosen', () => {
+    const result = generatePasswords(options({ excluded: '0123456789', classes: ['lower', 'upper'] }))
+    expect(result.ok).toBe(true)
+  })
+
   it('puts every chosen class in every password, even at the shortest length', () => {
     const result = generatePasswords(options({ length: 4, count: 20, excludeAmbiguous: true }))
     if (!result.ok) throw new Error(result.error)
     for (const password of result.value.passwords) {
-      for (const c of ALL) expect([...password].some((ch) => classPool(c, true).includes(ch))).toBe(true)
+      for (const c of ALL) expect([...password].some((ch) => ambiguousOut(c, true).includes(ch))).toBe(true)
       expect(password).not.toMatch(/[0O1lI]/)
     }
   })

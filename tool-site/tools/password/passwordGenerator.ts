@@ -1,4 +1,4 @@
-import { fail, ok, type Result } from '../../common/result'
+import { fail, ok, type Failure, type Success } from '../../common/result'
 
 export type CharClass = 'lower' | 'upper' | 'digit' | 'symbol'
 
@@ -6,7 +6,10 @@ export type CharClass = 'lower' | 'upper' | 'digit' | 'symbol'
  * There is no "shorter than the number of classes" error: the shortest length, 4, already holds one
  * character of each of the four classes, so a length of 0–3 is simply outside 4–128.
  */
-export type GeneratorError = 'noCharset' | 'lengthOutOfRange' | 'countOutOfRange'
+export type GeneratorError = 'noCharset' | 'lengthOutOfRange' | 'countOutOfRange' | 'classExcluded'
+
+/** 全部符号, or 常用符号: without the quotes, backslash and backtick that many banks refuse. */
+export type SymbolSet = 'all' | 'common'
 
 /** Fills the array with uniformly random 32-bit values, as `crypto.getRandomValues` does. */
 export type RandomSource = (array: Uint32Array<ArrayBuffer>) => void
@@ -16,6 +19,9 @@ export interface GeneratorOptions {
   count: number
   classes: readonly CharClass[]
   excludeAmbiguous: boolean
+  symbolSet: SymbolSet
+  /** Characters the user leaves out, as typed; anything not in a pool is ignored. */
+  excluded: string
 }
 
 export interface GeneratedPasswords {
@@ -37,6 +43,9 @@ export const CHARACTER_CLASSES: Readonly<Record<CharClass, string>> = {
 
 /** Characters easily misread for one another in many fonts. */
 export const AMBIGUOUS_CHARACTERS = '0O1lI'
+
+/** Symbols many banks' and government sites' password fields refuse: " ' \ `. */
+export const REFUSED_SYMBOLS = '"\'\\`'
 
 const UINT32_RANGE = 2 ** 32
 
@@ -60,16 +69,30 @@ export function randomIndex(n: number, random: RandomSource): number {
   }
 }
 
-export function classPool(charClass: CharClass, excludeAmbiguous: boolean): string {
-  const all = [...CHARACTER_CLASSES[charClass]]
-  return (excludeAmbiguous ? all.filter((c) => !AMBIGUOUS_CHARACTERS.includes(c)) : all).join('')
+/** The characters of one class left after the options take theirs out. */
+export function classPool(
+  charClass: CharClass,
+  {
+    excludeAmbiguous,
+    symbolSet,
+    excluded,
+  }: Pick<GeneratorOptions, 'excludeAmbiguous' | 'symbolSet' | 'excluded'>,
+): string {
+  const left =
+    (excludeAmbiguous ? AMBIGUOUS_CHARACTERS : '') +
+    (symbolSet === 'common' ? REFUSED_SYMBOLS : '') +
+    excluded
+  return [...CHARACTER_CLASSES[charClass]].filter((c) => !left.includes(c)).join('')
 }
 
 export function entropyBits(length: number, poolSize: number): number {
   return length * Math.log2(poolSize)
 }
 
-function checkOptions(options: GeneratorOptions, classCount: number): GeneratorError | undefined {
+function checkOptions(
+  options: GeneratorOptions,
+  classCount: number,
+): Exclude<GeneratorError, 'classExcluded'> | undefined {
   if (classCount === 0) return 'noCharset'
   if (
     !Number.isInteger(options.length) ||
@@ -94,14 +117,20 @@ function generateOne(length: number, pools: readonly string[], union: string, ra
   }
 }
 
+/** Every chosen class must appear, so none may lose all its characters; `classes` names those that did. */
+export type ClassExcluded = Failure<'classExcluded', { classes: CharClass[] }>
+export type GeneratorFailure = Failure<Exclude<GeneratorError, 'classExcluded'>> | ClassExcluded
+
 export function generatePasswords(
   options: GeneratorOptions,
   random: RandomSource = cryptoRandom,
-): Result<GeneratedPasswords, GeneratorError> {
+): Success<GeneratedPasswords> | GeneratorFailure {
   const classes = [...new Set(options.classes)]
   const error = checkOptions(options, classes.length)
   if (error !== undefined) return fail(error)
-  const pools = classes.map((c) => classPool(c, options.excludeAmbiguous))
+  const pools = classes.map((c) => classPool(c, options))
+  const emptied = classes.filter((_, k) => pools[k] === '')
+  if (emptied.length > 0) return fail('classExcluded', { classes: emptied })
   const union = pools.join('')
   const passwords = Array.from({ length: options.count }, () =>
     generateOne(options.length, pools, union, random),

@@ -20,8 +20,8 @@ const suggestions = element('suggestions', HTMLUListElement)
 
 function showReport(result: StrengthReport): void {
   element('label', HTMLSpanElement).textContent = result.label
-  element('score', HTMLSpanElement).textContent = String(result.score)
-  element('bar', HTMLDivElement).dataset.score = String(result.score)
+  element('score', HTMLSpanElement).textContent = String(result.level)
+  element('bar', HTMLDivElement).dataset.score = String(result.level)
   element('figures', HTMLDivElement).replaceChildren(
     figures([
       ['猜测次数', `约 10 的 ${result.guessesLog10.toFixed(1)} 次方`],

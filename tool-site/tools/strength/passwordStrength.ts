@@ -5,6 +5,7 @@ import {
   type Score,
   type TranslationKeys,
 } from '@zxcvbn-ts/core'
+import { CHINESE_MATCHERS } from './chineseMatchers'
 
 /** What the check needs from `@zxcvbn-ts/language-common`; the page loads it lazily, it is large. */
 export interface StrengthData {
@@ -13,7 +14,10 @@ export interface StrengthData {
 }
 
 export interface StrengthReport {
+  /** The library's score, by its own guess thresholds. */
   score: Score
+  /** The level the label, the bar and the headline show; see `strengthLevel`. */
+  level: Score
   label: string
   guessesLog10: number
   /** Time to crack at 10^4 guesses per second: a slow, salted hash stolen from a server. */
@@ -24,7 +28,7 @@ export interface StrengthReport {
   suggestions: string[]
 }
 
-export const SCORE_LABELS: Readonly<Record<Score, string>> = {
+export const LEVEL_LABELS: Readonly<Record<Score, string>> = {
   0: '非常弱',
   1: '弱',
   2: '一般',
@@ -227,29 +231,47 @@ export const EXTRA_DICTIONARY_NAME = 'passwords-zh'
  */
 export const ANALYSED_LENGTH = 64
 
+/** The library's 100 years (its month is 31 days), past which it shows "超过 100 年". */
+const CENTURY_SECONDS = 100 * 12 * 31 * 24 * 60 * 60
+
+/**
+ * The level shown, from the same guess count as the crack times, so the label never contradicts the
+ * main figure beside it. It is the library's score, except that 非常强 also needs the offline crack
+ * time (10^4 guesses a second) to reach the library's 100 years, shown as "超过 100 年"; a score of 4
+ * below that is 强. The score alone calls 10^10 guesses (11.6 days offline) very strong, which put
+ * 非常强 beside "离线破解 4 个月" (Tr0ub4dor&3).
+ */
+export function strengthLevel(score: Score, offlineSlowHashingSeconds: number): Score {
+  return score === 4 && offlineSlowHashingSeconds < CENTURY_SECONDS ? 3 : score
+}
+
 export type StrengthCheck = (password: string) => StrengthReport | undefined
 
 /**
  * Builds the check once; building ranks the whole dictionary. The check is a pure function of the
  * password, so a Worker can build and run it (see strengthWorker.ts) and keep the page responsive.
  */
-export function createStrengthCheck(data: StrengthData, { extraDictionary = true } = {}): StrengthCheck {
+export function createStrengthCheck(
+  data: StrengthData,
+  { extraDictionary = true, chineseMatchers = true } = {},
+): StrengthCheck {
   const dictionary: OptionsDictionary = { ...data.dictionary }
   if (extraDictionary) dictionary[EXTRA_DICTIONARY_NAME] = [...CHINESE_PASSWORDS, ...CHINESE_SITE_WORDS]
-  const zxcvbn = new ZxcvbnFactory({
-    dictionary,
-    graphs: data.adjacencyGraphs,
-    translations: zhTranslations,
-    maxLength: ANALYSED_LENGTH,
-  })
+  const zxcvbn = new ZxcvbnFactory(
+    { dictionary, graphs: data.adjacencyGraphs, translations: zhTranslations, maxLength: ANALYSED_LENGTH },
+    chineseMatchers ? CHINESE_MATCHERS : {},
+  )
   return (password) => {
     if (password === '') return undefined
     const result = zxcvbn.check(password)
+    const offline = result.crackTimes.offlineSlowHashingXPerSecond
+    const level = strengthLevel(result.score, offline.seconds)
     return {
       score: result.score,
-      label: SCORE_LABELS[result.score],
+      level,
+      label: LEVEL_LABELS[level],
       guessesLog10: result.guessesLog10,
-      offlineSlowHashing: result.crackTimes.offlineSlowHashingXPerSecond.display,
+      offlineSlowHashing: offline.display,
       onlineNoThrottling: result.crackTimes.onlineNoThrottlingXPerSecond.display,
       warning: result.feedback.warning ?? undefined,
       suggestions: result.feedback.suggestions,
