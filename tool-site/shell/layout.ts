@@ -1,4 +1,5 @@
 import { toHalfWidth } from '../common/halfWidth'
+import { errorAnnouncer } from './announcer'
 import { keepForOffline } from './offline'
 import './site.css'
 
@@ -9,6 +10,7 @@ import './site.css'
 export function initPage(): void {
   const embedded = new URLSearchParams(location.search).get('form') === 'link'
   document.documentElement.classList.toggle('standalone', !embedded)
+  errorAnnouncer()
   keepForOffline()
 }
 
