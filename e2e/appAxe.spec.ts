@@ -9,15 +9,16 @@ type Screen = (page: Page) => Promise<void>
  * What axe still finds on the app's screens, by rule, left as they are on purpose for now:
  * - color-contrast: the selected tab's green (#4caf50 on white, 2.77 : 1) and the feedback text in the
  *   theme's primary blue on the grey box (#1976d2 on #eeeeee, 3.96 : 1) are the app's chosen colours;
- * - region: the screens are not yet wrapped in landmarks (main, nav).
+ * - region: the screens are not yet wrapped in landmarks (main, nav);
+ * - document-title: the app's page has an empty title on purpose (its start test holds it so).
  * A rule that stops firing must leave this table, so the check tightens as the app is mended.
  */
 const KNOWN: Record<string, readonly string[]> = {
-  'the privacy agreement on a first start': [],
-  'the tool grid': ['color-contrast', 'region'],
-  'the personal centre': ['region'],
-  'the feedback page': ['color-contrast', 'region'],
-  'the feedback page asking for text': ['color-contrast', 'region'],
+  'the privacy agreement on a first start': ['document-title'],
+  'the tool grid': ['color-contrast', 'document-title', 'region'],
+  'the personal centre': ['document-title', 'region'],
+  'the feedback page': ['color-contrast', 'document-title', 'region'],
+  'the feedback page asking for text': ['color-contrast', 'document-title', 'region'],
 }
 
 const toMine: Screen = async (page) => {
