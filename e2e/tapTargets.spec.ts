@@ -37,30 +37,37 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET)
 }
 
-for (const tool of TOOL_MANIFEST) {
-  for (const opening of OPENINGS) {
-    test(`tap targets: ${tool.folder} ${opening.name}: each at least ${MIN_TARGET} × ${MIN_TARGET} px at 360 wide`, async ({
+/** The usual phone width, and the narrowest still in use. */
+const WIDTHS = [360, 320]
+
+for (const width of WIDTHS) {
+  for (const tool of TOOL_MANIFEST) {
+    for (const opening of OPENINGS) {
+      test(`tap targets: ${tool.folder} ${opening.name}: each at least ${MIN_TARGET} × ${MIN_TARGET} px at ${width} wide`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 760 })
+        await page.goto(`${SITE_ORIGIN}${tool.page}${opening.query}`)
+        await expect(page.locator('h1')).toBeVisible()
+        const small: string[] = []
+        for (const [state, step] of statesOf(tool.folder)) {
+          if (state !== 'empty') await page.goto(`${SITE_ORIGIN}${tool.page}${opening.query}`)
+          await step?.(page)
+          small.push(...(await smallTargets(page)).map((target) => `${state}: ${target}`))
+        }
+        expect(small).toEqual([])
+      })
+    }
+  }
+
+  for (const path of ['/', '/about.html']) {
+    test(`tap targets: site page ${path}: each at least ${MIN_TARGET} × ${MIN_TARGET} px at ${width} wide`, async ({
       page,
     }) => {
-      await page.goto(`${SITE_ORIGIN}${tool.page}${opening.query}`)
+      await page.setViewportSize({ width, height: 760 })
+      await page.goto(`${SITE_ORIGIN}${path}`)
       await expect(page.locator('h1')).toBeVisible()
-      const small: string[] = []
-      for (const [state, step] of statesOf(tool.folder)) {
-        if (state !== 'empty') await page.goto(`${SITE_ORIGIN}${tool.page}${opening.query}`)
-        await step?.(page)
-        small.push(...(await smallTargets(page)).map((target) => `${state}: ${target}`))
-      }
-      expect(small).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
     })
   }
-}
-
-for (const path of ['/', '/about.html']) {
-  test(`tap targets: site page ${path}: each at least ${MIN_TARGET} × ${MIN_TARGET} px at 360 wide`, async ({
-    page,
-  }) => {
-    await page.goto(`${SITE_ORIGIN}${path}`)
-    await expect(page.locator('h1')).toBeVisible()
-    expect(await smallTargets(page)).toEqual([])
-  })
 }
