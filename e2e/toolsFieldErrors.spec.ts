@@ -55,6 +55,9 @@ for (const { path, before = {}, label, text, message, mended = '' } of CASES) {
     page,
   }) => {
     await page.goto(`${SITE_ORIGIN}${path}`)
+    const announcer = page.locator('#field-error-announcer[aria-live="polite"]')
+    await expect(announcer).toBeAttached()
+    await expect(announcer).toHaveText('')
     if (path === toolIn('water').page) await page.getByLabel('男', { exact: true }).check()
     for (const [otherLabel, otherText] of Object.entries(before)) await fill(page, otherLabel, otherText)
     await fill(page, label, text)
@@ -63,6 +66,11 @@ for (const { path, before = {}, label, text, message, mended = '' } of CASES) {
     await expect(field).toHaveAccessibleDescription(new RegExp(message))
     const error = page.locator('.field-error:not([hidden])')
     await expect(error).toHaveCount(1)
+    // Announced once: by the page's live region, which was there before the error, not by the message itself.
+    await expect(announcer).toHaveText(new RegExp(message))
+    await expect(
+      page.locator('[aria-live], [role="alert"], [role="status"]').filter({ hasText: message }),
+    ).toHaveCount(1)
     const [fieldBox, errorBox] = [await field.boundingBox(), await error.boundingBox()]
     if (fieldBox === null || errorBox === null) throw new Error('field or error not laid out')
     expect(errorBox.y - (fieldBox.y + fieldBox.height)).toBeGreaterThanOrEqual(0)

@@ -1,8 +1,8 @@
+import { announce, silence } from './announcer'
 import { make } from './pageKit'
 
 const ERROR_SUFFIX = '-error'
 const DESCRIBED_BY = 'aria-describedby'
-
 /** The message paragraph that belongs to a field, made on first use and kept (hidden) afterwards. */
 function messageOf(field: HTMLElement): HTMLElement {
   const id = field.id + ERROR_SUFFIX
@@ -10,7 +10,6 @@ function messageOf(field: HTMLElement): HTMLElement {
   if (existing !== null) return existing
   const message = make('p', undefined, 'field-error')
   message.id = id
-  message.setAttribute('aria-live', 'polite')
   message.hidden = true
   field.after(message)
   return message
@@ -27,12 +26,14 @@ function describedBy(field: HTMLElement, id: string, on: boolean): void {
 
 /**
  * Shows an error directly under the field that caused it, or removes it for `undefined`. The field is
- * marked invalid and described by the message, so a screen reader reads both together. A group of
- * radio buttons or checkboxes passes its fieldset.
+ * marked invalid and described by the message, so a screen reader reads both together, and the message
+ * is announced as it appears. A group of radio buttons or checkboxes passes its fieldset.
  */
 export function showFieldError(field: HTMLElement, message: string | undefined): void {
   if (field.id === '') throw new Error('A field that shows errors needs an id')
   const box = messageOf(field)
+  if (message === undefined) silence(box.textContent)
+  else announce(message)
   box.textContent = message ?? ''
   box.hidden = message === undefined
   if (message === undefined) field.removeAttribute('aria-invalid')

@@ -1,5 +1,6 @@
 import { TOOL_PAGE_READY } from '../../shared/toolPage'
 import { toHalfWidth } from '../common/halfWidth'
+import { errorAnnouncer } from './announcer'
 import { keepForOffline } from './offline'
 import './site.css'
 
@@ -10,6 +11,7 @@ import './site.css'
 export function initPage(): void {
   const embedded = new URLSearchParams(location.search).get('form') === 'link'
   document.documentElement.classList.toggle('standalone', !embedded)
+  errorAnnouncer()
   keepForOffline()
   announceToApp()
 }

@@ -90,7 +90,7 @@ function copyButtons(
   const row = make('p', undefined, 'copy-row')
   for (const system of systems) {
     const text = pairText(points[system], order)
-    const button = copyButton(text, `复制 ${SHORT_NAMES[system]}`)
+    const button = copyButton(text, `复制 ${SHORT_NAMES[system]} 坐标`, `复制 ${SHORT_NAMES[system]}`)
     button.title = text
     row.append(button)
   }

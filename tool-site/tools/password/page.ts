@@ -1,3 +1,4 @@
+import { markCopied, nameCopyButton } from '../../shell/copyButton'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
 import {
@@ -61,10 +62,7 @@ const ERROR_FIELDS: Readonly<Record<GeneratorError, string>> = {
   countOutOfRange: 'count',
   classExcluded: 'excluded',
 }
-const COPIED = '已复制'
 const COPY = '复制'
-/** The copy button's name says which password it copies when there are several. */
-const copyName = (index: number, count: number) => (count === 1 ? '密码' : `第 ${index + 1} 个密码`)
 
 initPage()
 const form = element('options', HTMLFormElement)
@@ -77,19 +75,17 @@ function wholeNumber(text: string): number {
   return /^\d+$/.test(text) ? Number(text) : Number.NaN
 }
 
-function setCopyLabel(button: HTMLButtonElement, label: string): void {
-  button.textContent = label
-  button.setAttribute('aria-label', label + (button.dataset.copies ?? ''))
-}
+/** Each copy button says which password it copies, since a list holds up to twenty of them. */
+const copyLabel = (index: number, count: number) => (count === 1 ? '复制密码' : `复制第 ${index + 1} 个密码`)
 
 function passwordItem(password: string, index: number, all: readonly string[]): HTMLLIElement {
   const item = make('li')
   const code = make('code', password)
   code.id = `password-${index + 1}`
-  const copy = make('button', COPY, 'secondary')
+  const copy = make('button', undefined, 'secondary')
   copy.type = 'button'
-  copy.dataset.copies = copyName(index, all.length)
-  setCopyLabel(copy, COPY)
+  nameCopyButton(copy, copyLabel(index, all.length), COPY)
+  copy.setAttribute('aria-describedby', code.id)
   copy.addEventListener('click', () => void copyPassword(password, copy))
   item.append(code, copy)
   return item
@@ -98,8 +94,7 @@ function passwordItem(password: string, index: number, all: readonly string[]): 
 async function copyPassword(password: string, button: HTMLButtonElement): Promise<void> {
   try {
     await navigator.clipboard.writeText(password)
-    for (const other of list.querySelectorAll('button')) setCopyLabel(other, COPY)
-    setCopyLabel(button, COPIED)
+    markCopied(button, list)
     showError(copyError, undefined)
   } catch {
     showError(copyError, '无法写入剪贴板，请长按或选中密码手动复制。')

@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test'
+import type { ToolFolder } from '../shared/toolManifest'
+
+/** Puts a page into one of its states; it returns once that state is on screen. */
+export type Step = (page: Page) => Promise<void>
+
+/** How to bring one tool page to its result and to its error, by field id so label wording can change. */
+export interface ToolStates {
+  result: Step
+  /** A tool without a typed error (the strength check rates anything) leaves this out. */
+  error?: Step
+}
+
+const FIELD_ERROR = '.field-error:not([hidden])'
+
+/** Fills fields by id, in order, and waits for `shown`. */
+function typing(fields: Record<string, string>, shown: string, before?: Step): Step {
+  return async (page) => {
+    await before?.(page)
+    for (const [id, text] of Object.entries(fields)) await page.locator(`#${id}`).fill(text)
+    await expect(page.locator(shown).first()).toBeVisible()
+  }
+}
+
+const checkMale: Step = (page) => page.locator('#male').check()
+
+/**
+ * One row per tool. When a page grows a new state (another mode, a disclosure, a second result), add a row
+ * of steps here rather than a new spec, so every state stays under the same check.
+ */
+export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
+  password: {
+    result: async (page) => {
+      await page.locator('#generate').click()
+      await expect(page.locator('#passwords li').first()).toBeVisible()
+    },
+    error: typing({ length: '200' }, FIELD_ERROR),
+  },
+  strength: {
+    result: typing({ password: 'Tr0ub4dor&3' }, '#report'),
+  },
+  huabei: {
+    result: typing({ bill: '1000' }, '#result'),
+    error: typing({ bill: '1000', rate: '5' }, FIELD_ERROR),
+  },
+  phone: {
+    result: typing({ phone: '13800138000' }, '#result dl, #result .answer-rows'),
+    error: typing({ phone: '12345678901' }, FIELD_ERROR),
+  },
+  idcard: {
+    result: typing({ idNumber: '110105491231002' }, '#result button.copy'),
+    error: typing({ idNumber: '110105194912310021' }, FIELD_ERROR),
+  },
+  water: {
+    result: typing({ age: '30' }, '#result', checkMale),
+    error: typing({ age: '1' }, FIELD_ERROR, checkMale),
+  },
+  gps: {
+    result: typing({ point: '116.39,39.9' }, '#result button'),
+    error: typing({ point: '116.39,91' }, FIELD_ERROR),
+  },
+  tax: {
+    result: typing({ pay: '10000' }, '#chart'),
+    error: typing({ pay: '10000', insurance: '20000' }, FIELD_ERROR),
+  },
+}
+
+/** Opened from the app's link form (tool only) and as a plain site page (with the site's header and footer). */
+export const OPENINGS = [
+  { name: 'from the app', query: '?form=link' },
+  { name: 'on the site', query: '' },
+] as const
+
+/** A tool's states in order, the empty page first (no step). */
+export function statesOf(folder: ToolFolder): [string, Step | undefined][] {
+  const { result, error } = TOOL_STATES[folder]
+  return [
+    ['empty', undefined],
+    ['result', result],
+    ...(error === undefined ? [] : [['error', error] as [string, Step]]),
+  ]
+}
