@@ -51,9 +51,14 @@ export const MAX_DAYS = 366
 const DAYS_PER_YEAR = 365
 const MS_PER_DAY = 86_400_000
 
-/** 最低还款额 M = 10 % of the consumption part, rounded half up, plus this period's installments in full. */
+/**
+ * 最低还款额 M = 10 % of the consumption part, rounded half up, plus this period's installments in full.
+ * A bill is paid in whole cents, so a positive consumption part asks for at least one: 10 % of a bill of
+ * 0.01 to 0.04 would round to 0.00, and paying nothing is never a repayment.
+ */
 export function minimumPayment(billCents: number, installmentCents: number): number {
-  return mulDivHalfUp(billCents, MINIMUM_SHARE_PERCENT, 100) + installmentCents
+  const share = mulDivHalfUp(billCents, MINIMUM_SHARE_PERCENT, 100)
+  return (billCents > 0 ? Math.max(share, 1) : share) + installmentCents
 }
 
 function parseIsoDate(text: string): number | undefined {
