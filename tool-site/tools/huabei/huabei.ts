@@ -39,12 +39,14 @@ export interface HuabeiResult {
   carriedCents: number
   /** Daily rate × 365, simple interest, as a percentage in units of 0.0001 %. */
   annualRateUnits: number
+  /** The daily rate used, in units of 0.0001 %. */
+  dailyRateUnits: number
 }
 
 export const DEFAULT_DAILY_RATE_PERCENT = '0.05'
 /** Daily rates are typed in percent with up to 4 decimals, so 1 unit is 0.0001 % = 10^-6. */
 export const RATE_SCALE = RATE_UNIT_SCALE
-const RATE_UNITS_PER_ONE = 10 ** (RATE_SCALE + 2)
+export const RATE_UNITS_PER_ONE = 10 ** (RATE_SCALE + 2)
 export const MAX_DAILY_RATE_UNITS = 1000 // 0.1 %
 export const MINIMUM_SHARE_PERCENT = 10
 export const MAX_DAYS = 366
@@ -121,5 +123,6 @@ export function computeHuabei(input: HuabeiInput): Success<HuabeiResult> | Huabe
     dailyInterestCents: mulDivHalfUp(remainderCents, rateUnits, RATE_UNITS_PER_ONE),
     carriedCents: remainderCents + interestCents,
     annualRateUnits: rateUnits * DAYS_PER_YEAR,
+    dailyRateUnits: rateUnits,
   })
 }
