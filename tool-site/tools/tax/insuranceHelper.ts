@@ -9,6 +9,7 @@ import {
   type Contribution,
   type SocialInsuranceError,
   type SocialInsuranceInput,
+  type SocialInsuranceResult,
 } from './socialInsurance'
 
 const RATE_FIELD_IDS: Readonly<Record<Contribution, string>> = {
@@ -23,10 +24,28 @@ const NAMES: Readonly<Record<Contribution, string>> = {
   unemployment: '失业',
   housingFund: '公积金',
 }
-const RATE_MESSAGES: Readonly<Record<Exclude<SocialInsuranceError, 'invalidAmount'>, string>> = {
+type RateError = 'invalidRate' | 'rateOutOfRange' | 'housingFundRateOutOfRange'
+const RATE_MESSAGES: Readonly<Record<RateError, string>> = {
   invalidRate: '比例请填写数字，最多两位小数。',
   rateOutOfRange: '比例须在 0–100% 之间。',
   housingFundRateOutOfRange: '公积金比例须在 5%–12% 之间。',
+}
+const LIMIT_FIELD_IDS = { cap: 'baseCap', floor: 'baseFloor' } as const
+
+/** What the helper says about the base when a city limit moved it. */
+function limitNote(result: SocialInsuranceResult, ownBase: boolean): string {
+  const what = ownBase ? '填写的基数' : '工资'
+  const typedBase = yuan(result.unclampedBaseCents)
+  const base = yuan(result.baseCents)
+  if (result.limitApplied === 'cap') return `${what} ${typedBase} 高于上限，缴费基数按上限 ${base} 计算：`
+  if (result.limitApplied === 'floor') return `${what} ${typedBase} 低于下限，缴费基数按下限 ${base} 计算：`
+  return ''
+}
+
+const yuan = (cents: number) => `${formatCents(cents)} 元`
+
+function isRateError(error: SocialInsuranceError): error is RateError {
+  return error in RATE_MESSAGES
 }
 const BASE_KINDS = ['salary', 'amount'] as const
 
@@ -101,21 +120,37 @@ export function insuranceHelper(form: HTMLFormElement) {
     const baseProblem = amountProblem(base, false)
     if (ownBase && baseProblem !== undefined)
       return { field: element('baseCustom', HTMLInputElement), message: baseProblem }
+    for (const limit of ['cap', 'floor'] as const) {
+      const field = element(LIMIT_FIELD_IDS[limit], HTMLInputElement)
+      const problem = amountProblem(typed(field), true)
+      if (problem !== undefined) return { field, message: problem }
+    }
     const input: SocialInsuranceInput = {
       salary,
       base: ownBase ? { kind: 'amount', amount: base } : { kind: 'salary' },
       ratesPercent: ratesTyped(),
+      limits: { cap: typed(LIMIT_FIELD_IDS.cap), floor: typed(LIMIT_FIELD_IDS.floor) },
     }
     const result = socialInsurance(input)
     if (!result.ok) {
+      if (
+        result.error === 'limitsReversed' ||
+        result.error === 'invalidCap' ||
+        result.error === 'invalidFloor'
+      )
+        return { field: element(LIMIT_FIELD_IDS.floor, HTMLInputElement), message: '下限不能高于上限。' }
+      if (!isRateError(result.error))
+        return {
+          field: element(ownBase ? 'baseCustom' : 'pay', HTMLInputElement),
+          message: '请填写缴费基数。',
+        }
       const rate = failingRate(input) ?? 'pension'
-      const message = result.error === 'invalidAmount' ? '请填写缴费基数。' : RATE_MESSAGES[result.error]
-      return { field: element(RATE_FIELD_IDS[rate], HTMLElement), message }
+      return { field: element(RATE_FIELD_IDS[rate], HTMLElement), message: RATE_MESSAGES[result.error] }
     }
     const { itemCents, totalCents } = result.value
     insurance.value = formatCents(totalCents)
     const parts = CONTRIBUTIONS.map((c) => `${NAMES[c]} ${formatCents(itemCents[c])}`)
-    items.textContent = `${parts.join(' + ')} = ${formatCents(totalCents)} 元`
+    items.textContent = `${limitNote(result.value, ownBase)}${parts.join(' + ')} = ${formatCents(totalCents)} 元`
     return undefined
   }
 

@@ -23,6 +23,7 @@ import {
   type TaxResult,
 } from './incomeTax'
 import { insuranceHelper } from './insuranceHelper'
+import { updateLabour } from './labourView'
 import { updateSettlement } from './settlementView'
 import type { Elderly, Housing, Share, SpecialDeductions } from './specialDeductions'
 import { drawMonthChart } from './taxChart'
@@ -53,6 +54,7 @@ initPage()
 const form = element('tax', HTMLFormElement)
 const modeForm = element('modeForm', HTMLFormElement)
 const settlementForm = element('settlement', HTMLFormElement)
+const labourForm = element('labour', HTMLFormElement)
 const errors = fieldErrors()
 const helper = insuranceHelper(form)
 const headline = element('headline', HTMLParagraphElement)
@@ -86,7 +88,7 @@ const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', '
 const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
 const EMPLOYMENT: readonly Employment[] = ['fullYear', 'firstJob', 'lowIncomeLastYear']
 const NO_CERTIFICATE = 'none'
-const MODES = ['monthly', 'annual'] as const
+const MODES = ['monthly', 'annual', 'labour'] as const
 /** Amount fields that may be left empty, meaning 0. */
 const OPTIONAL_AMOUNTS: ReadonlySet<TaxField> = new Set([
   'socialInsurance',
@@ -245,17 +247,19 @@ function updateMonthly(): void {
 }
 
 function update(): void {
-  const annual = checkedValue(modeForm, 'mode', MODES) === 'annual'
-  element('monthlyView', HTMLDivElement).hidden = annual
-  element('annualView', HTMLDivElement).hidden = !annual
-  if (annual) updateSettlement(errors)
+  const mode = checkedValue(modeForm, 'mode', MODES) ?? 'monthly'
+  element('monthlyView', HTMLDivElement).hidden = mode !== 'monthly'
+  element('annualView', HTMLDivElement).hidden = mode !== 'annual'
+  element('labourView', HTMLDivElement).hidden = mode !== 'labour'
+  if (mode === 'annual') updateSettlement(errors)
+  else if (mode === 'labour') updateLabour(errors)
   else updateMonthly()
 }
 
 // The page recomputes before its inputs are stored, so a total the helper filled in is stored too.
-for (const each of [modeForm, form, settlementForm]) onFormInput(each, update)
+for (const each of [modeForm, form, settlementForm, labourForm]) onFormInput(each, update)
 rememberInputs({
-  forms: [modeForm, form, settlementForm],
+  forms: [modeForm, form, settlementForm, labourForm],
   clearButton: element('clear', HTMLButtonElement),
   onClear: update,
 })
