@@ -154,5 +154,25 @@ export function insuranceHelper(form: HTMLFormElement) {
     return undefined
   }
 
-  return { apply }
+  /**
+   * While the helper takes the base from the salary, the 五险一金 for any pay, for working back from a
+   * take-home; undefined when the 五险一金 field's amount stands as it is.
+   */
+  function insuranceFor(): ((payCents: number) => number) | undefined {
+    if (!toggle.checked || checkedValue(form, 'base', BASE_KINDS) === 'amount') return undefined
+    const ratesPercent = ratesTyped()
+    const limits = { cap: typed(LIMIT_FIELD_IDS.cap), floor: typed(LIMIT_FIELD_IDS.floor) }
+    if (!socialInsurance({ salary: '0', base: { kind: 'salary' }, ratesPercent, limits }).ok) return undefined
+    return (payCents) => {
+      const result = socialInsurance({
+        salary: formatCents(payCents),
+        base: { kind: 'salary' },
+        ratesPercent,
+        limits,
+      })
+      return result.ok ? result.value.totalCents : 0
+    }
+  }
+
+  return { apply, insuranceFor }
 }

@@ -1,4 +1,4 @@
-import { formatCents } from '../../common/numberText'
+import { formatCents, parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
@@ -14,6 +14,7 @@ import {
 } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
 import {
+  grossForTakeHome,
   withholdingTax,
   type BonusComparison,
   type Employment,
@@ -25,7 +26,13 @@ import {
 import { insuranceHelper } from './insuranceHelper'
 import { updateLabour } from './labourView'
 import { updateSettlement } from './settlementView'
-import type { Elderly, Housing, Share, SpecialDeductions } from './specialDeductions'
+import {
+  monthlySpecialDeductions,
+  type Elderly,
+  type Housing,
+  type Share,
+  type SpecialDeductions,
+} from './specialDeductions'
 import { drawMonthChart } from './taxChart'
 import { summarizeTax } from './taxSummary'
 import './page.css'
@@ -56,6 +63,8 @@ const modeForm = element('modeForm', HTMLFormElement)
 const settlementForm = element('settlement', HTMLFormElement)
 const labourForm = element('labour', HTMLFormElement)
 const errors = fieldErrors()
+const grossErrors = fieldErrors()
+const specialBox = element('specialBox', HTMLDetailsElement)
 const helper = insuranceHelper(form)
 const headline = element('headline', HTMLParagraphElement)
 const yearFigures = element('yearFigures', HTMLDivElement)
@@ -205,6 +214,60 @@ function clear(message: string): void {
   showBonus(undefined)
 }
 
+/** The folded 专项附加扣除 show their monthly total on their one line. */
+function showSpecialTotal(): void {
+  const total = monthlySpecialDeductions(special())
+  element('specialTotal', HTMLSpanElement).textContent = total.ok ? `每月 ${yuan(total.value)}` : '请检查填写'
+}
+
+/** An error inside the folded 专项附加扣除 opens them, so the message is where the user looks. */
+function showError(field: HTMLElement, message: string): void {
+  if (specialBox.contains(field)) specialBox.open = true
+  errors.show(field, message)
+}
+
+const GROSS_PROMPT = '按上面同样的五险一金和各项扣除，算出需要的每月税前工资。'
+
+/** 税后 → 税前 for the first paid month, with the form's deductions; the 五险一金 follows the pay where the helper takes it from the salary. */
+function updateGross(employment: Employment): void {
+  const box = element('grossResult', HTMLParagraphElement)
+  const target = typed('takeHome')
+  if (target === '') {
+    grossErrors.clear()
+    box.textContent = GROSS_PROMPT
+    return
+  }
+  const problem = amountProblem(target, false)
+  const targetCents = parseCents(target)
+  if (problem !== undefined || targetCents === undefined) {
+    grossErrors.show(element('takeHome', HTMLInputElement), problem ?? ERROR_MESSAGES.invalidAmount)
+    box.textContent = GROSS_PROMPT
+    return
+  }
+  grossErrors.clear()
+  const result = grossForTakeHome(
+    {
+      socialInsurance: typed('insurance'),
+      special: special(),
+      pensionMonthly: typed('pension'),
+      healthInsuranceMonthly: typed('health'),
+      employment,
+      firstMonth: chosenNumber('firstMonth'),
+    },
+    targetCents,
+    helper.insuranceFor(),
+  )
+  if (!result.ok) {
+    box.textContent = '请先改正上面标出的填写。'
+    return
+  }
+  const { payCents, takeHomeCents, socialInsuranceCents, monthTaxCents, month } = result.value
+  box.textContent =
+    `每月税前工资 ${yuan(payCents)}：${month} 月到手 ${yuan(takeHomeCents)}` +
+    `（五险一金 ${formatCents(socialInsuranceCents)}，个税 ${formatCents(monthTaxCents)}）。` +
+    `这是 ${month} 月的数：累计预扣法下后面月份可能升档，个税变多、到手变少。`
+}
+
 function failureMessage(field: TaxField, error: TaxError): string {
   const optional = OPTIONAL_AMOUNTS.has(field)
   if (error !== 'invalidAmount' || (field !== 'monthlyPay' && !optional)) return ERROR_MESSAGES[error]
@@ -216,14 +279,16 @@ function updateMonthly(): void {
   element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
   element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
   element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
+  showSpecialTotal()
   const helperProblem = helper.apply()
+  updateGross(employment)
   if (typed('pay') === '') {
     errors.clear()
     clear('请输入每月税前工资。')
     return
   }
   if (helperProblem !== undefined) {
-    errors.show(helperProblem.field, helperProblem.message)
+    showError(helperProblem.field, helperProblem.message)
     clear('请按提示修改后查看结果。')
     return
   }
@@ -241,7 +306,7 @@ function updateMonthly(): void {
     errors.clear()
     show(result.value)
   } else {
-    errors.show(element(FIELD_IDS[result.field], HTMLElement), failureMessage(result.field, result.error))
+    showError(element(FIELD_IDS[result.field], HTMLElement), failureMessage(result.field, result.error))
     clear('请按提示修改后查看结果。')
   }
 }
