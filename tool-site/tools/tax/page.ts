@@ -184,8 +184,46 @@ function showSummary(result: TaxResult): void {
   summary.hidden = false
 }
 
+/**
+ * The figures below the form, far under the fold while the salary is typed, are filled in a few steps,
+ * each after the next frame: a keystroke then pays for the summary beside the field, and the year's
+ * figures, the table and the chart each lay out in a frame of their own. A newer keystroke or an empty
+ * form drops the steps still waiting.
+ */
+let detailsRun = 0
+
+function afterNextFrame(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0))
+}
+
+function showInSteps(steps: readonly (() => void)[]): void {
+  detailsRun += 1
+  const run = detailsRun
+  const next = (index: number) => {
+    afterNextFrame(() => {
+      const step = steps[index]
+      if (run !== detailsRun || step === undefined) return
+      step()
+      next(index + 1)
+    })
+  }
+  next(0)
+}
+
 function show(result: TaxResult): void {
   showSummary(result)
+  showInSteps([
+    () => showYear(result),
+    () => showBonus(result.bonus),
+    () => {
+      element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
+      element('monthsSection', HTMLElement).hidden = false
+    },
+    () => drawMonthChart(chart, result.rows),
+  ])
+}
+
+function showYear(result: TaxResult): void {
   headline.textContent = `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`
   const takeHome = result.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
   yearFigures.replaceChildren(
@@ -199,13 +237,10 @@ function show(result: TaxResult): void {
   const overpaid = result.totalWithheldCents - result.annualTaxCents
   refund.hidden = overpaid <= 0
   refund.textContent = `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`
-  drawMonthChart(chart, result.rows)
-  element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
-  element('monthsSection', HTMLElement).hidden = false
-  showBonus(result.bonus)
 }
 
 function clear(message: string): void {
+  detailsRun += 1
   headline.textContent = message
   summary.hidden = true
   yearFigures.replaceChildren()
