@@ -11,6 +11,7 @@ import {
   type SocialInsuranceInput,
   type SocialInsuranceResult,
 } from './socialInsurance'
+import { setText } from './textOnce'
 
 const RATE_FIELD_IDS: Readonly<Record<Contribution, string>> = {
   pension: 'ratePension',
@@ -103,27 +104,26 @@ export function insuranceHelper(form: HTMLFormElement) {
     toggle.checked = false
   })
 
-  /** Fills the 五险一金 field when the helper is on and can compute; returns what is wrong otherwise. */
-  function apply(): HelperProblem | undefined {
+  /** The helper's own line of items, and what is wrong if it cannot compute. */
+  function fill(): { items: string; problem?: HelperProblem } {
     const on = toggle.checked
     const ownBase = checkedValue(form, 'base', BASE_KINDS) === 'amount'
     element('helper', HTMLFieldSetElement).hidden = !on
     element('baseField', HTMLDivElement).hidden = !ownBase
-    items.textContent = ''
-    if (!on) return undefined
+    if (!on) return { items: '' }
     const salary = typed('pay')
     // Without a usable salary there is nothing to take 同工资 from; the salary field reports itself.
-    if (!ownBase && amountProblem(salary, false) !== undefined) return undefined
+    if (!ownBase && amountProblem(salary, false) !== undefined) return { items: '' }
     const base = ownBase ? typed('baseCustom') : salary
     // A base not typed yet is no mistake: the 五险一金 field keeps what it holds until there is one.
-    if (base === '') return undefined
+    if (base === '') return { items: '' }
     const baseProblem = amountProblem(base, false)
     if (ownBase && baseProblem !== undefined)
-      return { field: element('baseCustom', HTMLInputElement), message: baseProblem }
+      return { items: '', problem: { field: element('baseCustom', HTMLInputElement), message: baseProblem } }
     for (const limit of ['cap', 'floor'] as const) {
       const field = element(LIMIT_FIELD_IDS[limit], HTMLInputElement)
       const problem = amountProblem(typed(field), true)
-      if (problem !== undefined) return { field, message: problem }
+      if (problem !== undefined) return { items: '', problem: { field, message: problem } }
     }
     const input: SocialInsuranceInput = {
       salary,
@@ -138,20 +138,37 @@ export function insuranceHelper(form: HTMLFormElement) {
         result.error === 'invalidCap' ||
         result.error === 'invalidFloor'
       )
-        return { field: element(LIMIT_FIELD_IDS.floor, HTMLInputElement), message: '下限不能高于上限。' }
+        return {
+          items: '',
+          problem: { field: element(LIMIT_FIELD_IDS.floor, HTMLInputElement), message: '下限不能高于上限。' },
+        }
       if (!isRateError(result.error))
         return {
-          field: element(ownBase ? 'baseCustom' : 'pay', HTMLInputElement),
-          message: '请填写缴费基数。',
+          items: '',
+          problem: {
+            field: element(ownBase ? 'baseCustom' : 'pay', HTMLInputElement),
+            message: '请填写缴费基数。',
+          },
         }
       const rate = failingRate(input) ?? 'pension'
-      return { field: element(RATE_FIELD_IDS[rate], HTMLElement), message: RATE_MESSAGES[result.error] }
+      return {
+        items: '',
+        problem: { field: element(RATE_FIELD_IDS[rate], HTMLElement), message: RATE_MESSAGES[result.error] },
+      }
     }
     const { itemCents, totalCents } = result.value
     insurance.value = formatCents(totalCents)
     const parts = CONTRIBUTIONS.map((c) => `${NAMES[c]} ${formatCents(itemCents[c])}`)
-    items.textContent = `${limitNote(result.value, ownBase)}${parts.join(' + ')} = ${formatCents(totalCents)} 元`
-    return undefined
+    return {
+      items: `${limitNote(result.value, ownBase)}${parts.join(' + ')} = ${formatCents(totalCents)} 元`,
+    }
+  }
+
+  /** Fills the 五险一金 field when the helper is on and can compute; returns what is wrong otherwise. */
+  function apply(): HelperProblem | undefined {
+    const { items: line, problem } = fill()
+    setText(items, line)
+    return problem
   }
 
   /**

@@ -26,6 +26,7 @@ import {
 import { insuranceHelper } from './insuranceHelper'
 import { updateLabour } from './labourView'
 import { updateSettlement } from './settlementView'
+import { setText } from './textOnce'
 import {
   monthlySpecialDeductions,
   type Elderly,
@@ -224,7 +225,7 @@ function show(result: TaxResult): void {
 }
 
 function showYear(result: TaxResult): void {
-  headline.textContent = `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`
+  setText(headline, `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`)
   const takeHome = result.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
   yearFigures.replaceChildren(
     figures([
@@ -236,12 +237,12 @@ function showYear(result: TaxResult): void {
   )
   const overpaid = result.totalWithheldCents - result.annualTaxCents
   refund.hidden = overpaid <= 0
-  refund.textContent = `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`
+  setText(refund, `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`)
 }
 
 function clear(message: string): void {
   detailsRun += 1
-  headline.textContent = message
+  setText(headline, message)
   summary.hidden = true
   yearFigures.replaceChildren()
   refund.hidden = true
@@ -252,7 +253,7 @@ function clear(message: string): void {
 /** The folded 专项附加扣除 show their monthly total on their one line. */
 function showSpecialTotal(): void {
   const total = monthlySpecialDeductions(special())
-  element('specialTotal', HTMLSpanElement).textContent = total.ok ? `每月 ${yuan(total.value)}` : '请检查填写'
+  setText(element('specialTotal', HTMLSpanElement), total.ok ? `每月 ${yuan(total.value)}` : '请检查填写')
 }
 
 /** An error inside the folded 专项附加扣除 opens them, so the message is where the user looks. */
@@ -269,14 +270,14 @@ function updateGross(employment: Employment): void {
   const target = typed('takeHome')
   if (target === '') {
     grossErrors.clear()
-    box.textContent = GROSS_PROMPT
+    setText(box, GROSS_PROMPT)
     return
   }
   const problem = amountProblem(target, false)
   const targetCents = parseCents(target)
   if (problem !== undefined || targetCents === undefined) {
     grossErrors.show(element('takeHome', HTMLInputElement), problem ?? ERROR_MESSAGES.invalidAmount)
-    box.textContent = GROSS_PROMPT
+    setText(box, GROSS_PROMPT)
     return
   }
   grossErrors.clear()
@@ -293,7 +294,7 @@ function updateGross(employment: Employment): void {
     helper.insuranceFor(),
   )
   if (!result.ok) {
-    box.textContent = '请先改正上面标出的填写。'
+    setText(box, '请先改正上面标出的填写。')
     return
   }
   const { payCents, takeHomeCents, socialInsuranceCents, monthTaxCents, month } = result.value
@@ -313,7 +314,7 @@ function updateMonthly(): void {
   const employment = chosen('employment', EMPLOYMENT)
   element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
   element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
-  element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
+  setText(element('employmentHint', HTMLParagraphElement), EMPLOYMENT_HINTS[employment])
   showSpecialTotal()
   const helperProblem = helper.apply()
   updateGross(employment)
