@@ -26,7 +26,6 @@ import {
 import { insuranceHelper } from './insuranceHelper'
 import { updateLabour } from './labourView'
 import { updateSettlement } from './settlementView'
-import { setText } from './textOnce'
 import {
   monthlySpecialDeductions,
   type Elderly,
@@ -36,6 +35,7 @@ import {
 } from './specialDeductions'
 import { drawMonthChart } from './taxChart'
 import { summarizeTax } from './taxSummary'
+import { setText } from './textOnce'
 import './page.css'
 import '../../shell/summary.css'
 
