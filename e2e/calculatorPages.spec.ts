@@ -181,6 +181,8 @@ test('inside the app, the tax page reopens with its helper, its mode and its yea
   await root.getByLabel(PAY).fill('15000')
   await root.getByLabel('按缴费基数和比例计算五险一金').check()
   await root.getByLabel('公积金（%）').selectOption('7')
+  // Above the salary, so the base stays 15,000; the city's limits are kept like any other input.
+  await root.getByLabel('基数上限（元，可不填）').fill('20000')
   await root.getByText('年度汇算', { exact: true }).click()
   await root.getByLabel('全年工资薪金等综合所得收入（元）').fill('20万')
   const reopen = async () => {
@@ -194,12 +196,14 @@ test('inside the app, the tax page reopens with its helper, its mode and its yea
   await root.getByText('按月预扣', { exact: true }).click()
   await expect(root.getByLabel('按缴费基数和比例计算五险一金')).toBeChecked()
   await expect(root.getByLabel('公积金（%）')).toHaveValue('7')
+  await expect(root.getByLabel('基数上限（元，可不填）')).toHaveValue('20000')
   // 8 % + 2 % + 0.5 % + 7 % of 15,000.
   await expect(root.getByLabel('每月个人缴纳的五险一金（元）')).toHaveValue('2,625.00')
 
   await root.getByRole('button', { name: '清空' }).click()
   await expect(root.getByLabel(PAY)).toHaveValue('')
   await expect(root.getByLabel('按缴费基数和比例计算五险一金')).not.toBeChecked()
+  await expect(root.getByLabel('基数上限（元，可不填）')).toHaveValue('')
   await expect(root.locator('#summary')).toBeHidden()
   root = await reopen()
   await expect(root.getByLabel(PAY)).toHaveValue('')
@@ -213,9 +217,11 @@ test('inside the app, the Huabei page reopens with the rate as it was written', 
   await root.getByLabel('本期账单金额（元，不含分期）').fill('1000')
   await root.getByLabel('日利率', { exact: true }).fill('万分之三')
   await expect(root.locator('#summary')).toContainText('8.10')
+  await root.getByLabel('12 期（%）').fill('7.5')
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '花呗最低还款计算', exact: true }).click()
   const again = page.frameLocator('iframe[title="花呗最低还款计算"]')
   await expect(again.getByLabel('日利率', { exact: true })).toHaveValue('万分之三')
+  await expect(again.getByLabel('12 期（%）')).toHaveValue('7.5')
   await expect(again.locator('#summary')).toContainText('8.10')
 })

@@ -14,6 +14,7 @@ test('inside the app, the salary tax page reopens with its last inputs, and 清�
 }) => {
   let frame = await openToolInApp(page, TAX_PAGE)
   await frame.getByLabel(PAY).fill('10000')
+  await frame.locator('#specialBox > summary').click()
   await frame.getByLabel('住房贷款利息或住房租金（二选一）').selectOption('loan')
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()

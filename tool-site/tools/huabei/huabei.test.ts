@@ -81,6 +81,17 @@ describe('computeHuabei', () => {
     expect(computeHuabei(input({ bill: '1234.55' }))).toMatchObject({ value: { minimumCents: 12346 } })
   })
 
+  // A positive bill's minimum is never 0: 10 % rounds half up to the cent, and to at least one cent.
+  it.each([
+    ['0.01', 1],
+    ['0.04', 1],
+    ['0.05', 1],
+    ['0.15', 2],
+    ['0', 0],
+  ])('asks a bill of %s for a minimum of %i cents', (bill, minimumCents) => {
+    expect(computeHuabei(input({ bill }))).toMatchObject({ ok: true, value: { minimumCents } })
+  })
+
   it.each<[Partial<HuabeiInput>, string, string]>([
     [{ bill: '-1000' }, 'invalidAmount', 'bill'],
     [{ bill: '' }, 'invalidAmount', 'bill'],

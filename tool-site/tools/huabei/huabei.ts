@@ -39,21 +39,28 @@ export interface HuabeiResult {
   carriedCents: number
   /** Daily rate × 365, simple interest, as a percentage in units of 0.0001 %. */
   annualRateUnits: number
+  /** The daily rate used, in units of 0.0001 %. */
+  dailyRateUnits: number
 }
 
 export const DEFAULT_DAILY_RATE_PERCENT = '0.05'
 /** Daily rates are typed in percent with up to 4 decimals, so 1 unit is 0.0001 % = 10^-6. */
 export const RATE_SCALE = RATE_UNIT_SCALE
-const RATE_UNITS_PER_ONE = 10 ** (RATE_SCALE + 2)
+export const RATE_UNITS_PER_ONE = 10 ** (RATE_SCALE + 2)
 export const MAX_DAILY_RATE_UNITS = 1000 // 0.1 %
 export const MINIMUM_SHARE_PERCENT = 10
 export const MAX_DAYS = 366
 const DAYS_PER_YEAR = 365
 const MS_PER_DAY = 86_400_000
 
-/** 最低还款额 M = 10 % of the consumption part, rounded half up, plus this period's installments in full. */
+/**
+ * 最低还款额 M = 10 % of the consumption part, rounded half up, plus this period's installments in full.
+ * A bill is paid in whole cents, so a positive consumption part asks for at least one: 10 % of a bill of
+ * 0.01 to 0.04 would round to 0.00, and paying nothing is never a repayment.
+ */
 export function minimumPayment(billCents: number, installmentCents: number): number {
-  return mulDivHalfUp(billCents, MINIMUM_SHARE_PERCENT, 100) + installmentCents
+  const share = mulDivHalfUp(billCents, MINIMUM_SHARE_PERCENT, 100)
+  return (billCents > 0 ? Math.max(share, 1) : share) + installmentCents
 }
 
 function parseIsoDate(text: string): number | undefined {
@@ -116,5 +123,6 @@ export function computeHuabei(input: HuabeiInput): Success<HuabeiResult> | Huabe
     dailyInterestCents: mulDivHalfUp(remainderCents, rateUnits, RATE_UNITS_PER_ONE),
     carriedCents: remainderCents + interestCents,
     annualRateUnits: rateUnits * DAYS_PER_YEAR,
+    dailyRateUnits: rateUnits,
   })
 }

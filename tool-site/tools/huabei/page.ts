@@ -1,4 +1,4 @@
-import { formatCents, formatScaled } from '../../common/numberText'
+import { formatCents, formatScaled, parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
@@ -12,8 +12,16 @@ import {
   type HuabeiResult,
   type InterestPeriod,
 } from './huabei'
+import {
+  DEFAULT_FEE_PERCENT,
+  installmentPlan,
+  minimumOnlySchedule,
+  PLAN_PERIODS,
+  readFeeRate,
+} from './installments'
 import { readDailyRate, type RateError } from './rateText'
 import '../../shell/summary.css'
+import './page.css'
 
 const ERROR_MESSAGES: Readonly<Record<Exclude<HuabeiError, 'belowMinimum'>, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
@@ -50,6 +58,10 @@ const prompt = element('prompt', HTMLParagraphElement)
 const figureBox = element('figures', HTMLDivElement)
 const summary = element('summary', HTMLElement)
 const overdue = element('overdue', HTMLParagraphElement)
+const feeForm = element('fees', HTMLFormElement)
+const compareSection = element('compareSection', HTMLElement)
+for (const periods of PLAN_PERIODS)
+  element(`fee${periods}`, HTMLInputElement).defaultValue = DEFAULT_FEE_PERCENT[periods]
 
 const yuan = (cents: number) => `${formatCents(cents)} 元`
 
@@ -85,6 +97,68 @@ function show(result: HuabeiResult): void {
       ['年化利率（单利，按 365 天）', `${formatScaled(result.annualRateUnits, 4, 2)}%`],
     ]),
   )
+}
+
+/** A table row: the plan, then cells of a figure with an optional smaller line under it. */
+function planRow(plan: string, ...cells: (readonly [string, string?])[]): HTMLTableRowElement {
+  const tr = make('tr')
+  const th = make('th', plan)
+  th.scope = 'row'
+  tr.append(th)
+  for (const [figure, detail] of cells) {
+    const td = make('td', figure)
+    if (detail !== undefined) td.append(make('span', detail, 'detail'))
+    tr.append(td)
+  }
+  return tr
+}
+
+/**
+ * The same bill split into 3, 6, 9 or 12 periods beside paying only the minimum: each plan's fee and its
+ * true annual rate, this period's interest at the minimum, and how long paying only the minimum lasts.
+ */
+function showComparison(billCents: number, result: HuabeiResult): void {
+  compareSection.hidden = billCents === 0
+  if (billCents === 0) return
+  element('plansCaption', HTMLTableCaptionElement).textContent = `本期账单 ${yuan(billCents)}（不含分期）`
+  const rows: HTMLTableRowElement[] = []
+  for (const periods of PLAN_PERIODS) {
+    const field = element(`fee${periods}`, HTMLInputElement)
+    const fee = readFeeRate(typed(field))
+    if (!fee.ok) {
+      errors.show(field, '手续费率请填写 0 到 100 之间的数字，最多两位小数。')
+      rows.push(planRow(`分 ${periods} 期`, ['请先改正费率'], ['—']))
+      continue
+    }
+    const plan = installmentPlan(billCents, periods, fee.value)
+    rows.push(
+      planRow(
+        `分 ${periods} 期`,
+        [yuan(plan.feeCents), `每期约 ${formatCents(plan.perPeriodCents)}`],
+        [`${plan.annualRatePercent.toFixed(2)}%`],
+      ),
+    )
+  }
+  const atMinimum = computeHuabei({
+    bill: formatCents(billCents),
+    installment: '',
+    dailyRatePercent: typed('rate'),
+    period: period(),
+    payment: '',
+  })
+  const interest = atMinimum.ok ? yuan(atMinimum.value.interestCents) : '—'
+  rows.push(
+    planRow(
+      '本期只还最低',
+      [interest, `${result.days} 天利息`],
+      [`${formatScaled(result.annualRateUnits, 4, 2)}%`, '单利'],
+    ),
+  )
+  element('plans', HTMLTableSectionElement).replaceChildren(...rows)
+  const schedule = minimumOnlySchedule(billCents, result.dailyRateUnits, result.days)
+  element('minimumOnly', HTMLParagraphElement).textContent = schedule.unfinished
+    ? `一直只还最低：${schedule.months} 个月后仍未还清。`
+    : `一直只还最低：${schedule.months} 个月才能还清，共付利息 ${yuan(schedule.totalInterestCents)}。`
 }
 
 /** Paying less than the minimum is overdue; the minimum itself is still worth showing. */
@@ -128,9 +202,12 @@ function update(): void {
     payment: typed('payment'),
   }
   const result = computeHuabei(input)
+  compareSection.hidden = true
   if (result.ok) {
     errors.clear()
     show(result.value)
+    const billCents = parseCents(input.bill)
+    if (billCents !== undefined) showComparison(billCents, result.value)
   } else if (result.error === 'belowMinimum') {
     errors.clear()
     showOverdue(input)
@@ -143,5 +220,6 @@ function update(): void {
 }
 
 onFormInput(form, update)
-rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
+onFormInput(feeForm, update)
+rememberInputs({ forms: [form, feeForm], clearButton: element('clear', HTMLButtonElement), onClear: update })
 update()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { annualSettlement, type SettlementInput } from './annualSettlement'
+import { annualSettlement, type SettlementInput, type SettlementResult } from './annualSettlement'
 
 const input = (overrides: Partial<SettlementInput>): SettlementInput => ({
   income: '200000',
@@ -49,6 +49,48 @@ describe('annualSettlement', () => {
     ],
   ])('settles %s', (_, overrides, expected) => {
     expect(annualSettlement(input(overrides))).toMatchObject({ ok: true, value: expected })
+  })
+
+  // 财政部 税务总局公告2019年第94号 (extended to 2027-12-31 by 2023年第32号): tax still owed need not
+  // be settled when the year's 综合所得 income is at most 120,000 yuan, or the amount owed is at most
+  // 400 yuan, both inclusive. A refund can always be claimed.
+  it.each<[string, Partial<SettlementInput>, number, SettlementResult['exemption']]>([
+    [
+      '100,000 income, 1,000 withheld: exempt by income',
+      { income: '100000', socialInsurance: '', special: '', withheld: '1000' },
+      48_000,
+      'income',
+    ],
+    [
+      'income exactly 120,000',
+      { income: '120000', socialInsurance: '', special: '', withheld: '0' },
+      348_000,
+      'income',
+    ],
+    [
+      'income one cent over 120,000, 3,480 owed',
+      { income: '120000.01', socialInsurance: '', special: '', withheld: '0' },
+      348_000,
+      undefined,
+    ],
+    [
+      '200,000 / 20,000 / 36,000, 5,600 withheld: 280 owed, exempt as at most 400',
+      { withheld: '5600' },
+      28_000,
+      'smallAmount',
+    ],
+    ['exactly 400 owed', { withheld: '5480' }, 40_000, 'smallAmount'],
+    ['400.01 owed', { withheld: '5479.99' }, 40_001, undefined],
+    ['5,000 withheld: 880 owed, to be paid', { withheld: '5000' }, 88_000, undefined],
+    [
+      'a refund, whatever the income',
+      { income: '100000', socialInsurance: '', special: '', withheld: '2000' },
+      -52_000,
+      undefined,
+    ],
+    ['nothing owed', { withheld: '5880' }, 0, undefined],
+  ])('%s', (_, overrides, balanceCents, exemption) => {
+    expect(annualSettlement(input(overrides))).toMatchObject({ ok: true, value: { balanceCents, exemption } })
   })
 
   it.each<Partial<SettlementInput>>([

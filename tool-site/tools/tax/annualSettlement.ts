@@ -18,12 +18,35 @@ export interface SettlementInput {
 }
 
 export interface SettlementResult extends TaxOnAmount {
+  incomeCents: number
   /** Income less 60,000 and every deduction, never below 0. */
   taxableCents: number
   withheldCents: number
   /** Tax less what was withheld: above 0 is still owed (补税), below 0 is refunded (退税). */
   balanceCents: number
   outcome: 'refund' | 'owed' | 'settled'
+  /**
+   * Why tax still owed need not be paid, when it need not: the year's income is at most 120,000
+   * (`income`), or the amount owed is at most 400 (`smallAmount`). Undefined when nothing is owed or
+   * the person must settle and pay.
+   */
+  exemption: Exemption | undefined
+}
+
+export type Exemption = 'income' | 'smallAmount'
+
+/**
+ * 财政部 税务总局公告2019年第94号, extended to 2027-12-31 by 2023年第32号: someone who owes tax at the
+ * annual return need not settle when the year's 综合所得 income is at most 120,000 yuan, or when the
+ * tax still owed is at most 400 yuan. Both limits are inclusive; a refund can always be claimed.
+ */
+export const EXEMPT_INCOME_CENTS = 120_000 * 100
+export const EXEMPT_OWED_CENTS = 400 * 100
+
+function exemptionFor(incomeCents: number, balanceCents: number): Exemption | undefined {
+  if (balanceCents <= 0) return undefined
+  if (incomeCents <= EXEMPT_INCOME_CENTS) return 'income'
+  return balanceCents <= EXEMPT_OWED_CENTS ? 'smallAmount' : undefined
 }
 
 export type SettlementError = 'invalidAmount'
@@ -44,5 +67,6 @@ export function annualSettlement(input: SettlementInput): Result<SettlementResul
   const tax = annualTax(taxableCents)
   const balanceCents = tax.taxCents - withheldCents
   const outcome = balanceCents > 0 ? 'owed' : balanceCents < 0 ? 'refund' : 'settled'
-  return ok({ ...tax, taxableCents, withheldCents, balanceCents, outcome })
+  const exemption = exemptionFor(income, balanceCents)
+  return ok({ ...tax, incomeCents: income, taxableCents, withheldCents, balanceCents, outcome, exemption })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withholdingTax, type TaxInput } from './incomeTax'
+import { grossForTakeHome, withholdingTax, type TaxInput } from './incomeTax'
 import { NO_SPECIAL_DEDUCTIONS, type SpecialDeductions } from './specialDeductions'
 
 const yuan = (n: number) => Math.round(n * 100)
@@ -186,5 +186,68 @@ describe('the annual bonus', () => {
 
   it('has no comparison without a bonus', () => {
     expect(compute(input()).bonus).toBeUndefined()
+  })
+})
+
+describe('grossForTakeHome', () => {
+  const yuanCents = (n: number) => Math.round(n * 100)
+  // The first paid month's take-home = pay − social insurance − that month's cumulative withholding;
+  // the lowest pay reaching the target is found, with every other deduction as given. Each row is a
+  // worked example read backwards: 10,000 leaves 9,850 in January, 30,000 with 3,000 insurance 26,340,
+  // 20,000 with 2,000 insurance and 6,000 special deductions 17,790.
+  it.each<[string, Partial<TaxInput>, Partial<SpecialDeductions>, number, number, number]>([
+    ['no deductions', {}, {}, 9_850, 10_000, 1],
+    ['3,000 social insurance', { socialInsurance: '3000' }, {}, 26_340, 30_000, 1],
+    [
+      '2,000 social insurance and 6,000 special deductions',
+      { socialInsurance: '2000' },
+      { children: 1, elderly: 'onlyChild', housing: 'loan' },
+      17_790,
+      20_000,
+      1,
+    ],
+    ['below the basic deduction, no tax', {}, {}, 4_000, 4_000, 1],
+    [
+      'a first job from June: five months of deduction already',
+      { employment: 'firstJob', firstMonth: 6 },
+      {},
+      10_000,
+      10_000,
+      6,
+    ],
+  ])('%s', (_, overrides, special, target, pay, month) => {
+    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input(overrides, special)
+    expect(grossForTakeHome(rest, yuanCents(target))).toMatchObject({
+      ok: true,
+      value: { payCents: yuanCents(pay), takeHomeCents: yuanCents(target), month },
+    })
+  })
+
+  it('finds the lowest pay to the cent', () => {
+    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input()
+    // 10,000.01 leaves 9,850.01 (a tax of 150.0003 rounds to 150.00); 10,000.00 leaves 9,850.00.
+    expect(grossForTakeHome(rest, 985_001)).toMatchObject({
+      ok: true,
+      value: { payCents: 1_000_001, takeHomeCents: 985_001, monthTaxCents: 15_000 },
+    })
+  })
+
+  it('lets the social insurance follow the pay when the helper takes the salary as base', () => {
+    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input()
+    // 22.5 % of 10,000 is 2,250; 10,000 − 2,250 − 5,000 = 2,750 taxable, 82.50 tax, 7,667.50 left.
+    const result = grossForTakeHome(rest, 766_750, (pay) => Math.round((pay * 225) / 1000))
+    expect(result).toMatchObject({
+      ok: true,
+      value: { payCents: 1_000_000, socialInsuranceCents: 225_000, monthTaxCents: 8_250 },
+    })
+  })
+
+  it('reports the field at fault', () => {
+    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input({ socialInsurance: 'abc' })
+    expect(grossForTakeHome(rest, 100_000)).toEqual({
+      ok: false,
+      error: 'invalidAmount',
+      field: 'socialInsurance',
+    })
   })
 })

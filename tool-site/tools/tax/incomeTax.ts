@@ -190,3 +190,70 @@ export function withholdingTax(input: TaxInput): Success<TaxResult> | TaxFailure
     bonus: bonusCents > 0 ? compareBonus(bonusCents, yearTaxable, annualTaxCents) : undefined,
   })
 }
+
+export interface GrossForTakeHome {
+  /** The lowest monthly pay whose take-home in `month` reaches the target. */
+  payCents: number
+  /** That month's take-home at this pay: the target, or a cent above where no pay gives it exactly. */
+  takeHomeCents: number
+  socialInsuranceCents: number
+  monthTaxCents: number
+  /** The first paid month, the one the answer holds for. */
+  month: number
+}
+
+/** Take-home is at least 55 % of pay less social insurance, so twice the target plus this bounds the search. */
+const SEARCH_HEADROOM_CENTS = 1_000_000 * YUAN
+
+/**
+ * 税后 → 税前: the monthly pay that leaves `targetCents` in the first paid month, with the input's other
+ * deductions. Later months can differ, as the cumulative method climbs brackets, so the answer is for
+ * that month. `insuranceFor` gives the social insurance for a pay when it follows the pay (the helper's
+ * base = salary); otherwise the input's own amount is used. The first month's take-home grows with the
+ * pay, so a binary search over cents finds the lowest pay that reaches the target.
+ */
+export function grossForTakeHome(
+  input: Omit<TaxInput, 'monthlyPay' | 'bonus'>,
+  targetCents: number,
+  insuranceFor?: (payCents: number) => number,
+): Success<GrossForTakeHome> | TaxFailure {
+  const first = input.employment === 'firstJob' ? input.firstMonth : 1
+  const fixedInsurance = optionalCents(input.socialInsurance)
+  if (fixedInsurance === undefined) return fail('invalidAmount', { field: 'socialInsurance' })
+  const monthAt = (payCents: number) => {
+    const insurance = insuranceFor?.(payCents) ?? fixedInsurance
+    const result = withholdingTax({
+      ...input,
+      monthlyPay: formatYuan(payCents),
+      socialInsurance: formatYuan(Math.min(insurance, payCents)),
+      bonus: '',
+    })
+    if (!result.ok) return result
+    const [row] = result.value.rows
+    if (row === undefined) throw new Error('A tax result has at least one month')
+    return ok({ row, insurance: Math.min(insurance, payCents) })
+  }
+  const check = monthAt(targetCents)
+  if (!check.ok) return check
+  let low = targetCents
+  let high = 2 * targetCents + (insuranceFor === undefined ? fixedInsurance : 0) + SEARCH_HEADROOM_CENTS
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2)
+    const at = monthAt(mid)
+    if (!at.ok) return at
+    if (at.value.row.takeHomeCents >= targetCents) high = mid
+    else low = mid + 1
+  }
+  const found = monthAt(low)
+  if (!found.ok) return found
+  return ok({
+    payCents: low,
+    takeHomeCents: found.value.row.takeHomeCents,
+    socialInsuranceCents: found.value.insurance,
+    monthTaxCents: found.value.row.monthTaxCents,
+    month: first,
+  })
+}
+
+/** Cents as plain yuan text the amount reader takes back exactly. */
+const formatYuan = (cents: number) => `${Math.floor(cents / YUAN)}.${String(cents % YUAN).padStart(2, '0')}`

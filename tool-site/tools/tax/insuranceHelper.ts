@@ -9,7 +9,9 @@ import {
   type Contribution,
   type SocialInsuranceError,
   type SocialInsuranceInput,
+  type SocialInsuranceResult,
 } from './socialInsurance'
+import { setText } from './textOnce'
 
 const RATE_FIELD_IDS: Readonly<Record<Contribution, string>> = {
   pension: 'ratePension',
@@ -23,10 +25,28 @@ const NAMES: Readonly<Record<Contribution, string>> = {
   unemployment: '失业',
   housingFund: '公积金',
 }
-const RATE_MESSAGES: Readonly<Record<Exclude<SocialInsuranceError, 'invalidAmount'>, string>> = {
+type RateError = 'invalidRate' | 'rateOutOfRange' | 'housingFundRateOutOfRange'
+const RATE_MESSAGES: Readonly<Record<RateError, string>> = {
   invalidRate: '比例请填写数字，最多两位小数。',
   rateOutOfRange: '比例须在 0–100% 之间。',
   housingFundRateOutOfRange: '公积金比例须在 5%–12% 之间。',
+}
+const LIMIT_FIELD_IDS = { cap: 'baseCap', floor: 'baseFloor' } as const
+
+/** What the helper says about the base when a city limit moved it. */
+function limitNote(result: SocialInsuranceResult, ownBase: boolean): string {
+  const what = ownBase ? '填写的基数' : '工资'
+  const typedBase = yuan(result.unclampedBaseCents)
+  const base = yuan(result.baseCents)
+  if (result.limitApplied === 'cap') return `${what} ${typedBase} 高于上限，缴费基数按上限 ${base} 计算：`
+  if (result.limitApplied === 'floor') return `${what} ${typedBase} 低于下限，缴费基数按下限 ${base} 计算：`
+  return ''
+}
+
+const yuan = (cents: number) => `${formatCents(cents)} 元`
+
+function isRateError(error: SocialInsuranceError): error is RateError {
+  return error in RATE_MESSAGES
 }
 const BASE_KINDS = ['salary', 'amount'] as const
 
@@ -84,40 +104,92 @@ export function insuranceHelper(form: HTMLFormElement) {
     toggle.checked = false
   })
 
-  /** Fills the 五险一金 field when the helper is on and can compute; returns what is wrong otherwise. */
-  function apply(): HelperProblem | undefined {
+  /** The helper's own line of items, and what is wrong if it cannot compute. */
+  function fill(): { items: string; problem?: HelperProblem } {
     const on = toggle.checked
     const ownBase = checkedValue(form, 'base', BASE_KINDS) === 'amount'
     element('helper', HTMLFieldSetElement).hidden = !on
     element('baseField', HTMLDivElement).hidden = !ownBase
-    items.textContent = ''
-    if (!on) return undefined
+    if (!on) return { items: '' }
     const salary = typed('pay')
     // Without a usable salary there is nothing to take 同工资 from; the salary field reports itself.
-    if (!ownBase && amountProblem(salary, false) !== undefined) return undefined
+    if (!ownBase && amountProblem(salary, false) !== undefined) return { items: '' }
     const base = ownBase ? typed('baseCustom') : salary
     // A base not typed yet is no mistake: the 五险一金 field keeps what it holds until there is one.
-    if (base === '') return undefined
+    if (base === '') return { items: '' }
     const baseProblem = amountProblem(base, false)
     if (ownBase && baseProblem !== undefined)
-      return { field: element('baseCustom', HTMLInputElement), message: baseProblem }
+      return { items: '', problem: { field: element('baseCustom', HTMLInputElement), message: baseProblem } }
+    for (const limit of ['cap', 'floor'] as const) {
+      const field = element(LIMIT_FIELD_IDS[limit], HTMLInputElement)
+      const problem = amountProblem(typed(field), true)
+      if (problem !== undefined) return { items: '', problem: { field, message: problem } }
+    }
     const input: SocialInsuranceInput = {
       salary,
       base: ownBase ? { kind: 'amount', amount: base } : { kind: 'salary' },
       ratesPercent: ratesTyped(),
+      limits: { cap: typed(LIMIT_FIELD_IDS.cap), floor: typed(LIMIT_FIELD_IDS.floor) },
     }
     const result = socialInsurance(input)
     if (!result.ok) {
+      if (
+        result.error === 'limitsReversed' ||
+        result.error === 'invalidCap' ||
+        result.error === 'invalidFloor'
+      )
+        return {
+          items: '',
+          problem: { field: element(LIMIT_FIELD_IDS.floor, HTMLInputElement), message: '下限不能高于上限。' },
+        }
+      if (!isRateError(result.error))
+        return {
+          items: '',
+          problem: {
+            field: element(ownBase ? 'baseCustom' : 'pay', HTMLInputElement),
+            message: '请填写缴费基数。',
+          },
+        }
       const rate = failingRate(input) ?? 'pension'
-      const message = result.error === 'invalidAmount' ? '请填写缴费基数。' : RATE_MESSAGES[result.error]
-      return { field: element(RATE_FIELD_IDS[rate], HTMLElement), message }
+      return {
+        items: '',
+        problem: { field: element(RATE_FIELD_IDS[rate], HTMLElement), message: RATE_MESSAGES[result.error] },
+      }
     }
     const { itemCents, totalCents } = result.value
     insurance.value = formatCents(totalCents)
     const parts = CONTRIBUTIONS.map((c) => `${NAMES[c]} ${formatCents(itemCents[c])}`)
-    items.textContent = `${parts.join(' + ')} = ${formatCents(totalCents)} 元`
-    return undefined
+    return {
+      items: `${limitNote(result.value, ownBase)}${parts.join(' + ')} = ${formatCents(totalCents)} 元`,
+    }
   }
 
-  return { apply }
+  /** Fills the 五险一金 field when the helper is on and can compute; returns what is wrong otherwise. */
+  function apply(): HelperProblem | undefined {
+    const { items: line, problem } = fill()
+    setText(items, line)
+    return problem
+  }
+
+  /**
+   * While the helper takes the base from the salary, the 五险一金 for any pay, for working back from a
+   * take-home; undefined when the 五险一金 field's amount stands as it is.
+   */
+  function insuranceFor(): ((payCents: number) => number) | undefined {
+    if (!toggle.checked || checkedValue(form, 'base', BASE_KINDS) === 'amount') return undefined
+    const ratesPercent = ratesTyped()
+    const limits = { cap: typed(LIMIT_FIELD_IDS.cap), floor: typed(LIMIT_FIELD_IDS.floor) }
+    if (!socialInsurance({ salary: '0', base: { kind: 'salary' }, ratesPercent, limits }).ok) return undefined
+    return (payCents) => {
+      const result = socialInsurance({
+        salary: formatCents(payCents),
+        base: { kind: 'salary' },
+        ratesPercent,
+        limits,
+      })
+      return result.ok ? result.value.totalCents : 0
+    }
+  }
+
+  return { apply, insuranceFor }
 }

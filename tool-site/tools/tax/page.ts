@@ -1,4 +1,4 @@
-import { formatCents } from '../../common/numberText'
+import { formatCents, parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
@@ -14,6 +14,7 @@ import {
 } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
 import {
+  grossForTakeHome,
   withholdingTax,
   type BonusComparison,
   type Employment,
@@ -23,10 +24,18 @@ import {
   type TaxResult,
 } from './incomeTax'
 import { insuranceHelper } from './insuranceHelper'
+import { updateLabour } from './labourView'
 import { updateSettlement } from './settlementView'
-import type { Elderly, Housing, Share, SpecialDeductions } from './specialDeductions'
+import {
+  monthlySpecialDeductions,
+  type Elderly,
+  type Housing,
+  type Share,
+  type SpecialDeductions,
+} from './specialDeductions'
 import { drawMonthChart } from './taxChart'
 import { summarizeTax } from './taxSummary'
+import { setText } from './textOnce'
 import './page.css'
 import '../../shell/summary.css'
 
@@ -53,7 +62,10 @@ initPage()
 const form = element('tax', HTMLFormElement)
 const modeForm = element('modeForm', HTMLFormElement)
 const settlementForm = element('settlement', HTMLFormElement)
+const labourForm = element('labour', HTMLFormElement)
 const errors = fieldErrors()
+const grossErrors = fieldErrors()
+const specialBox = element('specialBox', HTMLDetailsElement)
 const helper = insuranceHelper(form)
 const headline = element('headline', HTMLParagraphElement)
 const yearFigures = element('yearFigures', HTMLDivElement)
@@ -86,7 +98,7 @@ const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', '
 const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
 const EMPLOYMENT: readonly Employment[] = ['fullYear', 'firstJob', 'lowIncomeLastYear']
 const NO_CERTIFICATE = 'none'
-const MODES = ['monthly', 'annual'] as const
+const MODES = ['monthly', 'annual', 'labour'] as const
 /** Amount fields that may be left empty, meaning 0. */
 const OPTIONAL_AMOUNTS: ReadonlySet<TaxField> = new Set([
   'socialInsurance',
@@ -173,9 +185,47 @@ function showSummary(result: TaxResult): void {
   summary.hidden = false
 }
 
+/**
+ * The figures below the form, far under the fold while the salary is typed, are filled in a few steps,
+ * each after the next frame: a keystroke then pays for the summary beside the field, and the year's
+ * figures, the table and the chart each lay out in a frame of their own. A newer keystroke or an empty
+ * form drops the steps still waiting.
+ */
+let detailsRun = 0
+
+function afterNextFrame(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0))
+}
+
+function showInSteps(steps: readonly (() => void)[]): void {
+  detailsRun += 1
+  const run = detailsRun
+  const next = (index: number) => {
+    afterNextFrame(() => {
+      const step = steps[index]
+      if (run !== detailsRun || step === undefined) return
+      step()
+      next(index + 1)
+    })
+  }
+  next(0)
+}
+
 function show(result: TaxResult): void {
   showSummary(result)
-  headline.textContent = `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`
+  showInSteps([
+    () => showYear(result),
+    () => showBonus(result.bonus),
+    () => {
+      element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
+      element('monthsSection', HTMLElement).hidden = false
+    },
+    () => drawMonthChart(chart, result.rows),
+  ])
+}
+
+function showYear(result: TaxResult): void {
+  setText(headline, `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`)
   const takeHome = result.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
   yearFigures.replaceChildren(
     figures([
@@ -187,20 +237,71 @@ function show(result: TaxResult): void {
   )
   const overpaid = result.totalWithheldCents - result.annualTaxCents
   refund.hidden = overpaid <= 0
-  refund.textContent = `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`
-  drawMonthChart(chart, result.rows)
-  element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
-  element('monthsSection', HTMLElement).hidden = false
-  showBonus(result.bonus)
+  setText(refund, `全年多预扣 ${yuan(overpaid)}，可在次年 3 月 1 日至 6 月 30 日办理汇算时申请退税。`)
 }
 
 function clear(message: string): void {
-  headline.textContent = message
+  detailsRun += 1
+  setText(headline, message)
   summary.hidden = true
   yearFigures.replaceChildren()
   refund.hidden = true
   element('monthsSection', HTMLElement).hidden = true
   showBonus(undefined)
+}
+
+/** The folded 专项附加扣除 show their monthly total on their one line. */
+function showSpecialTotal(): void {
+  const total = monthlySpecialDeductions(special())
+  setText(element('specialTotal', HTMLSpanElement), total.ok ? `每月 ${yuan(total.value)}` : '请检查填写')
+}
+
+/** An error inside the folded 专项附加扣除 opens them, so the message is where the user looks. */
+function showError(field: HTMLElement, message: string): void {
+  if (specialBox.contains(field)) specialBox.open = true
+  errors.show(field, message)
+}
+
+const GROSS_PROMPT = '按上面同样的五险一金和各项扣除，算出需要的每月税前工资。'
+
+/** 税后 → 税前 for the first paid month, with the form's deductions; the 五险一金 follows the pay where the helper takes it from the salary. */
+function updateGross(employment: Employment): void {
+  const box = element('grossResult', HTMLParagraphElement)
+  const target = typed('takeHome')
+  if (target === '') {
+    grossErrors.clear()
+    setText(box, GROSS_PROMPT)
+    return
+  }
+  const problem = amountProblem(target, false)
+  const targetCents = parseCents(target)
+  if (problem !== undefined || targetCents === undefined) {
+    grossErrors.show(element('takeHome', HTMLInputElement), problem ?? ERROR_MESSAGES.invalidAmount)
+    setText(box, GROSS_PROMPT)
+    return
+  }
+  grossErrors.clear()
+  const result = grossForTakeHome(
+    {
+      socialInsurance: typed('insurance'),
+      special: special(),
+      pensionMonthly: typed('pension'),
+      healthInsuranceMonthly: typed('health'),
+      employment,
+      firstMonth: chosenNumber('firstMonth'),
+    },
+    targetCents,
+    helper.insuranceFor(),
+  )
+  if (!result.ok) {
+    setText(box, '请先改正上面标出的填写。')
+    return
+  }
+  const { payCents, takeHomeCents, socialInsuranceCents, monthTaxCents, month } = result.value
+  box.textContent =
+    `每月税前工资 ${yuan(payCents)}：${month} 月到手 ${yuan(takeHomeCents)}` +
+    `（五险一金 ${formatCents(socialInsuranceCents)}，个税 ${formatCents(monthTaxCents)}）。` +
+    `这是 ${month} 月的数：累计预扣法下后面月份可能升档，个税变多、到手变少。`
 }
 
 function failureMessage(field: TaxField, error: TaxError): string {
@@ -213,15 +314,17 @@ function updateMonthly(): void {
   const employment = chosen('employment', EMPLOYMENT)
   element('firstMonthField', HTMLDivElement).hidden = employment !== 'firstJob'
   element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
-  element('employmentHint', HTMLParagraphElement).textContent = EMPLOYMENT_HINTS[employment]
+  setText(element('employmentHint', HTMLParagraphElement), EMPLOYMENT_HINTS[employment])
+  showSpecialTotal()
   const helperProblem = helper.apply()
+  updateGross(employment)
   if (typed('pay') === '') {
     errors.clear()
     clear('请输入每月税前工资。')
     return
   }
   if (helperProblem !== undefined) {
-    errors.show(helperProblem.field, helperProblem.message)
+    showError(helperProblem.field, helperProblem.message)
     clear('请按提示修改后查看结果。')
     return
   }
@@ -239,23 +342,25 @@ function updateMonthly(): void {
     errors.clear()
     show(result.value)
   } else {
-    errors.show(element(FIELD_IDS[result.field], HTMLElement), failureMessage(result.field, result.error))
+    showError(element(FIELD_IDS[result.field], HTMLElement), failureMessage(result.field, result.error))
     clear('请按提示修改后查看结果。')
   }
 }
 
 function update(): void {
-  const annual = checkedValue(modeForm, 'mode', MODES) === 'annual'
-  element('monthlyView', HTMLDivElement).hidden = annual
-  element('annualView', HTMLDivElement).hidden = !annual
-  if (annual) updateSettlement(errors)
+  const mode = checkedValue(modeForm, 'mode', MODES) ?? 'monthly'
+  element('monthlyView', HTMLDivElement).hidden = mode !== 'monthly'
+  element('annualView', HTMLDivElement).hidden = mode !== 'annual'
+  element('labourView', HTMLDivElement).hidden = mode !== 'labour'
+  if (mode === 'annual') updateSettlement(errors)
+  else if (mode === 'labour') updateLabour(errors)
   else updateMonthly()
 }
 
 // The page recomputes before its inputs are stored, so a total the helper filled in is stored too.
-for (const each of [modeForm, form, settlementForm]) onFormInput(each, update)
+for (const each of [modeForm, form, settlementForm, labourForm]) onFormInput(each, update)
 rememberInputs({
-  forms: [modeForm, form, settlementForm],
+  forms: [modeForm, form, settlementForm, labourForm],
   clearButton: element('clear', HTMLButtonElement),
   onClear: update,
 })

@@ -46,6 +46,45 @@ describe('socialInsurance', () => {
     expect(result).toMatchObject({ ok: true, value: { baseCents: 500_000 } })
   })
 
+  // Cities clamp the base between a yearly 上限 and 下限; either may be left empty. The base is clamped
+  // before the rates apply: at 50,000 with a 上限 of 35,000, 22.5 % of 35,000 is 7,875.
+  it.each<[string, string, string, number, 'cap' | 'floor' | undefined, number]>([
+    ['50000', '35000', '', 3_500_000, 'cap', 787_500],
+    ['50000', '', '', 5_000_000, undefined, 1_125_000],
+    ['35000', '35000', '7000', 3_500_000, undefined, 787_500],
+    ['5000', '35000', '7000', 700_000, 'floor', 157_500],
+    ['5000', '', '7,000', 700_000, 'floor', 157_500],
+    ['7000', '35000', '7000', 700_000, undefined, 157_500],
+  ])(
+    'a salary of %s with 上限 %j and 下限 %j: base %i cents (%s), total %i',
+    (salary, cap, floor, base, applied, total) => {
+      const result = socialInsurance({ ...input({ salary }), limits: { cap, floor } })
+      expect(result).toMatchObject({
+        ok: true,
+        value: { baseCents: base, limitApplied: applied, totalCents: total },
+      })
+    },
+  )
+
+  it('clamps a typed base too', () => {
+    const given = {
+      ...input({ base: { kind: 'amount', amount: '40000' } }),
+      limits: { cap: '35000', floor: '' },
+    }
+    expect(socialInsurance(given)).toMatchObject({
+      ok: true,
+      value: { baseCents: 3_500_000, unclampedBaseCents: 4_000_000, limitApplied: 'cap' },
+    })
+  })
+
+  it.each<[{ cap: string; floor: string }, string]>([
+    [{ cap: '-1', floor: '' }, 'invalidCap'],
+    [{ cap: '', floor: 'abc' }, 'invalidFloor'],
+    [{ cap: '7000', floor: '35000' }, 'limitsReversed'],
+  ])('refuses limits %j with %s', (limits, error) => {
+    expect(socialInsurance({ ...input(), limits })).toEqual({ ok: false, error })
+  })
+
   it.each<[SocialInsuranceInput, string]>([
     [input({ salary: '-1' }), 'invalidAmount'],
     [input({ base: { kind: 'amount', amount: '' } }), 'invalidAmount'],

@@ -16,10 +16,17 @@ export interface SocialInsuranceInput {
   base: { kind: 'salary' } | { kind: 'amount'; amount: string }
   /** Personal rates in percent text, each editable; the housing fund is chosen from 5–12 %. */
   ratesPercent: Readonly<Record<Contribution, string>>
+  /** The city's 上限 and 下限 of the base, yuan text; empty for none. */
+  limits?: { cap: string; floor: string }
 }
 
 export interface SocialInsuranceResult {
+  /** The base the rates apply to: the salary or the typed base, clamped to the limits. */
   baseCents: number
+  /** The salary or the typed base before the limits. */
+  unclampedBaseCents: number
+  /** Which limit moved the base, if one did. */
+  limitApplied: 'cap' | 'floor' | undefined
   /** Each contribution rounded half up to the cent on its own, as a payslip lists them. */
   itemCents: Record<Contribution, number>
   /** The monthly 专项扣除 to put into the tax form. */
@@ -27,7 +34,13 @@ export interface SocialInsuranceResult {
 }
 
 export type SocialInsuranceError =
-  'invalidAmount' | 'invalidRate' | 'rateOutOfRange' | 'housingFundRateOutOfRange'
+  | 'invalidAmount'
+  | 'invalidRate'
+  | 'rateOutOfRange'
+  | 'housingFundRateOutOfRange'
+  | 'invalidCap'
+  | 'invalidFloor'
+  | 'limitsReversed'
 
 /** The usual personal rates; the housing fund starts at the top of its range and the user picks their own. */
 export const DEFAULT_RATES_PERCENT: Readonly<Record<Contribution, string>> = {
@@ -56,12 +69,41 @@ function readRate(contribution: Contribution, text: string): Result<number, Soci
   return units <= UNITS_PER_ONE ? ok(units) : fail('rateOutOfRange')
 }
 
+const optionalCents = (text: string) => (text.trim() === '' ? null : parseCents(text))
+
+/**
+ * Every city publishes a 上限 (about 3 × the local average wage) and a 下限 (about 60 % of it) each
+ * year; the base is clamped between them. Either may be left empty.
+ */
+function readLimits(
+  limits: SocialInsuranceInput['limits'],
+): Result<{ cap: number | undefined; floor: number | undefined }, SocialInsuranceError> {
+  if (limits === undefined) return ok({ cap: undefined, floor: undefined })
+  const cap = optionalCents(limits.cap)
+  const floor = optionalCents(limits.floor)
+  if (cap === undefined) return fail('invalidCap')
+  if (floor === undefined) return fail('invalidFloor')
+  if (cap !== null && floor !== null && floor > cap) return fail('limitsReversed')
+  return ok({ cap: cap ?? undefined, floor: floor ?? undefined })
+}
+
 /** The employee's monthly 五险一金: base × each personal rate, every item rounded to the cent. */
 export function socialInsurance(
   input: SocialInsuranceInput,
 ): Result<SocialInsuranceResult, SocialInsuranceError> {
-  const baseCents = parseCents(input.base.kind === 'salary' ? input.salary : input.base.amount)
-  if (baseCents === undefined) return fail('invalidAmount')
+  const unclampedBaseCents = parseCents(input.base.kind === 'salary' ? input.salary : input.base.amount)
+  if (unclampedBaseCents === undefined) return fail('invalidAmount')
+  const limits = readLimits(input.limits)
+  if (!limits.ok) return limits
+  const { cap, floor } = limits.value
+  const limitApplied =
+    cap !== undefined && unclampedBaseCents > cap
+      ? 'cap'
+      : floor !== undefined && unclampedBaseCents < floor
+        ? 'floor'
+        : undefined
+  const baseCents =
+    limitApplied === 'cap' ? (cap ?? 0) : limitApplied === 'floor' ? (floor ?? 0) : unclampedBaseCents
   const itemCents = {} as Record<Contribution, number>
   for (const contribution of CONTRIBUTIONS) {
     const rate = readRate(contribution, input.ratesPercent[contribution])
@@ -69,5 +111,5 @@ export function socialInsurance(
     itemCents[contribution] = mulDivHalfUp(baseCents, rate.value, UNITS_PER_ONE)
   }
   const totalCents = CONTRIBUTIONS.reduce((sum, c) => sum + itemCents[c], 0)
-  return ok({ baseCents, itemCents, totalCents })
+  return ok({ baseCents, unclampedBaseCents, limitApplied, itemCents, totalCents })
 }
