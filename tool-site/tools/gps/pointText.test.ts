@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { parsePointPair, type PairOrder } from './pointText'
 
-function expectPoint(text: string, order: PairOrder, lat: number, lng: number): void {
+/** The point a pair reads as, to 6 decimals, or a failure that names the refused text. */
+function pointOf(text: string, order: PairOrder): [number, number] {
   const read = parsePointPair(text, order)
   if (!read.ok) throw new Error(`${text} was refused: ${read.error}`)
-  expect(read.value.lat).toBeCloseTo(lat, 6)
-  expect(read.value.lng).toBeCloseTo(lng, 6)
+  return [Number(read.value.lat.toFixed(6)), Number(read.value.lng.toFixed(6))]
 }
 
 describe('parsePointPair', () => {
@@ -26,7 +26,9 @@ describe('parsePointPair', () => {
     ['39°54′26.55″N, 116°23′28.86″E', 'latLng', 39.907375, 116.39135],
     ['39° 54′ 26.55″ N 116° 23′ 28.86″ E', 'latLng', 39.907375, 116.39135],
     ['北纬 39.9 东经 116.4', 'latLng', 39.9, 116.4],
-  ])('reads %j (%s)', expectPoint)
+  ])('reads %j (%s)', (text, order, lat, lng) => {
+    expect(pointOf(text, order)).toEqual([lat, lng])
+  })
 
   // Pairs split by a space only, where the space inside an angle must not join the two: degrees,
   // minutes and seconds with or without hemisphere letters, in symbols or in Chinese, and decimal
@@ -45,7 +47,9 @@ describe('parsePointPair', () => {
     ['39° 116°', 'latLng', 39, 116],
     ["39°54' 116°23'", 'latLng', 39.9, 116.383333],
     ['-33°52′7.68″ 151°12′33.48″', 'latLng', -33.8688, 151.2093],
-  ])('reads the space-separated pair %j (%s)', expectPoint)
+  ])('reads the space-separated pair %j (%s)', (text, order, lat, lng) => {
+    expect(pointOf(text, order)).toEqual([lat, lng])
+  })
 
   it.each<[string, PairOrder, string]>([
     ['116.4', 'lngLat', 'notAPair'],

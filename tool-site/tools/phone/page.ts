@@ -1,7 +1,8 @@
 import { showFieldError } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
-import { element, fetchData, make, showAnswer, typed } from '../../shell/pageKit'
+import { dataUrl, element, fetchData, make, showAnswer, typed } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
+import { keepForOfflineUse, megabytes, type KeptFiles } from './offlineData'
 import {
   formatBlockRange,
   partialGapPrefixes,
@@ -33,9 +34,15 @@ const ERROR_MESSAGES: Readonly<Record<PhoneError, string>> = {
 const PROMPT = '请输入 11 位手机号码。'
 const LOADING = '正在查询…'
 const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
-/** Offline, only the blocks looked up before are on the device. */
+/** Offline before the page could keep all its data: only the blocks looked up before are on the device. */
 const offlineMessage = (prefix: string) =>
-  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后查询一次，之后离线也能查。`
+  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后打开本页，全部号段会自动保存，之后离线也能查。`
+const KEEPING = '正在把全部号段数据保存到本机，以便离线查询…'
+const keptMessage = ({ files, bytes }: KeptFiles, wanted: number) =>
+  files >= wanted
+    ? `离线可查：全部号段数据（${files} 个文件，${megabytes(bytes)}）已保存在本机，没有网络也能查询任何号码。`
+    : `已在本机保存 ${files}/${wanted} 个号段数据文件（${megabytes(bytes)}），其余的下次联网打开时补齐。`
+const SATELLITE_DETAIL = '卫星电话号码全国通用，没有归属地'
 
 const NO_REGION_DATA = '该号段暂无归属地数据'
 const NO_GUESS = '本页不会猜测归属地；运营商按号段分配判断。'
@@ -110,6 +117,13 @@ function missingRangeOf(number: string): string | undefined {
 
 function show(info: PhoneInfo): void {
   const carrier = ['运营商', info.carrier] as const
+  if (info.satellite) {
+    return showAnswer(result, {
+      headline: grouped(info.number),
+      rows: [['归属地', '无', SATELLITE_DETAIL], carrier],
+      notes: [PORTABILITY_NOTE],
+    })
+  }
   if (info.province === NOT_LISTED) {
     const range = missingRangeOf(info.number)
     const detail = range === undefined ? NO_REGION_DATA : `${NO_REGION_DATA}（${range}）`
@@ -175,8 +189,10 @@ function digitsToGo(number: string): number | undefined {
 
 function answer(number: string, shard: PhoneShard | undefined, table: PhoneNameTable): void {
   const found = lookUpPhone(number, shard, table.names)
-  if (found.ok) show(found.value)
-  else {
+  if (found.ok) {
+    show(found.value)
+    requestAnimationFrame(() => setTimeout(keepAllData, 0))
+  } else {
     showFieldError(input, ERROR_MESSAGES[found.error])
     showAnswer(result, {})
   }
@@ -211,8 +227,40 @@ async function update(): Promise<void> {
   }
 }
 
+/** How long after the page has opened its data is kept for offline use, unless a lookup comes first. */
+const KEEP_DELAY_MS = 3000
+let keeping = false
+
+/**
+ * Keeps every shard on the device once the page has been opened online, so any number works offline,
+ * not only the prefixes already looked up. It starts after the first answer (or a few seconds after
+ * opening), so it never competes with that answer, and the worker fetches the files off this thread.
+ */
+function keepAllData(): void {
+  if (keeping || !('serviceWorker' in navigator) || !navigator.onLine) return
+  keeping = true
+  const status = element('offlineData', HTMLElement)
+  void names().then(
+    (table) => {
+      const files = [PHONE_NAMES_FILE, PHONE_GAPS_FILE, ...table.prefixes.map(phoneShardFile)]
+      void navigator.serviceWorker.ready.then(() => {
+        status.hidden = false
+        status.textContent = KEEPING
+      })
+      void keepForOfflineUse(files.map(dataUrl)).then((kept) => {
+        status.hidden = false
+        status.textContent = keptMessage(kept, files.length)
+      })
+    },
+    () => (keeping = false),
+  )
+}
+
 requestAnimationFrame(() =>
   setTimeout(() => {
+    // The name table is small and every lookup needs it: fetch it now, so the first lookup waits for its shard only.
+    names().catch(() => undefined)
+    setTimeout(keepAllData, KEEP_DELAY_MS)
     fetchData<PhoneGap[]>(PHONE_GAPS_FILE).then(
       (loaded) => {
         gaps = loaded
