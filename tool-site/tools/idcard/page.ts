@@ -105,8 +105,11 @@ function charactersToGo(number: string): number | undefined {
  * are typed one by one, 15 of them may be the first part of an 18-character number.
  */
 let settled = false
+/** Whether 15 digits are shown as a number still being typed, with their check put off until it settles. */
+let deferred = false
 
 function update(): void {
+  deferred = false
   const number = cleanIdInput(typed(input))
   showFieldError(input, undefined)
   if (number === '') return showAnswer(result, { headline: PROMPT })
@@ -121,6 +124,7 @@ function update(): void {
   const typingOn = number.length === OLD_LENGTH && !settled
   if (checked.ok) return show(checked.value, typingOn ? [KEEP_TYPING] : [])
   if (typingOn && mayBeStartOfNewNumber(number, today)) {
+    deferred = true
     return showAnswer(result, {
       headline: `已输入 ${number.length} 位，${NEW_LENGTH} 位号码还差 ${NEW_LENGTH - number.length} 位`,
       notes: [OLD_NUMBER_CHECKED_LATER],
@@ -133,9 +137,10 @@ function update(): void {
 }
 
 rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
+/** Leaving the field rebuilds the result only for a check put off: a tap on its copy button must find the button. */
 const settle = () => {
   settled = true
-  update()
+  if (deferred) update()
 }
 form.addEventListener('submit', (event) => {
   event.preventDefault()

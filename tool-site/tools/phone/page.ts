@@ -13,7 +13,9 @@ import {
 import {
   cleanPhoneInput,
   isMobileNumber,
+  bundleShards,
   lookUpPhone,
+  PHONE_BUNDLE_FILE,
   PHONE_NAMES_FILE,
   phoneShardFile,
   PORTABILITY_NOTE,
@@ -22,6 +24,7 @@ import {
   type PhoneInfo,
   type PhoneNameTable,
   type PhoneShard,
+  type ShardEntries,
 } from './phoneLookup'
 import { NOT_LISTED } from './phoneRegion'
 import './page.css'
@@ -40,8 +43,8 @@ const offlineMessage = (prefix: string) =>
 const KEEPING = '正在把全部号段数据保存到本机，以便离线查询…'
 const keptMessage = ({ files, bytes }: KeptFiles, wanted: number) =>
   files >= wanted
-    ? `离线可查：全部号段数据（${files} 个文件，${megabytes(bytes)}）已保存在本机，没有网络也能查询任何号码。`
-    : `已在本机保存 ${files}/${wanted} 个号段数据文件（${megabytes(bytes)}），其余的下次联网打开时补齐。`
+    ? `离线可查：全部号段的归属地数据（${megabytes(bytes)}）已保存在本机，没有网络也能查询任何号码。`
+    : `离线数据还没有全部保存（${files}/${wanted} 个文件），下次联网打开本页时补齐。`
 const SATELLITE_DETAIL = '卫星电话号码全国通用，没有归属地'
 
 const NO_REGION_DATA = '该号段暂无归属地数据'
@@ -58,6 +61,8 @@ let loadedNames: PhoneNameTable | undefined
 const shards = new Map<string, Promise<PhoneShard | undefined>>()
 /** Shards already here, so a number whose shard is cached is answered in the same event. */
 const loadedShards = new Map<string, PhoneShard | undefined>()
+/** Every shard at once, from the bundle loaded after the first paint; from then on no lookup waits. */
+let bundled: Map<string, ShardEntries> | undefined
 
 function names(): Promise<PhoneNameTable> {
   nameTable ??= fetchData<PhoneNameTable>(PHONE_NAMES_FILE).then(
@@ -187,80 +192,93 @@ function digitsToGo(number: string): number | undefined {
   return mobileSoFar && number.length < NUMBER_LENGTH ? NUMBER_LENGTH - number.length : undefined
 }
 
-function answer(number: string, shard: PhoneShard | undefined, table: PhoneNameTable): void {
+function answer(number: string, shard: ShardEntries | undefined, table: PhoneNameTable): void {
   const found = lookUpPhone(number, shard, table.names)
-  if (found.ok) {
-    show(found.value)
-    requestAnimationFrame(() => setTimeout(keepAllData, 0))
-  } else {
+  if (found.ok) show(found.value)
+  else {
     showFieldError(input, ERROR_MESSAGES[found.error])
     showAnswer(result, {})
   }
 }
 
 let latest = 0
+/** Whether the input still waits for its answer (loading, or a failed load), to be answered once the bundle is here. */
+let unanswered = false
 
 async function update(): Promise<void> {
   const ticket = ++latest
+  unanswered = false
   const number = cleanPhoneInput(typed(input))
   showFieldError(input, undefined)
   const prefix = shardPrefixOf(number)
+  const ready = bundled !== undefined && loadedNames !== undefined
   // Fetch the shard from the third digit on, so it is here by the eleventh.
-  const shard = prefix === undefined ? undefined : shardOf(prefix)
+  const shard = prefix === undefined || ready ? undefined : shardOf(prefix)
   if (number === '') return showAnswer(result, { headline: PROMPT })
   const toGo = digitsToGo(number)
   if (toGo !== undefined) return showAnswer(result, { headline: `还差 ${toGo} 位` })
-  if (prefix === undefined || shard === undefined || !isMobileNumber(number)) {
+  if (prefix === undefined || !isMobileNumber(number)) {
     showFieldError(input, ERROR_MESSAGES.format)
     return showAnswer(result, {})
   }
+  if (bundled !== undefined && loadedNames !== undefined)
+    return answer(number, bundled.get(prefix), loadedNames)
   if (loadedNames !== undefined && loadedShards.has(prefix)) {
     return answer(number, loadedShards.get(prefix), loadedNames)
   }
   showAnswer(result, { headline: LOADING })
+  unanswered = true
   try {
-    const [table, data] = await Promise.all([names(), shard])
-    if (ticket === latest) answer(number, data, table)
+    const [table, data] = await Promise.all([names(), shard ?? shardOf(prefix)])
+    if (ticket === latest) {
+      unanswered = false
+      answer(number, data, table)
+    }
   } catch {
     if (ticket === latest)
       showAnswer(result, { error: navigator.onLine ? LOAD_FAILED : offlineMessage(prefix) })
   }
 }
 
-/** How long after the page has opened its data is kept for offline use, unless a lookup comes first. */
-const KEEP_DELAY_MS = 3000
-let keeping = false
+/** The files that answer any number: kept together for offline use. */
+const OFFLINE_FILES = [PHONE_NAMES_FILE, PHONE_GAPS_FILE, PHONE_BUNDLE_FILE]
 
 /**
- * Keeps every shard on the device once the page has been opened online, so any number works offline,
- * not only the prefixes already looked up. It starts after the first answer (or a few seconds after
- * opening), so it never competes with that answer, and the worker fetches the files off this thread.
+ * Keeps every region on the device once the page has been opened online, so any number works offline,
+ * not only the prefixes already looked up. The worker fetches the files itself, off this thread, and
+ * mostly from the HTTP cache, since the page has just loaded them.
  */
 function keepAllData(): void {
-  if (keeping || !('serviceWorker' in navigator) || !navigator.onLine) return
-  keeping = true
+  if (!('serviceWorker' in navigator) || !navigator.onLine) return
   const status = element('offlineData', HTMLElement)
-  void names().then(
-    (table) => {
-      const files = [PHONE_NAMES_FILE, PHONE_GAPS_FILE, ...table.prefixes.map(phoneShardFile)]
-      void navigator.serviceWorker.ready.then(() => {
-        status.hidden = false
-        status.textContent = KEEPING
-      })
-      void keepForOfflineUse(files.map(dataUrl)).then((kept) => {
-        status.hidden = false
-        status.textContent = keptMessage(kept, files.length)
-      })
-    },
-    () => (keeping = false),
+  const say = (text: string) => {
+    status.hidden = false
+    status.textContent = text
+  }
+  void navigator.serviceWorker.ready.then(() => say(KEEPING))
+  void keepForOfflineUse(OFFLINE_FILES.map(dataUrl)).then((kept) =>
+    say(keptMessage(kept, OFFLINE_FILES.length)),
   )
+}
+
+/**
+ * The bundle of all shards, fetched after the first paint at low priority, so a lookup typed meanwhile
+ * still gets its own small shard first. Once here, every number is answered in the same event.
+ */
+async function loadBundle(): Promise<void> {
+  const [table, response] = await Promise.all([
+    names(),
+    fetch(dataUrl(PHONE_BUNDLE_FILE), { credentials: 'omit', priority: 'low' }),
+  ])
+  if (!response.ok) throw new Error(`${PHONE_BUNDLE_FILE}: HTTP ${response.status}`)
+  bundled = bundleShards(await response.arrayBuffer(), table)
+  if (unanswered) void update()
 }
 
 requestAnimationFrame(() =>
   setTimeout(() => {
-    // The name table is small and every lookup needs it: fetch it now, so the first lookup waits for its shard only.
-    names().catch(() => undefined)
-    setTimeout(keepAllData, KEEP_DELAY_MS)
+    // Every lookup needs the name table: with it here, the first lookup waits for its shard only.
+    loadBundle().then(keepAllData, () => undefined)
     fetchData<PhoneGap[]>(PHONE_GAPS_FILE).then(
       (loaded) => {
         gaps = loaded

@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { PUBLIC_DATA } from '../../scripts/data/paths'
 import { readBuiltData } from '../../scripts/data/readBuiltData'
 import {
+  bundleShards,
   cleanPhoneInput,
+  PHONE_BUNDLE_FILE,
   lookUpPhone,
   PHONE_NAMES_FILE,
   phoneShardFile,
@@ -133,6 +138,24 @@ describe('lookUpPhone', () => {
     '',
   ])('rejects %j before looking it up', (input) => {
     expect(lookUp(input)).toEqual({ ok: false, error: 'format' })
+  })
+})
+
+describe('bundleShards', () => {
+  it('holds every shard exactly as its own file, so an answer never depends on which was loaded', () => {
+    const bytes = readFileSync(join(PUBLIC_DATA, PHONE_BUNDLE_FILE))
+    const bundle = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
+    const shards = bundleShards(bundle, table)
+    expect(shards?.size).toBe(table.prefixes.length)
+    for (const prefix of table.prefixes) {
+      expect(Array.from(shards?.get(prefix) ?? [])).toEqual(readBuiltData<PhoneShard>(phoneShardFile(prefix)))
+    }
+    const found = lookUpPhone('15077112345', shards?.get('150'), table.names)
+    expect(found).toMatchObject({ ok: true, value: { province: '广西壮族自治区', city: '南宁市' } })
+  })
+
+  it('refuses a bundle that does not match the name table', () => {
+    expect(bundleShards(new ArrayBuffer(10), table)).toBeUndefined()
   })
 })
 

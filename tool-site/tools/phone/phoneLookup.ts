@@ -30,6 +30,40 @@ export const SHARD_SIZE = 10 ** BLOCK_DIGITS
 /** Where the build writes the name table, relative to the site's data folder. */
 export const PHONE_NAMES_FILE = 'phone/names.json'
 
+/**
+ * Every shard in one file, in the order of the name table's `prefixes`: 16-bit little-endian entries,
+ * {@link SHARD_SIZE} per shard. Loaded whole once the page is up, it answers any number at once.
+ */
+export const PHONE_BUNDLE_FILE = 'phone/regions.bin'
+
+/** Bytes per entry of the bundle. */
+export const BUNDLE_ENTRY_BYTES = 2
+
+/** An entry list of one prefix: a fetched shard, or its part of the bundle. */
+export type ShardEntries = ArrayLike<number>
+
+/** Whether typed arrays use the bundle's byte order here; every phone's engine does, but say so. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+
+/**
+ * The shards of a loaded bundle, by prefix, as views into it: nothing is copied or parsed. Undefined
+ * when the bundle does not match the table, or on the odd big-endian engine: the page then keeps to
+ * its per-prefix shards.
+ */
+export function bundleShards(
+  bundle: ArrayBuffer,
+  table: PhoneNameTable,
+): Map<string, ShardEntries> | undefined {
+  if (!LITTLE_ENDIAN || bundle.byteLength !== table.prefixes.length * SHARD_SIZE * BUNDLE_ENTRY_BYTES)
+    return undefined
+  return new Map(
+    table.prefixes.map((prefix, i) => [
+      prefix,
+      new Int16Array(bundle, i * SHARD_SIZE * BUNDLE_ENTRY_BYTES, SHARD_SIZE),
+    ]),
+  )
+}
+
 /** Where the build writes the shard of a three-digit prefix, relative to the site's data folder. */
 export function phoneShardFile(prefix: string): string {
   return `phone/${prefix}.json`
@@ -101,7 +135,7 @@ export type PhoneResult = Result<PhoneInfo, PhoneError>
  */
 export function lookUpPhone(
   input: string,
-  shard: PhoneShard | undefined,
+  shard: ShardEntries | undefined,
   names: readonly string[],
 ): PhoneResult {
   const number = cleanPhoneInput(input)
