@@ -262,8 +262,11 @@ function keepAllData(): void {
 }
 
 /**
- * The bundle of all shards, fetched after the first paint at low priority, so a lookup typed meanwhile
- * still gets its own small shard first. Once here, every number is answered in the same event.
+ * The bundle of all shards, with the name table every lookup needs, asked for as soon as the script
+ * runs: a fetch does not hold up the page's load or first paint, and the bundle (about 90 KB on the
+ * wire) is usually here before a number is. At low priority, so a lookup typed meanwhile still gets its
+ * own small shard first, whichever arrives first answers. Once here, every number is answered in the
+ * same event.
  */
 async function loadBundle(): Promise<void> {
   const [table, response] = await Promise.all([
@@ -273,17 +276,17 @@ async function loadBundle(): Promise<void> {
   if (!response.ok) throw new Error(`${PHONE_BUNDLE_FILE}: HTTP ${response.status}`)
   bundled = bundleShards(await response.arrayBuffer(), table)
   if (unanswered) void update()
+  loadBundle().then(keepAllData, () => undefined)
 }
 
 requestAnimationFrame(() =>
   setTimeout(() => {
-    // Every lookup needs the name table: with it here, the first lookup waits for its shard only.
-    loadBundle().then(keepAllData, () => undefined)
     fetchData<PhoneGap[]>(PHONE_GAPS_FILE).then(
       (loaded) => {
         gaps = loaded
         showCoverage(loaded)
         void update()
+        loadBundle().then(keepAllData, () => undefined)
       },
       () => element('coverage', HTMLElement).replaceChildren(make('p', GAPS_FAILED)),
     )
@@ -298,3 +301,4 @@ rememberInputs({
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', () => void update())
 void update()
+loadBundle().then(keepAllData, () => undefined)
