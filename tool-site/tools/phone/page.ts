@@ -276,7 +276,6 @@ async function loadBundle(): Promise<void> {
   if (!response.ok) throw new Error(`${PHONE_BUNDLE_FILE}: HTTP ${response.status}`)
   bundled = bundleShards(await response.arrayBuffer(), table)
   if (unanswered) void update()
-  loadBundle().then(keepAllData, () => undefined)
 }
 
 requestAnimationFrame(() =>
@@ -286,7 +285,6 @@ requestAnimationFrame(() =>
         gaps = loaded
         showCoverage(loaded)
         void update()
-        loadBundle().then(keepAllData, () => undefined)
       },
       () => element('coverage', HTMLElement).replaceChildren(make('p', GAPS_FAILED)),
     )
