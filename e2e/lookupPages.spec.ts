@@ -176,6 +176,16 @@ test('once opened online, the phone page keeps all region data and answers any n
     timeout: 15_000,
   })
   await shoot(page, 'phone-offline-ready')
+  // The page asks for the bundle once, however many lookups follow.
+  await frame.getByLabel('手机号码').fill('13912345678')
+  await expect(frame.locator('#result')).toContainText('常州市')
+  await page.waitForTimeout(500)
+  const bundleFetches = await frame
+    .locator('body')
+    .evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/regions.bin')).length,
+    )
+  expect(bundleFetches).toBe(1)
   await context.setOffline(true)
   // Reopened with the network off, the page answers prefixes never looked up before.
   await page.getByRole('button', { name: '返回' }).click()
