@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { SITE_ORIGIN } from './ports'
 
-const TAX_PAGE = '/tools/individualIncomeTaxNumber.html?form=link'
-const HUABEI_PAGE = '/tools/huabeizuidi.html?form=link'
+const TAX_PAGE = `${toolIn('tax').page}?form=link`
+const HUABEI_PAGE = `${toolIn('huabei').page}?form=link`
 
 interface AxeCase {
   name: string

@@ -33,7 +33,7 @@ export const lookupChecks: ToolCheck[] = [
     path: toolIn('gps').page,
     name: '全国GPS经纬度坐标查询 converts 天安门 from WGS-84 to GCJ-02',
     async run(root) {
-      await root.getByLabel('输入的坐标系').selectOption('WGS84')
+      await root.getByLabel('手机定位 / GPS').check()
       await root.getByLabel('坐标（一对数字）').fill('116.391349,39.907375')
       const result = root.locator('#result')
       await expect(result).toContainText('GCJ-02')

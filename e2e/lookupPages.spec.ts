@@ -24,6 +24,10 @@ const GPS_PAGE = toolIn('gps').page
 const ID_PASTES = [
   ['身份证：110105-19491231-002X', '11010519491231002X'],
   ['110105 19491231 002x', '11010519491231002X'],
+  // Longer than 24 characters: nothing is cut off before the number is cleaned.
+  ['身份证号：110105-19491231-002X', '11010519491231002X'],
+  ['公民身份号码 110105 19491231 002X', '11010519491231002X'],
+  ['公民身份号码：110105 19491231 002X（张三）', '11010519491231002X'],
 ] as const
 
 test('the ID page reads pasted numbers with labels, dashes and spaces, and never stores them', async ({
@@ -42,6 +46,41 @@ test('the ID page reads pasted numbers with labels, dashes and spaces, and never
   await expect(result).toContainText('摩羯')
   await shoot(page, 'id-pasted')
   expect(await frameStorage(page, ID_PAGE)).not.toContain('19491231')
+})
+
+/**
+ * Key by key, an 18-digit number passes through 15 digits whose 15-digit reading is no real date
+ * (1919-49-12 here). That is no error while more may follow: only on leaving the field or Enter.
+ */
+test('the ID page waits for the rest of a number being typed before calling 15 digits wrong', async ({
+  page,
+}) => {
+  const frame = await openToolInApp(page, ID_PAGE)
+  const field = frame.getByLabel('身份证号码')
+  const result = frame.locator('#result')
+  const shownErrors = frame.locator('.field-error:not([hidden])')
+  await field.pressSequentially('110105194912310')
+  await expect(result).toContainText('已输入 15 位，18 位号码还差 3 位')
+  await expect(shownErrors).toHaveCount(0)
+  await expect(field).not.toHaveAttribute('aria-invalid', 'true')
+  await shoot(page, 'id-typing-15')
+  await field.pressSequentially('02X')
+  await expect(result).toContainText('号码有效')
+  // Left at 15 digits, the number is read as an old one, and its date is wrong.
+  await field.fill('')
+  await field.pressSequentially('110105194912310')
+  await field.blur()
+  await expect(shownErrors).toContainText('出生日期无效')
+  // Enter, too, says the number is complete.
+  await field.fill('')
+  await field.pressSequentially('110105194912310')
+  await expect(shownErrors).toHaveCount(0)
+  await field.press('Enter')
+  await expect(shownErrors).toContainText('出生日期无效')
+  // Where no 18-digit number can start so (month 13), the error shows at once.
+  await field.fill('')
+  await field.pressSequentially('110105194913310')
+  await expect(shownErrors).toContainText('出生日期无效')
 })
 
 /** Birthdays either side of 春节: 1990-01-26 is before 正月初一 (1990-01-27), so it is still 蛇. */
@@ -86,7 +125,13 @@ test('an unlisted region is said apart from the province, and an upgraded number
   await shoot(page, 'id-upgraded')
 })
 
-const PHONE_PASTES = ['(+86)138 0013 8000', '我的号码 13800138000', '+86 138-0013-8000'] as const
+const PHONE_PASTES = [
+  '(+86)138 0013 8000',
+  '我的号码 13800138000',
+  '+86 138-0013-8000',
+  '13800138000 张三',
+  '收件人：张三，电话：+86 138-0013-8000（工作日）',
+] as const
 
 test('the phone page reads pasted numbers and never stores them', async ({ page }) => {
   const frame = await openToolInApp(page, PHONE_PAGE)
@@ -96,6 +141,16 @@ test('the phone page reads pasted numbers and never stores them', async ({ page 
     await expect(frame.locator('#result')).toContainText('北京市')
   }
   expect(await frameStorage(page, PHONE_PAGE)).not.toContain('13800138000')
+})
+
+test('a satellite number has a carrier and no region', async ({ page }) => {
+  const frame = await openToolInApp(page, PHONE_PAGE)
+  await frame.getByLabel('手机号码').fill('13490012345')
+  const result = frame.locator('#result')
+  await expect(result).toContainText('中国电信（卫星电话）')
+  await expect(result).toContainText('卫星电话号码全国通用，没有归属地')
+  await expect(result).not.toContainText('北京')
+  await shoot(page, 'phone-satellite')
 })
 
 test('the phone page says which blocks have no region data and never invents one', async ({ page }) => {
@@ -111,10 +166,49 @@ test('the phone page says which blocks have no region data and never invents one
   await shoot(page, 'phone-gap')
 })
 
-test('offline, the phone page says plainly that a block not looked up before cannot be fetched', async ({
+test('once opened online, the phone page keeps all region data and answers any number offline', async ({
   page,
   context,
 }) => {
+  const frame = await openToolInApp(page, PHONE_PAGE)
+  await frame.getByLabel('手机号码').fill('13800138000')
+  await expect(frame.locator('#result')).toContainText('北京市')
+  await expect(frame.locator('#offlineData')).toContainText('离线可查：全部号段的归属地数据', {
+    timeout: 15_000,
+  })
+  await shoot(page, 'phone-offline-ready')
+  // The page asks for the bundle once, however many lookups follow.
+  await frame.getByLabel('手机号码').fill('13912345678')
+  await expect(frame.locator('#result')).toContainText('常州市')
+  await page.waitForTimeout(500)
+  const bundleFetches = await frame
+    .locator('body')
+    .evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/regions.bin')).length,
+    )
+  expect(bundleFetches).toBe(1)
+  await context.setOffline(true)
+  // Reopened with the network off, the page answers prefixes never looked up before.
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '手机号归属地查询', exact: true }).click()
+  const again = page.frameLocator('iframe[title="手机号归属地查询"]')
+  for (const [number, city] of [
+    ['15077112345', '南宁市'],
+    ['13912345678', '常州市'],
+    ['13009612345', '乌鲁木齐市'],
+  ] as const) {
+    await again.getByLabel('手机号码').fill(number)
+    await expect(again.locator('#result')).toContainText(city)
+  }
+  await context.setOffline(false)
+})
+
+test('offline before the data could be kept, the phone page says plainly that a block cannot be fetched', async ({
+  page,
+  context,
+}) => {
+  // The bundle of all blocks never arrives, so only the blocks looked up so far are here.
+  await context.route('**/data/phone/regions.bin', (route) => route.abort())
   const frame = await openToolInApp(page, PHONE_PAGE)
   await frame.getByLabel('手机号码').fill('13800138000')
   await expect(frame.locator('#result')).toContainText('北京市')
@@ -134,7 +228,7 @@ const PAIRS = [
 const ORDER_LABELS = { lngLat: '经度,纬度', latLng: '纬度,经度' } as const
 
 async function convertWgs(frame: FrameLocator, text: string, order: keyof typeof ORDER_LABELS) {
-  await frame.getByLabel('输入的坐标系').selectOption('WGS84')
+  await frame.getByLabel('手机定位 / GPS').check()
   await frame.getByLabel(ORDER_LABELS[order], { exact: true }).check()
   await frame.getByLabel('坐标（一对数字）').fill(text)
 }
@@ -176,6 +270,60 @@ test('GPS at (0,0) says GCJ-02 equals WGS-84 but BD-09 is still offset', async (
   await expect(result).not.toContainText('无偏移')
   await result.scrollIntoViewIfNeeded()
   await shoot(page, 'gps-zero')
+})
+
+/** The same 天安门 point as 高德 gives it (GCJ-02), pasted in the formats people copy. */
+const GCJ_PASTES = [
+  '39°54′31.59″ 116°23′51.32″',
+  '39度54分31.59秒 116度23分51.32秒',
+  'N39°54′31.59″ E116°23′51.32″',
+  '39.908776° 116.397590°',
+] as const
+
+test('GPS asks where a pair came from and converts from that source to the other two', async ({ page }) => {
+  const frame = await openToolInApp(page, GPS_PAGE)
+  const result = frame.locator('#result')
+  const sources = frame.getByRole('group', { name: '坐标从哪里来' })
+  await frame.getByLabel('纬度,经度', { exact: true }).check()
+  await frame.getByLabel('坐标（一对数字）').fill(GCJ_PASTES[0])
+  // Nothing is assumed: the same numbers are a different place in each system.
+  await expect(result).toContainText('这组坐标从哪里来？')
+  await expect(result).not.toContainText('116.391')
+  await expect(sources).toHaveAttribute('aria-invalid', 'true')
+  await shoot(page, 'gps-no-source')
+  await frame.getByLabel('高德 / 腾讯').check()
+  await expect(sources).not.toHaveAttribute('aria-invalid', 'true')
+  for (const text of GCJ_PASTES) {
+    await frame.getByLabel('坐标（一对数字）').fill(text)
+    await expect(result).toContainText('来自高德 / 腾讯')
+    await expect(result.locator('.answer-rows div').filter({ hasText: 'WGS-84' })).toContainText('116.39134')
+    await expect(result.locator('.answer-rows div').filter({ hasText: 'BD-09' })).toContainText('116.40396')
+    await expect(result).not.toContainText('GCJ-02（')
+  }
+  await frame.getByLabel('百度').check()
+  await frame.getByLabel('坐标（一对数字）').fill('39.915120, 116.403963')
+  await expect(result.locator('.answer-rows div').filter({ hasText: 'GCJ-02' })).toContainText('116.39759')
+})
+
+test('GPS keeps the result in view while the keyboard is up, with a keyboard that types , - and spaces', async ({
+  page,
+}) => {
+  const frame = await openToolInApp(page, GPS_PAGE)
+  const field = frame.getByLabel('坐标（一对数字）')
+  expect(await field.getAttribute('inputmode')).not.toBe('decimal')
+  await convertWgs(frame, '116.391349,39.907375', 'lngLat')
+  await field.focus()
+  // The keyboard takes the lower part of a 360 × 760 screen.
+  await page.setViewportSize({ width: 360, height: 420 })
+  const firstRow = frame.locator('#result .answer-rows div').first()
+  await expect(firstRow).toContainText('GCJ-02')
+  await expect(async () => {
+    const row = await firstRow.boundingBox()
+    const box = await field.boundingBox()
+    expect(box?.y).toBeGreaterThanOrEqual(0)
+    expect((row?.y ?? Infinity) + (row?.height ?? 0)).toBeLessThanOrEqual(420)
+  }).toPass()
+  await shoot(page, 'gps-keyboard')
 })
 
 const WATER_CASES = [

@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { SITE_ORIGIN } from './ports'
 import { openToolInApp } from './toolFrame'
 
-const GENERATOR_PAGE = '/tools/createPassword.html'
-const STRENGTH_PAGE = '/tools/getPasswordExamine.html'
+const GENERATOR_PAGE = toolIn('password').page
+const STRENGTH_PAGE = toolIn('strength').page
 const SCREEN_HEIGHT = 760
 
 /**

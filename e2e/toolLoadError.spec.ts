@@ -2,11 +2,12 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
+import { toolIn } from '../shared/toolManifest'
 import { openAppAgreed } from './app'
 import { SITE_ORIGIN } from './ports'
 
 const TOOL = '喝水计算器'
-const PAGE = '**/tools/heshui.html*'
+const PAGE = `**${toolIn('water').page}*`
 
 const failure = (page: Page) => page.getByRole('alert')
 const toolPage = (page: Page) =>
@@ -80,13 +81,13 @@ test('on the tool site itself, a page not kept on the device opens offline as a 
   page,
   context,
 }) => {
-  await page.goto(`${SITE_ORIGIN}/tools/heshui.html`)
+  await page.goto(`${SITE_ORIGIN}${toolIn('water').page}`)
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
   await context.setOffline(true)
-  await page.goto(`${SITE_ORIGIN}/tools/gps.html`)
+  await page.goto(`${SITE_ORIGIN}${toolIn('gps').page}`)
   await expect(page.getByRole('heading', { name: '网络未连接' })).toBeVisible()
   const retry = page.getByRole('link', { name: '重试' })
-  await expect(retry).toHaveAttribute('href', `${SITE_ORIGIN}/tools/gps.html`)
+  await expect(retry).toHaveAttribute('href', `${SITE_ORIGIN}${toolIn('gps').page}`)
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([])
   await context.setOffline(false)
   await retry.click()

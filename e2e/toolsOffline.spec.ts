@@ -47,6 +47,7 @@ test('tools opened once open again inside the app with the network off', async (
   await frame.getByLabel('手机号码').fill('13800138000')
   await expect(frame.locator('#result')).toContainText('北京市')
   await keptOffline(frame)
+  await expect(frame.locator('#offlineData')).toContainText('离线可查', { timeout: 15_000 })
   frame = await reopen(page, '密码强度检查')
   await frame.getByLabel('要检查的密码').fill('abc123456')
   await expect(frame.locator('#result')).toContainText('强度：弱（1/4）')
@@ -62,9 +63,9 @@ test('tools opened once open again inside the app with the network off', async (
   frame = await reopen(page, '手机号归属地查询')
   await frame.getByLabel('手机号码').fill('13800138000')
   await expect(frame.locator('#result')).toContainText('中国移动')
-  // A block never looked up is not on the device, and the page says so.
+  // A block never looked up is on the device too: the page kept all of them while online.
   await frame.getByLabel('手机号码').fill('13912345678')
-  await expect(frame.locator('#result')).toContainText('现在处于离线状态，139 号段的数据还没有保存在本机')
+  await expect(frame.locator('#result')).toContainText('常州市')
   // A page never opened is not there either: the network really is off for the worker too.
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '喝水计算器', exact: true }).click()

@@ -32,8 +32,13 @@ test('inside the app, the salary tax page reopens with its last inputs, and 清�
   await expect(page.frameLocator('iframe[title="工资扣税计算器"]').getByLabel(PAY)).toHaveValue('')
 })
 
-test('passwords, ID numbers and phone numbers are never written to storage', async ({ page }) => {
-  const secrets = { password: 'Qh7#zLp9-tide', id: '11010519491231002X', phone: '13800138000' }
+test('passwords, ID numbers, phone numbers and positions are never written to storage', async ({ page }) => {
+  const secrets = {
+    password: 'Qh7#zLp9-tide',
+    id: '11010519491231002X',
+    phone: '13800138000',
+    position: '116.391349,39.907375',
+  }
   await page.goto(`${SITE_ORIGIN}${toolIn('strength').page}`)
   await page.getByLabel('显示密码').check()
   await page.getByLabel('要检查的密码').fill(secrets.password)
@@ -43,16 +48,43 @@ test('passwords, ID numbers and phone numbers are never written to storage', asy
   await page.goto(`${SITE_ORIGIN}${toolIn('phone').page}`)
   await page.getByLabel('手机号码').fill(secrets.phone)
   await expect(page.locator('#result')).toContainText('中国移动')
+  await page.goto(`${SITE_ORIGIN}${toolIn('gps').page}`)
+  await page.getByLabel('高德 / 腾讯').check()
+  await page.getByLabel('坐标（一对数字）').fill(secrets.position)
+  await expect(page.locator('#result')).toContainText('WGS-84')
   // Something is stored, so the check below looks at real entries.
   await page.goto(`${SITE_ORIGIN}${toolIn('water').page}`)
   await page.getByLabel('年龄（周岁）').fill('30')
   const stored = await storedText(page)
   expect(stored).toContain('30')
+  // The source of a pair is no secret and comes back; the pair itself does not.
+  expect(stored).toContain('GCJ02')
   for (const secret of Object.values(secrets)) expect(stored).not.toContain(secret)
   for (const path of [toolIn('idcard').page, toolIn('phone').page]) {
     await page.goto(`${SITE_ORIGIN}${path}`)
     await expect(page.locator('form input').first()).toHaveValue('')
   }
+})
+
+test('a position an older page version stored is neither put back nor kept', async ({ page }) => {
+  await page.goto(`${SITE_ORIGIN}${toolIn('water').page}`)
+  await page.evaluate(() =>
+    localStorage.setItem(
+      `qinghe-tools:${toolIn('gps').page}`,
+      JSON.stringify({
+        version: 1,
+        fields: { system: 'WGS84', point: '116.391349,39.907375', order: 'latLng' },
+      }),
+    ),
+  )
+  await page.goto(`${SITE_ORIGIN}${toolIn('gps').page}`)
+  await expect(page.getByLabel('纬度,经度', { exact: true })).toBeChecked()
+  await expect(page.getByLabel('坐标（一对数字）')).toHaveValue('')
+  // An old default is no answer to where a pair came from: nothing is chosen for the user.
+  await expect(
+    page.getByRole('group', { name: '坐标从哪里来' }).getByRole('radio', { checked: true }),
+  ).toHaveCount(0)
+  expect(await storedText(page)).not.toContain('116.391349')
 })
 
 /** Ways a web view refuses storage: the property itself throws, or every write does. */

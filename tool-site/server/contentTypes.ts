@@ -22,12 +22,17 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.webmanifest': `application/manifest+json${UTF8}`,
   '.wasm': 'application/wasm',
+  // Packed data tables, such as the phone page's region bundle.
+  '.bin': 'application/octet-stream',
 }
 
 const UNKNOWN_TYPE = 'application/octet-stream'
 
-/** Text formats worth compressing; images and fonts are compressed already. */
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/
+/**
+ * Formats worth compressing; images and fonts are compressed already. Plain bytes are the site's own
+ * packed tables, which shrink about sevenfold.
+ */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm|octet-stream)|image\/svg\+xml)/
 
 /** The Content-Type for a file name; unknown extensions are plain bytes, which nosniff keeps that way. */
 export function contentTypeOf(fileName: string): string {

@@ -139,12 +139,15 @@ export function onFormInput(form: HTMLFormElement, update: () => void): void {
 /** The site folder the build writes the data files to. */
 const DATA_ROOT = '/data/'
 
+/** The URL path of one of the site's data files. */
+export const dataUrl = (file: string) => DATA_ROOT + file
+
 /**
  * Fetches one of the site's own data files. Only the file name travels: the caller decides it from
  * at most a few typed digits, never from the whole input.
  */
 export async function fetchData<T>(file: string): Promise<T> {
-  const response = await fetch(DATA_ROOT + file, { credentials: 'omit' })
+  const response = await fetch(dataUrl(file), { credentials: 'omit' })
   if (!response.ok) throw new Error(`${file}: HTTP ${response.status}`)
   return (await response.json()) as T
 }

@@ -87,6 +87,20 @@ describe('rememberInputs', () => {
     for (const secret of SECRETS) expect(storage.writes.filter((w) => w.includes(secret))).toEqual([])
   })
 
+  it('forgets what an older page stored for a field that is now never stored, and does not restore it', () => {
+    const storage = recordingStore()
+    const older = { pay: '12000', revealed: '116.391349,39.907375', idNumber: SECRETS[1]! }
+    storage.setItem(storageKey(PAGE), JSON.stringify({ version: STORAGE_VERSION, fields: older }))
+    remember(storage)
+    expect(input('pay').value).toBe('12000')
+    expect(input('revealed').value).toBe('')
+    expect(input('idNumber').value).toBe('')
+    const stored = storage.getItem(storageKey(PAGE)) ?? ''
+    expect(stored).toContain('12000')
+    expect(stored).not.toContain('116.391349')
+    expect(stored).not.toContain(SECRETS[1])
+  })
+
   it('keeps the default of a choice the page no longer offers, and drops another version', () => {
     const storage = recordingStore()
     storage.setItem(

@@ -58,6 +58,16 @@ function isStorable(field: Element): field is Field {
   return field.id !== ''
 }
 
+/** The storage keys of the fields marked never to be stored. */
+function neverStoredKeys(forms: readonly HTMLFormElement[]): string[] {
+  return forms.flatMap((form) =>
+    [...form.elements]
+      .filter((field) => field.closest(`[${NEVER_STORE}]`) !== null)
+      .map((field) => (field instanceof HTMLInputElement && field.type === 'radio' ? field.name : field.id))
+      .filter((key) => key !== ''),
+  )
+}
+
 function fieldsOf(forms: readonly HTMLFormElement[]): Field[] {
   return forms.flatMap((form) => [...form.elements].filter(isStorable))
 }
@@ -132,10 +142,9 @@ export function rememberInputs({
 }: RememberOptions): RememberedInputs {
   const key = storageKey(page)
   const read = () => parse(attempt(() => storage?.getItem(key)))
-  const save = () => {
-    const fields = { ...read(), ...snapshot(fieldsOf(forms)) }
+  const write = (fields: Saved) =>
     attempt(() => storage?.setItem(key, JSON.stringify({ version: STORAGE_VERSION, fields })))
-  }
+  const save = () => write({ ...read(), ...snapshot(fieldsOf(forms)) })
   const memory: RememberedInputs = {
     restore(fields) {
       const saved = read()
@@ -156,5 +165,12 @@ export function rememberInputs({
   }
   clearButton.addEventListener('click', () => memory.clear())
   memory.restore()
+  // A field marked since an older page version stored it (typed coordinates, say) is forgotten at once.
+  const stored = read()
+  const forbidden = neverStoredKeys(forms).filter((field) => stored?.[field] !== undefined)
+  if (stored !== undefined && forbidden.length > 0) {
+    for (const field of forbidden) delete stored[field]
+    write(stored)
+  }
   return memory
 }

@@ -21,6 +21,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface MessageEventLike extends ExtendableEvent {
   data: unknown
+  ports: readonly MessagePort[]
 }
 interface WorkerScope {
   location: Location
@@ -142,6 +143,20 @@ async function keepAll(urls: readonly string[]): Promise<void> {
   )
 }
 
+/** How many of the files, and how many bytes, this build's cache now holds: a page's offline data, as it tells the user. */
+async function countKept(urls: readonly string[]): Promise<{ files: number; bytes: number }> {
+  let files = 0
+  let bytes = 0
+  for (const url of urls) {
+    const path = fileOf(new URL(url, scope.location.origin).pathname)
+    const hit = path === undefined ? undefined : await cached(path)
+    if (hit === undefined) continue
+    files += 1
+    bytes += (await hit.arrayBuffer()).byteLength
+  }
+  return { files, bytes }
+}
+
 /** Copies from the previous builds' caches every file whose content this build shares. */
 async function carryOver(): Promise<void> {
   const target = await caches.open(CACHE_NAME)
@@ -176,7 +191,14 @@ scope.addEventListener('activate', (event) => {
 scope.addEventListener('message', (event) => {
   const data = event.data as { keep?: unknown } | null
   if (data !== null && Array.isArray(data.keep)) {
-    event.waitUntil(keepAll(data.keep.filter((url): url is string => typeof url === 'string')))
+    const urls = data.keep.filter((url): url is string => typeof url === 'string')
+    // A page that hands over a port hears back once its files are kept.
+    const [reply] = event.ports
+    event.waitUntil(
+      keepAll(urls).then(async () => {
+        if (reply !== undefined) reply.postMessage(await countKept(urls))
+      }),
+    )
   }
 })
 

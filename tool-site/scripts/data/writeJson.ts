@@ -9,11 +9,15 @@ import { PUBLIC_DATA } from './paths'
  * at the same time) never sees half a file.
  */
 export function writeJson(relativePath: string, value: unknown): number {
+  return writeData(relativePath, JSON.stringify(value))
+}
+
+/** Writes a data file as given (text or bytes), the same way as `writeJson`; returns its size in bytes. */
+export function writeData(relativePath: string, data: string | Uint8Array): number {
   const file = join(PUBLIC_DATA, relativePath)
   mkdirSync(dirname(file), { recursive: true })
-  const text = JSON.stringify(value)
   const temporary = `${file}.${randomUUID()}.tmp`
-  writeFileSync(temporary, text)
+  writeFileSync(temporary, data)
   renameSync(temporary, file)
-  return Buffer.byteLength(text)
+  return typeof data === 'string' ? Buffer.byteLength(data) : data.byteLength
 }

@@ -12,6 +12,20 @@ const HEMISPHERE_LETTERS: Record<Axis, [positive: string, negative: string]> = {
 }
 
 const HEMISPHERE = '(北纬|南纬|东经|西经|[NSEW北南东西])'
+/** A hemisphere written on its own, such as the "N" of "39.9 N" or the "东经" of "东经 116.4". */
+export const LONE_HEMISPHERE = new RegExp(`^${HEMISPHERE}$`, 'i')
+/** An angle that names its hemisphere first: "N39.9", "北纬39.9". */
+export const LEADING_HEMISPHERE = new RegExp(`^${HEMISPHERE}`, 'i')
+/** An angle that names its hemisphere last: "39.9N". */
+export const TRAILING_HEMISPHERE = new RegExp(`${HEMISPHERE}$`, 'i')
+/** Text that ends in a whole number of degrees with its mark, so minutes may follow: "39°", "39度". */
+export const ENDS_IN_WHOLE_DEGREES = /(?:^|[^\d.])\d+\s*[°度]$/
+/** Text that ends in whole minutes with their mark, so seconds may follow: "54′", "54分". */
+export const ENDS_IN_WHOLE_MINUTES = /(?:^|[^\d.])\d+\s*['′’分]$/
+/** Minutes as written on their own after the degrees: "54′", "54.5分". */
+export const MINUTES_PART = /^\d+(?:\.\d+)?\s*['′’分]$/
+/** Seconds as written on their own after the minutes, the mark optional: "26.55″", "26.55秒", "26.55". */
+export const SECONDS_PART = /^\d+(?:\.\d+)?\s*(?:["″”秒]|''|′′)?$/
 const WITH_HEMISPHERE = new RegExp(`^(?:${HEMISPHERE}\\s*)?(.*?)(?:\\s*${HEMISPHERE})?$`, 'i')
 const NUMBER = '(\\d+(?:\\.\\d+)?)'
 const DEGREE_MARK = '\\s*[°度]\\s*'

@@ -3,7 +3,6 @@ import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
 import {
   checkedValue,
-  chosen,
   element,
   fetchData,
   make,
@@ -25,6 +24,7 @@ import {
 } from './coordinates'
 import { LOCATE_MESSAGES, locate } from './locate'
 import { parsePointPair, type PairError, type PairOrder } from './pointText'
+import './page.css'
 
 const ORDERS: readonly PairOrder[] = ['lngLat', 'latLng']
 const ORDER_NAMES: Readonly<Record<PairOrder, string>> = { lngLat: '经度,纬度', latLng: '纬度,经度' }
@@ -45,6 +45,15 @@ const ERROR_MESSAGES: Readonly<Record<Exclude<PairError, 'likelySwapped'>, strin
 const swappedMessage = (order: PairOrder) =>
   `按当前顺序超出范围，是否应切换为“${ORDER_NAMES[otherOrder(order)]}”？`
 const CONVERT_PROMPT = '请填写或粘贴一对坐标。'
+/** The source is asked, never assumed: the same numbers are a different place in each system. */
+const SOURCE_MISSING = '请选择坐标从哪里来：手机定位 / GPS、高德 / 腾讯，还是百度。'
+const SOURCE_PROMPT = '这组坐标从哪里来？请在上方“坐标从哪里来”中选择，才能换算。'
+/** Where each system's coordinates come from, in the words of the source choice. */
+const SOURCE_WORDS: Readonly<Record<CoordinateSystem, string>> = {
+  WGS84: '手机定位 / GPS',
+  GCJ02: '高德 / 腾讯',
+  BD09: '百度',
+}
 const CITY_LOADING = '正在加载城市列表…'
 const CITY_FAILED = '城市列表加载失败，请检查网络后刷新页面。'
 
@@ -114,17 +123,16 @@ locateButton.addEventListener('click', () => {
 
 // 坐标转换
 const convertForm = element('convert', HTMLFormElement)
-const systemSelect = element('system', HTMLSelectElement)
+const sourceGroup = element('sourceGroup', HTMLFieldSetElement)
 const pointInput = element('point', HTMLInputElement)
 /** The order switch also sets how every copy button writes its pair. */
 const chosenOrder = () => checkedValue(convertForm, 'order', ORDERS) ?? 'lngLat'
 const convertResult = element('result', HTMLElement)
 const convertErrors = fieldErrors()
-systemSelect.append(...COORDINATE_SYSTEMS.map((system) => new Option(SYSTEM_NAMES[system], system)))
 
 function updateConversion(): void {
   const text = typed(pointInput)
-  const from = chosen('system', COORDINATE_SYSTEMS)
+  const from = checkedValue(convertForm, 'source', COORDINATE_SYSTEMS)
   const order = chosenOrder()
   pointInput.placeholder = pairText({ lat: 39.907375, lng: 116.391349 }, order)
   convertErrors.clear()
@@ -135,13 +143,33 @@ function updateConversion(): void {
     convertErrors.show(pointInput, message)
     return showAnswer(convertResult, {})
   }
+  const { lat, lng } = parsed.value
+  const read = `读作 纬度 ${formatDegrees(lat)}，经度 ${formatDegrees(lng)}（按“${ORDER_NAMES[order]}”`
+  if (from === undefined) {
+    convertErrors.show(sourceGroup, SOURCE_MISSING)
+    return showAnswer(convertResult, { headline: SOURCE_PROMPT, notes: [`${read}）`] })
+  }
   const others = COORDINATE_SYSTEMS.filter((system) => system !== from)
   const { rows, notes, points } = conversionRows(parsed.value, from, others)
-  const { lat, lng } = parsed.value
-  const read = `读作 纬度 ${formatDegrees(lat)}，经度 ${formatDegrees(lng)}（按“${ORDER_NAMES[order]}”）`
-  showAnswer(convertResult, { headline: read, rows, notes })
+  showAnswer(convertResult, { headline: `${read}，来自${SOURCE_WORDS[from]}）`, rows, notes })
   convertResult.append(copyButtons(points, others, order))
 }
+
+/**
+ * When the keyboard comes up the page gets shorter; the field is moved to the top of what is left,
+ * so the result right under it stays in view while the pair is typed.
+ */
+function keepFieldInView(): void {
+  if (document.activeElement === pointInput) pointInput.scrollIntoView({ block: 'start' })
+}
+let viewportHeight = visualViewport?.height ?? innerHeight
+const onViewportResize = () => {
+  const height = visualViewport?.height ?? innerHeight
+  if (height < viewportHeight) keepFieldInView()
+  viewportHeight = height
+}
+visualViewport?.addEventListener('resize', onViewportResize)
+addEventListener('resize', onViewportResize)
 
 // The order switch also rewrites the copy buttons of the city and of my position.
 onFormInput(convertForm, () => {

@@ -1,5 +1,14 @@
 import { toHalfWidth } from '../../common/halfWidth'
 import { fail, ok, type Result } from '../../common/result'
+import {
+  ENDS_IN_WHOLE_DEGREES,
+  ENDS_IN_WHOLE_MINUTES,
+  LEADING_HEMISPHERE,
+  LONE_HEMISPHERE,
+  MINUTES_PART,
+  SECONDS_PART,
+  TRAILING_HEMISPHERE,
+} from './angle'
 import { parsePoint, type CoordinateError, type LatLng } from './coordinates'
 
 /**
@@ -18,9 +27,30 @@ export type PairError = 'notAPair' | 'likelySwapped' | CoordinateError
 const PAIR_SEPARATOR = /\s*[;|/]\s*|,\s+/
 /** A comma between digits where the pair is otherwise split by spaces: "39,9042 116,4074". */
 const DECIMAL_COMMA = /(\d),(\d)/g
-/** Spaces inside one angle: after a degree, minute or second mark, or before a hemisphere letter. */
-const SPACE_INSIDE_ANGLE =
-  /(?<=[°度′'’分″"”秒])\s+|\s+(?=[NSEWnsew北南东西](?:$|[\s,;]))|(?<=^|\s)(北纬|南纬|东经|西经)\s+/g
+/** Whether a word written after `angle` (split off by a space) still belongs to it. */
+function continues(angle: string, word: string): boolean {
+  // 39° 54′: minutes after whole degrees; 39°54′ 26.55″: seconds after whole minutes.
+  if (ENDS_IN_WHOLE_DEGREES.test(angle)) return MINUTES_PART.test(word)
+  if (ENDS_IN_WHOLE_MINUTES.test(angle)) return SECONDS_PART.test(word)
+  // A hemisphere after an angle that has none yet: "39.9 N". One before the angle ("N 39.9") waits for it.
+  if (LONE_HEMISPHERE.test(word)) return !LEADING_HEMISPHERE.test(angle) && !TRAILING_HEMISPHERE.test(angle)
+  return LONE_HEMISPHERE.test(angle)
+}
+
+/**
+ * Puts space-separated words back into whole angles: "39° 54′ 26.55″ N 116° 23′ 28.86″ E" is two
+ * angles, and so are "39°54′26.55″ 116°23′28.86″" and "N 39.9 E 116.4". A word joins the angle before
+ * it only where it can only be part of it, so two angles never merge into one.
+ */
+function anglesOf(text: string): string[] {
+  const angles: string[] = []
+  for (const word of text.split(/\s+/)) {
+    const last = angles.at(-1)
+    if (last !== undefined && continues(last, word)) angles[angles.length - 1] = last + word
+    else angles.push(word)
+  }
+  return angles
+}
 
 function splitPair(text: string): [string, string] | undefined {
   const bySeparator = text.split(PAIR_SEPARATOR)
@@ -29,7 +59,7 @@ function splitPair(text: string): [string, string] | undefined {
   if (bySeparator.length > 2) return undefined
   const commas = text.split(',').length - 1
   if (commas === 1 && !/\s/.test(text)) return text.split(',') as [string, string]
-  const parts = text.replace(DECIMAL_COMMA, '$1.$2').replace(SPACE_INSIDE_ANGLE, '$1').split(/\s+/)
+  const parts = anglesOf(text.replace(DECIMAL_COMMA, '$1.$2'))
   return parts.length === 2 ? (parts as [string, string]) : undefined
 }
 

@@ -8,7 +8,13 @@ import {
   divisionParts,
   type DivisionTable,
 } from './divisionName'
-import { checkCharacterOf, checkIdCard, type IdCardResult, type LocalDate } from './idCard'
+import {
+  checkCharacterOf,
+  checkIdCard,
+  mayBeStartOfNewNumber,
+  type IdCardResult,
+  type LocalDate,
+} from './idCard'
 
 const TODAY: LocalDate = { year: 2025, month: 6, day: 30 }
 
@@ -50,6 +56,10 @@ describe('checkIdCard', () => {
     ['身份证号码 110105 19491231 002x', '11010519491231002X'],
     ['１１０１０５１９４９１２３１００２Ｘ', '11010519491231002X'],
     ['公民身份号码：110105—19491231—002X', '11010519491231002X'],
+    ['身份证号：110105-19491231-002X', '11010519491231002X'],
+    ['公民身份号码 110105 19491231 002X', '11010519491231002X'],
+    ['11010519491231002X（张三）', '11010519491231002X'],
+    ['11010519491231002X。', '11010519491231002X'],
   ])('normalises %j to %s', (input, number) => {
     expect(infoOf(input)).toMatchObject({ number, upgraded: input.trim().length === 15 })
   })
@@ -100,6 +110,26 @@ describe('checkIdCard', () => {
   it('accepts someone born today, and the earliest date', () => {
     expect(infoOf(withCheck('11010520250630001')).age).toBe(0)
     expect(infoOf(withCheck('11010518000101001')).birthDate).toBe('1800-01-01')
+  })
+})
+
+/**
+ * The first 15 of 18 characters hold the address and the whole YYYYMMDD birth date, so a 15-digit
+ * prefix of an 18-digit number in progress can be told apart from a wrong 15-digit number.
+ */
+describe('mayBeStartOfNewNumber', () => {
+  it.each([
+    ['110105194912310', true],
+    ['320106198802290', true],
+    ['110105202506300', true],
+    ['110105491231002', false],
+    ['110105194913310', false],
+    ['110105202507010', false],
+    ['910105194912310', false],
+    ['11010519491231', false],
+    ['11010519491231X', false],
+  ])('%s → %s', (number, expected) => {
+    expect(mayBeStartOfNewNumber(number, TODAY)).toBe(expected)
   })
 })
 

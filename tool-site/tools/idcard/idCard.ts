@@ -103,6 +103,8 @@ function formatDate({ year, month, day }: LocalDate): string {
 
 /** Whatever precedes the first digit, such as "身份证：" or "身份证号码 ". */
 const LEADING_LABEL = /^\D*/
+/** Punctuation or a name after the number, such as "。" or "（张三）"; a stray Latin letter stays and fails. */
+const TRAILING_TEXT = /[^\dA-Za-z]*$/
 /** Spaces and dashes people put between the address, the birth date and the sequence. */
 const ID_SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g
 
@@ -111,7 +113,24 @@ const ID_SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g
  * "１１０１０５ １９４９１２３１ ００２Ｘ" both become 11010519491231002X.
  */
 export function cleanIdInput(text: string): string {
-  return toHalfWidth(text).replace(/x/g, 'X').replace(LEADING_LABEL, '').replace(ID_SEPARATORS, '')
+  return toHalfWidth(text)
+    .replace(/x/g, 'X')
+    .replace(LEADING_LABEL, '')
+    .replace(TRAILING_TEXT, '')
+    .replace(ID_SEPARATORS, '')
+}
+
+/**
+ * Whether 15 digits can be the start of an 18-character number still being typed: the province and
+ * the eight-digit birth date, which the first 14 digits already hold in full, are possible. If they
+ * are not, reading the digits as a complete 15-digit number is the only reading left.
+ */
+export function mayBeStartOfNewNumber(number: string, today: LocalDate): boolean {
+  return (
+    OLD_FORMAT.test(number) &&
+    PROVINCE_CODES.has(Number(number.slice(0, 2))) &&
+    isPossibleBirth(birthDateOf(number), today)
+  )
 }
 
 /**

@@ -4,7 +4,14 @@ import { initPage } from '../../shell/layout'
 import { element, fetchData, make, showAnswer, typed, type Row } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
 import { DIVISIONS_FILE, divisionParts, type DivisionTable } from './divisionName'
-import { checkIdCard, cleanIdInput, localDateOf, type IdCardError, type IdCardInfo } from './idCard'
+import {
+  checkIdCard,
+  cleanIdInput,
+  localDateOf,
+  mayBeStartOfNewNumber,
+  type IdCardError,
+  type IdCardInfo,
+} from './idCard'
 import {
   chineseZodiacOf,
   constellationOf,
@@ -24,6 +31,7 @@ const ERROR_MESSAGES: Readonly<Record<Exclude<IdCardError, 'checksum'>, string>>
 const checksumMessage = (expected: string) => `校验码不对：按前 17 位计算，最后一位应为 ${expected}。`
 const PROMPT = '请输入身份证号码。'
 const KEEP_TYPING = '如果是 18 位号码，请继续输入。'
+const OLD_NUMBER_CHECKED_LATER = '如果是 15 位旧号码，离开输入框或按回车后核对。'
 const RETIRED_DETAIL = '该代码不在现行区划中，号码仍然有效'
 const TABLE_LOADING = '正在加载区划数据…'
 const TABLE_FAILED = '区划数据加载失败，请检查网络后刷新页面。'
@@ -67,7 +75,7 @@ function zodiacRows(birthDate: string): Row[] {
   return rows
 }
 
-function show(info: IdCardInfo): void {
+function show(info: IdCardInfo, notes: readonly string[]): void {
   const rows: Row[] = [info.upgraded ? ['号码', info.number, '由 15 位旧号码升级'] : ['号码', info.number]]
   rows.push(
     ...regionRows(info),
@@ -76,7 +84,7 @@ function show(info: IdCardInfo): void {
     ['年龄', `${info.age} 周岁`],
     ...zodiacRows(info.birthDate),
   )
-  showAnswer(result, { headline: '号码有效', rows })
+  showAnswer(result, { headline: '号码有效', rows, notes })
   // The upgraded number is what forms ask for today: its copy button sits right under it.
   if (info.upgraded) {
     const line = make('span', undefined, 'line')
@@ -92,7 +100,16 @@ function charactersToGo(number: string): number | undefined {
   return number.length > OLD_LENGTH && number.length < NEW_LENGTH ? NEW_LENGTH - number.length : undefined
 }
 
+/**
+ * Whether the number is complete as it stands: pasted, left, or confirmed with Enter. While digits
+ * are typed one by one, 15 of them may be the first part of an 18-character number.
+ */
+let settled = false
+/** Whether 15 digits are shown as a number still being typed, with their check put off until it settles. */
+let deferred = false
+
 function update(): void {
+  deferred = false
   const number = cleanIdInput(typed(input))
   showFieldError(input, undefined)
   if (number === '') return showAnswer(result, { headline: PROMPT })
@@ -101,19 +118,40 @@ function update(): void {
     const target = number.length < OLD_LENGTH ? `${OLD_LENGTH} 位旧号码` : `${NEW_LENGTH} 位号码`
     return showAnswer(result, { headline: `已输入 ${number.length} 位，${target}还差 ${toGo} 位` })
   }
-  const checked = checkIdCard(number, table ?? {}, localDateOf(new Date()))
-  if (checked.ok) return show(checked.value)
+  const today = localDateOf(new Date())
+  const checked = checkIdCard(number, table ?? {}, today)
   // Someone typing an 18-digit number passes through 15 digits on the way.
-  const notes = number.length === OLD_LENGTH ? [KEEP_TYPING] : []
+  const typingOn = number.length === OLD_LENGTH && !settled
+  if (checked.ok) return show(checked.value, typingOn ? [KEEP_TYPING] : [])
+  if (typingOn && mayBeStartOfNewNumber(number, today)) {
+    deferred = true
+    return showAnswer(result, {
+      headline: `已输入 ${number.length} 位，${NEW_LENGTH} 位号码还差 ${NEW_LENGTH - number.length} 位`,
+      notes: [OLD_NUMBER_CHECKED_LATER],
+    })
+  }
   const error =
     checked.error === 'checksum' ? checksumMessage(checked.expected) : ERROR_MESSAGES[checked.error]
   showFieldError(input, error)
-  showAnswer(result, { notes })
+  showAnswer(result, {})
 }
 
 rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })
-form.addEventListener('submit', (event) => event.preventDefault())
-input.addEventListener('input', update)
+/** Leaving the field rebuilds the result only for a check put off: a tap on its copy button must find the button. */
+const settle = () => {
+  settled = true
+  if (deferred) update()
+}
+form.addEventListener('submit', (event) => {
+  event.preventDefault()
+  settle()
+})
+input.addEventListener('blur', settle)
+input.addEventListener('input', (event) => {
+  // A paste brings the whole number at once; key by key, it may still grow.
+  settled = event instanceof InputEvent && event.inputType.startsWith('insertFrom')
+  update()
+})
 update()
 /** Loads a table, then shows the answer again with it, or with its failure (null). */
 function load<T>(file: string, done: (table: T | null) => void): void {

@@ -1,7 +1,8 @@
 import { showFieldError } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
-import { element, fetchData, make, showAnswer, typed } from '../../shell/pageKit'
+import { dataUrl, element, fetchData, make, showAnswer, typed } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
+import { keepForOfflineUse, megabytes, type KeptFiles } from './offlineData'
 import {
   formatBlockRange,
   partialGapPrefixes,
@@ -12,7 +13,9 @@ import {
 import {
   cleanPhoneInput,
   isMobileNumber,
+  bundleShards,
   lookUpPhone,
+  PHONE_BUNDLE_FILE,
   PHONE_NAMES_FILE,
   phoneShardFile,
   PORTABILITY_NOTE,
@@ -21,6 +24,7 @@ import {
   type PhoneInfo,
   type PhoneNameTable,
   type PhoneShard,
+  type ShardEntries,
 } from './phoneLookup'
 import { NOT_LISTED } from './phoneRegion'
 import './page.css'
@@ -33,9 +37,15 @@ const ERROR_MESSAGES: Readonly<Record<PhoneError, string>> = {
 const PROMPT = '请输入 11 位手机号码。'
 const LOADING = '正在查询…'
 const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
-/** Offline, only the blocks looked up before are on the device. */
+/** Offline before the page could keep all its data: only the blocks looked up before are on the device. */
 const offlineMessage = (prefix: string) =>
-  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后查询一次，之后离线也能查。`
+  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后打开本页，全部号段会自动保存，之后离线也能查。`
+const KEEPING = '正在把全部号段数据保存到本机，以便离线查询…'
+const keptMessage = ({ files, bytes }: KeptFiles, wanted: number) =>
+  files >= wanted
+    ? `离线可查：全部号段的归属地数据（${megabytes(bytes)}）已保存在本机，没有网络也能查询任何号码。`
+    : `离线数据还没有全部保存（${files}/${wanted} 个文件），下次联网打开本页时补齐。`
+const SATELLITE_DETAIL = '卫星电话号码全国通用，没有归属地'
 
 const NO_REGION_DATA = '该号段暂无归属地数据'
 const NO_GUESS = '本页不会猜测归属地；运营商按号段分配判断。'
@@ -51,6 +61,8 @@ let loadedNames: PhoneNameTable | undefined
 const shards = new Map<string, Promise<PhoneShard | undefined>>()
 /** Shards already here, so a number whose shard is cached is answered in the same event. */
 const loadedShards = new Map<string, PhoneShard | undefined>()
+/** Every shard at once, from the bundle loaded after the first paint; from then on no lookup waits. */
+let bundled: Map<string, ShardEntries> | undefined
 
 function names(): Promise<PhoneNameTable> {
   nameTable ??= fetchData<PhoneNameTable>(PHONE_NAMES_FILE).then(
@@ -110,6 +122,13 @@ function missingRangeOf(number: string): string | undefined {
 
 function show(info: PhoneInfo): void {
   const carrier = ['运营商', info.carrier] as const
+  if (info.satellite) {
+    return showAnswer(result, {
+      headline: grouped(info.number),
+      rows: [['归属地', '无', SATELLITE_DETAIL], carrier],
+      notes: [PORTABILITY_NOTE],
+    })
+  }
   if (info.province === NOT_LISTED) {
     const range = missingRangeOf(info.number)
     const detail = range === undefined ? NO_REGION_DATA : `${NO_REGION_DATA}（${range}）`
@@ -173,7 +192,7 @@ function digitsToGo(number: string): number | undefined {
   return mobileSoFar && number.length < NUMBER_LENGTH ? NUMBER_LENGTH - number.length : undefined
 }
 
-function answer(number: string, shard: PhoneShard | undefined, table: PhoneNameTable): void {
+function answer(number: string, shard: ShardEntries | undefined, table: PhoneNameTable): void {
   const found = lookUpPhone(number, shard, table.names)
   if (found.ok) show(found.value)
   else {
@@ -183,32 +202,80 @@ function answer(number: string, shard: PhoneShard | undefined, table: PhoneNameT
 }
 
 let latest = 0
+/** Whether the input still waits for its answer (loading, or a failed load), to be answered once the bundle is here. */
+let unanswered = false
 
 async function update(): Promise<void> {
   const ticket = ++latest
+  unanswered = false
   const number = cleanPhoneInput(typed(input))
   showFieldError(input, undefined)
   const prefix = shardPrefixOf(number)
+  const ready = bundled !== undefined && loadedNames !== undefined
   // Fetch the shard from the third digit on, so it is here by the eleventh.
-  const shard = prefix === undefined ? undefined : shardOf(prefix)
+  const shard = prefix === undefined || ready ? undefined : shardOf(prefix)
   if (number === '') return showAnswer(result, { headline: PROMPT })
   const toGo = digitsToGo(number)
   if (toGo !== undefined) return showAnswer(result, { headline: `还差 ${toGo} 位` })
-  if (prefix === undefined || shard === undefined || !isMobileNumber(number)) {
+  if (prefix === undefined || !isMobileNumber(number)) {
     showFieldError(input, ERROR_MESSAGES.format)
     return showAnswer(result, {})
   }
+  if (bundled !== undefined && loadedNames !== undefined)
+    return answer(number, bundled.get(prefix), loadedNames)
   if (loadedNames !== undefined && loadedShards.has(prefix)) {
     return answer(number, loadedShards.get(prefix), loadedNames)
   }
   showAnswer(result, { headline: LOADING })
+  unanswered = true
   try {
-    const [table, data] = await Promise.all([names(), shard])
-    if (ticket === latest) answer(number, data, table)
+    const [table, data] = await Promise.all([names(), shard ?? shardOf(prefix)])
+    if (ticket === latest) {
+      unanswered = false
+      answer(number, data, table)
+    }
   } catch {
     if (ticket === latest)
       showAnswer(result, { error: navigator.onLine ? LOAD_FAILED : offlineMessage(prefix) })
   }
+}
+
+/** The files that answer any number: kept together for offline use. */
+const OFFLINE_FILES = [PHONE_NAMES_FILE, PHONE_GAPS_FILE, PHONE_BUNDLE_FILE]
+
+/**
+ * Keeps every region on the device once the page has been opened online, so any number works offline,
+ * not only the prefixes already looked up. The worker fetches the files itself, off this thread, and
+ * mostly from the HTTP cache, since the page has just loaded them.
+ */
+function keepAllData(): void {
+  if (!('serviceWorker' in navigator) || !navigator.onLine) return
+  const status = element('offlineData', HTMLElement)
+  const say = (text: string) => {
+    status.hidden = false
+    status.textContent = text
+  }
+  void navigator.serviceWorker.ready.then(() => say(KEEPING))
+  void keepForOfflineUse(OFFLINE_FILES.map(dataUrl)).then((kept) =>
+    say(keptMessage(kept, OFFLINE_FILES.length)),
+  )
+}
+
+/**
+ * The bundle of all shards, with the name table every lookup needs, asked for as soon as the script
+ * runs: a fetch does not hold up the page's load or first paint, and the bundle (about 90 KB on the
+ * wire) is usually here before a number is. At low priority, so a lookup typed meanwhile still gets its
+ * own small shard first, whichever arrives first answers. Once here, every number is answered in the
+ * same event.
+ */
+async function loadBundle(): Promise<void> {
+  const [table, response] = await Promise.all([
+    names(),
+    fetch(dataUrl(PHONE_BUNDLE_FILE), { credentials: 'omit', priority: 'low' }),
+  ])
+  if (!response.ok) throw new Error(`${PHONE_BUNDLE_FILE}: HTTP ${response.status}`)
+  bundled = bundleShards(await response.arrayBuffer(), table)
+  if (unanswered) void update()
 }
 
 requestAnimationFrame(() =>
@@ -232,3 +299,4 @@ rememberInputs({
 form.addEventListener('submit', (event) => event.preventDefault())
 input.addEventListener('input', () => void update())
 void update()
+loadBundle().then(keepAllData, () => undefined)

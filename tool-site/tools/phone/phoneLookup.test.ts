@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { PUBLIC_DATA } from '../../scripts/data/paths'
 import { readBuiltData } from '../../scripts/data/readBuiltData'
 import {
+  bundleShards,
   cleanPhoneInput,
+  PHONE_BUNDLE_FILE,
   lookUpPhone,
   PHONE_NAMES_FILE,
   phoneShardFile,
@@ -81,9 +86,23 @@ describe('lookUpPhone', () => {
     expect(infoOf(number)).toMatchObject({ province: NOT_LISTED, city: NOT_LISTED })
   })
 
-  it.each(['14512345678', '14712345678', '13490012345', '17000012345'])('finds a region for %s', (number) => {
+  it.each(['14512345678', '14712345678', '13480012345', '17000012345'])('finds a region for %s', (number) => {
     expect(infoOf(number).province).not.toBe(NOT_LISTED)
   })
+
+  // Satellite numbers (1349, 1740) are used anywhere: they have no region, even where the data's
+  // block for 1349 still names one from before the range was given to satellite phones.
+  it.each(['13490012345', '13499999999', '17400012345'])(
+    'gives the satellite number %s no region',
+    (number) => {
+      expect(infoOf(number)).toMatchObject({
+        satellite: true,
+        province: NOT_LISTED,
+        city: NOT_LISTED,
+        carrier: '中国电信（卫星电话）',
+      })
+    },
+  )
 
   it('shows the current name of a renamed city and keeps the old one', () => {
     expect(infoOf('13100771234')).toMatchObject({ province: '湖北省', city: '襄阳市', formerCity: '襄樊市' })
@@ -99,16 +118,45 @@ describe('lookUpPhone', () => {
     '（＋８６）１３８ ００１３ ８０００',
     '我的号码 13800138000',
     '电话：+86-138-0013-8000',
+    '13800138000 张三',
+    '13800138000张三',
+    '张三 138 0013 8000，北京',
+    '联系人：张三，手机：+86 138-0013-8000（工作日）',
   ])('cleans %j to the mainland number', (input) => {
     expect(infoOf(input)).toMatchObject({ number: '13800138000', province: '北京市' })
   })
 
-  it.each(['1380013800', '138001380001', '861380013800', '12800138000', '23800138000', '1380013800x', ''])(
-    'rejects %j before looking it up',
-    (input) => {
-      expect(lookUp(input)).toEqual({ ok: false, error: 'format' })
-    },
-  )
+  it.each([
+    '1380013800',
+    '138001380001',
+    '861380013800',
+    '12800138000',
+    '23800138000',
+    '1380013800x',
+    '13800138000x',
+    '13800138000 13912345678',
+    '',
+  ])('rejects %j before looking it up', (input) => {
+    expect(lookUp(input)).toEqual({ ok: false, error: 'format' })
+  })
+})
+
+describe('bundleShards', () => {
+  it('holds every shard exactly as its own file, so an answer never depends on which was loaded', () => {
+    const bytes = readFileSync(join(PUBLIC_DATA, PHONE_BUNDLE_FILE))
+    const bundle = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
+    const shards = bundleShards(bundle, table)
+    expect(shards?.size).toBe(table.prefixes.length)
+    for (const prefix of table.prefixes) {
+      expect(Array.from(shards?.get(prefix) ?? [])).toEqual(readBuiltData<PhoneShard>(phoneShardFile(prefix)))
+    }
+    const found = lookUpPhone('15077112345', shards?.get('150'), table.names)
+    expect(found).toMatchObject({ ok: true, value: { province: '广西壮族自治区', city: '南宁市' } })
+  })
+
+  it('refuses a bundle that does not match the name table', () => {
+    expect(bundleShards(new ArrayBuffer(10), table)).toBeUndefined()
+  })
 })
 
 describe('shardPrefixOf', () => {

@@ -30,6 +30,40 @@ export const SHARD_SIZE = 10 ** BLOCK_DIGITS
 /** Where the build writes the name table, relative to the site's data folder. */
 export const PHONE_NAMES_FILE = 'phone/names.json'
 
+/**
+ * Every shard in one file, in the order of the name table's `prefixes`: 16-bit little-endian entries,
+ * {@link SHARD_SIZE} per shard. Loaded whole once the page is up, it answers any number at once.
+ */
+export const PHONE_BUNDLE_FILE = 'phone/regions.bin'
+
+/** Bytes per entry of the bundle. */
+export const BUNDLE_ENTRY_BYTES = 2
+
+/** An entry list of one prefix: a fetched shard, or its part of the bundle. */
+export type ShardEntries = ArrayLike<number>
+
+/** Whether typed arrays use the bundle's byte order here; every phone's engine does, but say so. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+
+/**
+ * The shards of a loaded bundle, by prefix, as views into it: nothing is copied or parsed. Undefined
+ * when the bundle does not match the table, or on the odd big-endian engine: the page then keeps to
+ * its per-prefix shards.
+ */
+export function bundleShards(
+  bundle: ArrayBuffer,
+  table: PhoneNameTable,
+): Map<string, ShardEntries> | undefined {
+  if (!LITTLE_ENDIAN || bundle.byteLength !== table.prefixes.length * SHARD_SIZE * BUNDLE_ENTRY_BYTES)
+    return undefined
+  return new Map(
+    table.prefixes.map((prefix, i) => [
+      prefix,
+      new Int16Array(bundle, i * SHARD_SIZE * BUNDLE_ENTRY_BYTES, SHARD_SIZE),
+    ]),
+  )
+}
+
 /** Where the build writes the shard of a three-digit prefix, relative to the site's data folder. */
 export function phoneShardFile(prefix: string): string {
   return `phone/${prefix}.json`
@@ -45,14 +79,23 @@ const COUNTRY_CODE = '86'
 const SEPARATORS = /[\s\-\u2010-\u2015\u2212()]/g
 /** A label before the number, such as "我的号码 " or "电话：", up to a digit, a + or a bracket. */
 const LEADING_LABEL = /^[^\d+(]*/
+/** The number as written: digits with the spaces, hyphens, brackets and + people put in. */
+const WRITTEN_NUMBER = /^[\d\s+()\-\u2010-\u2015\u2212]*/
+/** Text after the number that is no part of it: a name, a comma. A Latin letter may be a typo, so it stays. */
+const TRAILING_TEXT = /^[^A-Za-z]/
 
 /**
  * What a person typed, reduced to the digits of the number: a leading label, spaces, hyphens and
- * brackets go ("(+86)138 0013 8000", "我的号码 13800138000"), and so does a leading +86 or 0086. A bare 86 goes only when a 13-digit 861… remains, so 86… numbers that are not
- * prefixed stay as typed and fail validation.
+ * brackets go ("(+86)138 0013 8000", "我的号码 13800138000"), and so does text after the number
+ * ("13800138000 张三"), and a leading +86 or 0086. A bare 86 goes only when a 13-digit 861… remains,
+ * so 86… numbers that are not prefixed stay as typed and fail validation.
  */
 export function cleanPhoneInput(text: string): string {
-  const plain = toHalfWidth(text).trim().replace(LEADING_LABEL, '').replace(SEPARATORS, '')
+  const labelled = toHalfWidth(text).trim().replace(LEADING_LABEL, '')
+  const written = WRITTEN_NUMBER.exec(labelled)?.[0] ?? ''
+  const rest = labelled.slice(written.length)
+  const number = rest === '' || TRAILING_TEXT.test(rest) ? written : labelled
+  const plain = number.replace(SEPARATORS, '')
   if (INTERNATIONAL_PREFIX.test(plain)) return plain.replace(INTERNATIONAL_PREFIX, '')
   if (BARE_COUNTRY_CODE.test(plain)) return plain.slice(COUNTRY_CODE.length)
   return plain
@@ -72,6 +115,8 @@ export function shardPrefixOf(number: string): string | undefined {
 /** The answer for one mobile number. */
 export interface PhoneInfo {
   number: string
+  /** A satellite number works anywhere and has no region, whatever a block of the data says. */
+  satellite: boolean
   province: string
   city: string
   /** The older name the data uses when the city has since been renamed. */
@@ -90,12 +135,14 @@ export type PhoneResult = Result<PhoneInfo, PhoneError>
  */
 export function lookUpPhone(
   input: string,
-  shard: PhoneShard | undefined,
+  shard: ShardEntries | undefined,
   names: readonly string[],
 ): PhoneResult {
   const number = cleanPhoneInput(input)
   if (!isMobileNumber(number)) return fail('format')
+  const carrier = carrierOf(number)
+  const satellite = carrier?.kind === 'satellite'
   const index = shard?.[Number(number.slice(SHARD_PREFIX_LENGTH, SHARD_PREFIX_LENGTH + BLOCK_DIGITS))]
-  const region = index === undefined || index === NO_REGION ? undefined : names[index]
-  return ok({ number, ...splitRegion(region), carrier: carrierLabel(carrierOf(number)) })
+  const region = satellite || index === undefined || index === NO_REGION ? undefined : names[index]
+  return ok({ number, satellite, ...splitRegion(region), carrier: carrierLabel(carrier) })
 }
