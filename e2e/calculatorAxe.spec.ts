@@ -82,8 +82,7 @@ for (const { name, path, act } of CASES) {
   test(`axe finds nothing wrong on ${name}`, async ({ page }) => {
     await page.goto(SITE_ORIGIN + path)
     await act(page)
-    // The shell's 清空 button, on every page, has its contrast mended with the shell's own colours.
-    const { violations } = await new AxeBuilder({ page }).exclude('#clear').analyze()
+    const { violations } = await new AxeBuilder({ page }).analyze()
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
   })
 }

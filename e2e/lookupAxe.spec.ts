@@ -69,16 +69,6 @@ const STATES: readonly { name: string; path: string; act(page: Page): Promise<vo
   },
 ]
 
-/**
- * The shell's secondary buttons (清空, 复制) are 4.41 : 1 against their background; the shell's colours
- * are being changed for every page at once. Until then their contrast alone is left out here, and
- * every other check covers them.
- */
-const SHELL_BUTTON = /^(#clear|\.copy|button\[(data-label|title)=)/
-
-const isShellButtonContrast = (id: string, target: string) =>
-  id === 'color-contrast' && SHELL_BUTTON.test(target)
-
 for (const { name, path, act } of STATES) {
   test(`axe finds nothing on ${name}`, async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 760 })
@@ -86,10 +76,7 @@ for (const { name, path, act } of STATES) {
     await act(page)
     const { violations } = await new AxeBuilder({ page }).analyze()
     const found = violations.flatMap(({ id, nodes }) =>
-      nodes
-        .map((node) => node.target.join(' '))
-        .filter((target) => !isShellButtonContrast(id, target))
-        .map((target) => `${id}: ${target}`),
+      nodes.map((node) => `${id}: ${node.target.join(' ')}`),
     )
     expect(found).toEqual([])
   })

@@ -13,7 +13,7 @@ const SCREEN_HEIGHT = 760
  * (4.4 : 1 today), checked with every page by the site-wide accessibility test.
  */
 const axeViolations = async (page: Page) =>
-  (await new AxeBuilder({ page }).exclude('#clear').analyze()).violations.map((v) => v.id)
+  (await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)
 
 /** A 360 × 760 picture for a person to look at; SCREENSHOT_DIR keeps them past the run. */
 async function shoot(page: Page, name: string): Promise<void> {

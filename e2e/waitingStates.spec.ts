@@ -149,7 +149,7 @@ test.describe('the rewarded video before 手机号归属地查询', () => {
     await tile.click()
     // The simulated video covers the screen; the tile below says it waits, and takes no second request.
     await expect(tile).toHaveAttribute('aria-busy', 'true')
-    await expect(tile.getByRole('status')).toHaveText('正在加载广告…')
+    await expect(page.locator('[data-position="3"]').getByRole('status')).toHaveText('正在加载广告…')
     await tile.dispatchEvent('click')
     await expect(page.locator('[data-ad-simulator]')).toHaveCount(1)
     const axe = await new AxeBuilder({ page }).include('[data-position="3"]').analyze()

@@ -34,6 +34,8 @@ const WEB_VIEW_HEIGHT_UNITS = 900
 /** The dialog waits this long at most for the agreement; without it (a missing asset) it still opens. */
 const AGREEMENT_WAIT_MS = 1000
 const WAITING_OPACITY = 0.01
+/** From this opacity on the dialog is plainly there, and takes the taps it covers. */
+const TAKES_TAPS_AT_OPACITY = 0.25
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
 
 interface ConsentDialogProps {
@@ -160,10 +162,18 @@ function FadeInOnLoad({
     const timer = setTimeout(loaded.fire, AGREEMENT_WAIT_MS)
     return () => clearTimeout(timer)
   }, [loaded])
-  // It takes taps from the moment it starts to show; until then they reach what is visible.
+  // It takes taps once it can be seen (its fade a quarter of the way in); until then they reach what is.
   useEffect(() => {
-    if (shown) appeared()
-  }, [shown, appeared])
+    if (!shown) return
+    let frame = 0
+    const check = () => {
+      const node = holder.current
+      if (node === null || effectiveOpacity(node) >= TAKES_TAPS_AT_OPACITY) appeared()
+      else frame = requestAnimationFrame(check)
+    }
+    check()
+    return () => cancelAnimationFrame(frame)
+  }, [shown, appeared, holder])
   return (
     <Box
       ref={holder}
@@ -178,6 +188,16 @@ function FadeInOnLoad({
       {children}
     </Box>
   )
+}
+
+/** The opacity an element is drawn with: its own times every ancestor's. */
+function effectiveOpacity(element: Element): number {
+  let product = 1
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const opacity = Number.parseFloat(getComputedStyle(at).opacity)
+    if (!Number.isNaN(opacity)) product *= opacity
+  }
+  return product
 }
 
 function ColoredButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {

@@ -226,13 +226,14 @@ function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }:
         <span className="tool-title" style={{ fontSize: `${scale.text(TITLE_SIZE_UNITS)}px` }}>
           {entry.title}
         </span>
-        {waiting && (
-          <div className="tool-tile-waiting" role="status">
-            <Spinner />
-            {TILE_WAITING_TEXT}
-          </div>
-        )}
       </div>
+      {/* Beside the button rather than in it, so the tile keeps its name; the veil takes the taps meanwhile. */}
+      {waiting && (
+        <div className="tool-tile-waiting" role="status">
+          <Spinner />
+          {TILE_WAITING_TEXT}
+        </div>
+      )}
     </div>
   )
 }
