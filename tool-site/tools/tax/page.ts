@@ -21,6 +21,7 @@ import {
   type MonthRow,
   type TaxError,
   type TaxField,
+  type TaxInput,
   type TaxResult,
 } from './incomeTax'
 import { insuranceHelper } from './insuranceHelper'
@@ -264,6 +265,18 @@ function showError(field: HTMLElement, message: string): void {
 
 const GROSS_PROMPT = '按上面同样的五险一金和各项扣除，算出需要的每月税前工资。'
 
+/** The form's deductions and employment, which the monthly tax and 税后 → 税前 both take. */
+function deductions(employment: Employment): Omit<TaxInput, 'monthlyPay' | 'bonus'> {
+  return {
+    socialInsurance: typed('insurance'),
+    special: special(),
+    pensionMonthly: typed('pension'),
+    healthInsuranceMonthly: typed('health'),
+    employment,
+    firstMonth: chosenNumber('firstMonth'),
+  }
+}
+
 /** 税后 → 税前 for the first paid month, with the form's deductions; the 五险一金 follows the pay where the helper takes it from the salary. */
 function updateGross(employment: Employment): void {
   const box = element('grossResult', HTMLParagraphElement)
@@ -281,18 +294,7 @@ function updateGross(employment: Employment): void {
     return
   }
   grossErrors.clear()
-  const result = grossForTakeHome(
-    {
-      socialInsurance: typed('insurance'),
-      special: special(),
-      pensionMonthly: typed('pension'),
-      healthInsuranceMonthly: typed('health'),
-      employment,
-      firstMonth: chosenNumber('firstMonth'),
-    },
-    targetCents,
-    helper.insuranceFor(),
-  )
+  const result = grossForTakeHome(deductions(employment), targetCents, helper.insuranceFor())
   if (!result.ok) {
     setText(box, '请先改正上面标出的填写。')
     return
@@ -329,13 +331,8 @@ function updateMonthly(): void {
     return
   }
   const result = withholdingTax({
+    ...deductions(employment),
     monthlyPay: typed('pay'),
-    socialInsurance: typed('insurance'),
-    special: special(),
-    pensionMonthly: typed('pension'),
-    healthInsuranceMonthly: typed('health'),
-    employment,
-    firstMonth: chosenNumber('firstMonth'),
     bonus: typed('bonus'),
   })
   if (result.ok) {
