@@ -23,6 +23,8 @@ function typing(fields: Record<string, string>, shown: string, before?: Step): S
 }
 
 const checkMale: Step = (page) => page.locator('#male').check()
+/** The coordinate page converts only once it knows where a pair came from. */
+const fromGps: Step = (page) => page.locator('#fromWgs84').check()
 
 /**
  * One row per tool. When a page grows a new state (another mode, a disclosure, a second result), add a row
@@ -56,7 +58,7 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
     error: typing({ age: '1' }, FIELD_ERROR, checkMale),
   },
   gps: {
-    result: typing({ point: '116.39,39.9' }, '#result button'),
+    result: typing({ point: '116.39,39.9' }, '#result button', fromGps),
     error: typing({ point: '116.39,91' }, FIELD_ERROR),
   },
   tax: {

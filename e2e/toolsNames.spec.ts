@@ -22,6 +22,7 @@ test('each of twenty generated passwords has a copy button that says which one i
 
 test('the coordinate copy buttons name the system they copy', async ({ page }) => {
   await page.goto(`${SITE_ORIGIN}${toolIn('gps').page}`)
+  await page.locator('#fromWgs84').check()
   await page.locator('#point').fill('116.39,39.9')
   const names = page.locator('#result button')
   await expect(names.first()).toBeVisible()

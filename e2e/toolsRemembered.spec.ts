@@ -68,14 +68,16 @@ test('passwords, ID numbers, phone numbers and positions are never written to st
 
 test('a position an older page version stored is neither put back nor kept', async ({ page }) => {
   await page.goto(`${SITE_ORIGIN}${toolIn('water').page}`)
-  await page.evaluate(() =>
-    localStorage.setItem(
-      `qinghe-tools:${toolIn('gps').page}`,
-      JSON.stringify({
-        version: 1,
-        fields: { system: 'WGS84', point: '116.391349,39.907375', order: 'latLng' },
-      }),
-    ),
+  await page.evaluate(
+    (key) =>
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          version: 1,
+          fields: { system: 'WGS84', point: '116.391349,39.907375', order: 'latLng' },
+        }),
+      ),
+    `qinghe-tools:${toolIn('gps').page}`,
   )
   await page.goto(`${SITE_ORIGIN}${toolIn('gps').page}`)
   await expect(page.getByLabel('纬度,经度', { exact: true })).toBeChecked()
