@@ -103,7 +103,7 @@ export async function appStartOnce(browser: Browser, origin: string, cpuRate: nu
       tile.presentAt + ENTRANCE_MS,
     )
     const entrance = await entranceFrames(page, tile.presentAt)
-    const jsBeforeHomeGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.visibleAt))
+    const jsBeforeHomeGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.shownAt))
 
     await page.getByRole('button', { name: '同意' }).click()
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
@@ -149,7 +149,7 @@ export async function floorStartOnce(
     await page.goto(url)
     const tile = await visibleFrame(page, 'tile')
     const bar = await visibleFrame(page, 'bar')
-    const jsGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.visibleAt))
+    const jsGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.shownAt))
     await page.reload()
     const warm = await visibleFrame(page, 'tile')
     await page.goto(tapUrl, { waitUntil: 'load' })

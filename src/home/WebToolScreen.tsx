@@ -1,11 +1,9 @@
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
 import { useEffect, useRef, useState } from 'react'
 import { TOOL_PAGE_READY } from '../../shared/toolPage'
 import { useNavigator } from '../kit/kitContext'
 import { isOffline } from '../platform/network'
 import { WebView } from '../platform/WebView'
-import { BLACK, WHITE } from '../ui/look'
+import { BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { useScale } from '../ui/ScreenScope'
 import { Spinner } from '../ui/Spinner'
@@ -138,52 +136,31 @@ function useToolPageStatus(frameCreated: boolean) {
 /** A light sign over the page while it loads; taps still reach the page. */
 function LoadingSign() {
   return (
-    <Box
+    // Taps pass through to the page beneath, which may already take them.
+    <div
+      className="web-tool-loading"
       role="status"
       aria-label="正在打开页面"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ pointerEvents: 'none' }}
     >
       <Spinner size={32} />
-    </Box>
+    </div>
   )
 }
 
+/** Plain elements with fixed classes, as the rest of the screen: none of this is on the tap's path. */
 function LoadFailed({ title, offline, onRetry }: { title: string; offline: boolean; onRetry: () => void }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: WHITE,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        px: '24px',
-        textAlign: 'center',
-        color: 'text.primary',
-      }}
-    >
-      <Box component="h2" sx={{ m: 0, fontSize: '18px', fontWeight: 700 }}>
-        {offline ? OFFLINE_TITLE : FAILED_TITLE}
-      </Box>
-      <Box component="p" sx={{ m: 0, fontSize: '14px', color: 'text.secondary', lineHeight: 1.6 }}>
+    <div className="web-tool-failed" role="alert">
+      <h2>{offline ? OFFLINE_TITLE : FAILED_TITLE}</h2>
+      <p>
         {offline
           ? `手机没有连接网络，“${title}”打不开。请连接网络后点“${RETRY_LABEL}”。`
           : `“${title}”的页面没有正常打开，工具网站可能暂时出了问题。请稍后点“${RETRY_LABEL}”。`}
-      </Box>
-      <Button variant="contained" onClick={onRetry}>
+      </p>
+      <button type="button" className="web-tool-retry" onClick={onRetry}>
         {RETRY_LABEL}
-      </Button>
-    </Box>
+      </button>
+    </div>
   )
 }
