@@ -127,7 +127,10 @@ const afterFrame = (page: Page) =>
 /** What one task of a thread's loop is called in a trace, by newer and older Chromium. */
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
 
-/** The longest task on a renderer's main thread in a trace, in ms. */
+/**
+ * The longest task on a renderer's main thread in a trace from its first key press on, in ms. Starting the
+ * trace is itself a long task on the renderer (tens of ms at 4×), and that is not the page's.
+ */
 function longestMainThreadTask(trace: Buffer): number {
   const { traceEvents } = JSON.parse(trace.toString()) as {
     traceEvents: {
@@ -135,8 +138,9 @@ function longestMainThreadTask(trace: Buffer): number {
       ph: string
       pid: number
       tid: number
+      ts: number
       dur?: number
-      args?: { name?: string }
+      args?: { name?: string; data?: { type?: string } }
     }[]
   }
   const mainThreads = new Set(
@@ -144,10 +148,15 @@ function longestMainThreadTask(trace: Buffer): number {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   )
+  const onMain = traceEvents.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`))
+  const keyAt = Math.min(
+    ...onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').map((e) => e.ts),
+  )
+  if (keyAt === Infinity) throw new Error('the trace holds no key press')
   let longest = 0
-  for (const e of traceEvents) {
-    if (TASK_EVENTS.has(e.name) && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  for (const e of onMain) {
+    const dur = e.dur ?? 0
+    if (TASK_EVENTS.has(e.name) && e.ts + dur >= keyAt) longest = Math.max(longest, dur / 1000)
   }
   return longest
 }
