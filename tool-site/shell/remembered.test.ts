@@ -87,6 +87,24 @@ describe('rememberInputs', () => {
     for (const secret of SECRETS) expect(storage.writes.filter((w) => w.includes(secret))).toEqual([])
   })
 
+  it('writes only when what it keeps changes: never for keys in a field that is never stored', () => {
+    const storage = recordingStore()
+    remember(storage)
+    type('pay', '12000')
+    type('revealed', SECRETS[3]!)
+    type('idNumber', SECRETS[1]!)
+    type('pay', '12000')
+    expect(storage.writes).toHaveLength(1)
+    expect(JSON.parse(storage.items.get(storageKey(PAGE))!)).toMatchObject({ fields: { pay: '12000' } })
+
+    document.body.innerHTML = `<form id="f"><input id="phone" data-never-store /></form><button id="clear"></button>`
+    const nothingToKeep = recordingStore()
+    remember(nothingToKeep)
+    type('phone', SECRETS[2]!)
+    type('phone', '')
+    expect(nothingToKeep.writes).toEqual([])
+  })
+
   it('forgets what an older page stored for a field that is now never stored, and does not restore it', () => {
     const storage = recordingStore()
     const older = { pay: '12000', revealed: '116.391349,39.907375', idNumber: SECRETS[1]! }

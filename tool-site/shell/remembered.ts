@@ -141,10 +141,18 @@ export function rememberInputs({
   storage = siteStorage(),
 }: RememberOptions): RememberedInputs {
   const key = storageKey(page)
-  const read = () => parse(attempt(() => storage?.getItem(key)))
-  const write = (fields: Saved) =>
-    attempt(() => storage?.setItem(key, JSON.stringify({ version: STORAGE_VERSION, fields })))
-  const save = () => write({ ...read(), ...snapshot(fieldsOf(forms)) })
+  const storedText = () => attempt(() => storage?.getItem(key))
+  const read = () => parse(storedText())
+  const serialized = (fields: Saved) => JSON.stringify({ version: STORAGE_VERSION, fields })
+  const write = (fields: Saved) => attempt(() => storage?.setItem(key, serialized(fields)))
+  // A keystroke in a field that is never stored (a phone number, say) changes nothing to keep: writing
+  // the same text again, or an empty record where there is none, would still cost a write on every key.
+  const save = () => {
+    const before = storedText()
+    const fields = { ...parse(before), ...snapshot(fieldsOf(forms)) }
+    const unchanged = before == null ? Object.keys(fields).length === 0 : serialized(fields) === before
+    if (!unchanged) write(fields)
+  }
   const memory: RememberedInputs = {
     restore(fields) {
       const saved = read()
