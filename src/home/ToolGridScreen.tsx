@@ -178,18 +178,17 @@ function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }:
   const row = Math.floor(position / COLUMNS)
   const column = position % COLUMNS
   // Plain classes and inline lengths: eight tiles would otherwise cost eight generated style sheets.
+  // The cell takes the tap at its full size from the first frame; only what it shows fades and grows in.
   return (
     <div
       role="listitem"
-      className={entering ? 'tool-tile tool-tile-enter' : 'tool-tile'}
+      className="tool-cell"
       data-position={position}
       style={{
         left: `${column * (geometry.cellWidth + geometry.columnGap)}px`,
         top: `${row * (geometry.cellHeight + geometry.rowGap)}px`,
         width: `${geometry.cellWidth}px`,
         height: `${geometry.cellHeight}px`,
-        animationDuration: entering ? `${TILE_ENTRANCE_MS}ms` : undefined,
-        animationDelay: entering ? `${TILE_STAGGER_MS * position}ms` : undefined,
       }}
     >
       <div
@@ -197,35 +196,47 @@ function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }:
         tabIndex={0}
         aria-label={entry.title}
         aria-busy={waiting || undefined}
-        className="tool-tile-frame"
+        className="tool-cell-button"
         onClick={onTap}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') onTap()
         }}
       >
         <div
-          className="tool-icon-box"
-          style={{
-            width: `${scale.horizontal(ICON_WIDTH_UNITS)}px`,
-            height: `${scale.vertical(ICON_HEIGHT_UNITS)}px`,
-          }}
+          className={entering ? 'tool-tile tool-tile-enter' : 'tool-tile'}
+          style={
+            entering
+              ? {
+                  animationDuration: `${TILE_ENTRANCE_MS}ms`,
+                  animationDelay: `${TILE_STAGGER_MS * position}ms`,
+                }
+              : undefined
+          }
         >
-          <img
-            className="tool-icon"
-            src={entry.iconUrl}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onError={(event) => {
-              // A missing icon leaves its box empty, never a broken-image sign.
-              event.currentTarget.dataset.failed = ''
+          <div
+            className="tool-icon-box"
+            style={{
+              width: `${scale.horizontal(ICON_WIDTH_UNITS)}px`,
+              height: `${scale.vertical(ICON_HEIGHT_UNITS)}px`,
             }}
-          />
+          >
+            <img
+              className="tool-icon"
+              src={entry.iconUrl}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              draggable={false}
+              onError={(event) => {
+                // A missing icon leaves its box empty, never a broken-image sign.
+                event.currentTarget.dataset.failed = ''
+              }}
+            />
+          </div>
+          <span className="tool-title" style={{ fontSize: `${scale.text(TITLE_SIZE_UNITS)}px` }}>
+            {entry.title}
+          </span>
         </div>
-        <span className="tool-title" style={{ fontSize: `${scale.text(TITLE_SIZE_UNITS)}px` }}>
-          {entry.title}
-        </span>
       </div>
       {/* Beside the button rather than in it, so the tile keeps its name; the veil takes the taps meanwhile. */}
       {waiting && (
