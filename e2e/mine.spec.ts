@@ -70,3 +70,37 @@ test('a second tap on "问题反馈" while the feedback page is shown pushes not
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible()
 })
+
+test.describe('pasting into the feedback field counts characters, not UTF-16 units', () => {
+  const EMOJI = '😀'
+  /** U+20000, from CJK Extension B: one character, two UTF-16 units. */
+  const EXT_B = '𠀀'
+
+  test('1,500 emoji all fit; the rest of the room takes 500 Extension B characters and the note names 100', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openAppAgreed(page)
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: '问题反馈' }).click()
+    const field = page.getByRole('textbox', { name: '反馈内容' })
+    const characters = () => field.evaluate((node: HTMLTextAreaElement) => [...node.value].length)
+    const paste = async (text: string) => {
+      await page.evaluate((copied) => navigator.clipboard.writeText(copied), text)
+      await field.press('ControlOrMeta+V')
+    }
+    await field.click()
+    await paste(EMOJI.repeat(1500))
+    expect(await characters()).toBe(1500)
+    await expect(page.getByText(/没有粘贴进来/)).toBeHidden()
+
+    await paste(EXT_B.repeat(600))
+    await expect(field).toHaveValue(EMOJI.repeat(1500) + EXT_B.repeat(500))
+    await expect(field).toHaveAccessibleDescription('2000/2000')
+    await expect(page.getByRole('status')).toHaveText(/最后100个字没有粘贴进来/)
+    // The count is the endpoint's: a full field is accepted as it is.
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('status').filter({ hasText: '反馈已提交..' })).toBeVisible()
+  })
+})

@@ -2,13 +2,14 @@ import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import { grey } from '@mui/material/colors'
 import InputBase from '@mui/material/InputBase'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react'
 import { useNavigator } from '../kit/kitContext'
 import { BLACK, WHITE } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
+import { characterCount, fitInsertion } from './feedbackLength'
 import { FEEDBACK_EMPTY, MAX_FEEDBACK_LENGTH, submitFeedback, type FeedbackDeps } from './submitFeedback'
 
 /** Every feedback screen is one kind of page: a second push while one is on top is dropped. */
@@ -44,6 +45,8 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
       open.current = false
     }
   }, [])
+  const limited = useCharacterLimit(content, setContent, setPasteCut)
+  const count = characterCount(content)
 
   const submit = () => {
     if (sending.current) return
@@ -99,22 +102,13 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
             fullWidth
             placeholder={FIELD_HINT}
             value={content}
-            onChange={(event) => {
-              setContent(event.target.value)
-              if (event.target.value.length < MAX_FEEDBACK_LENGTH) setPasteCut(0)
-            }}
-            onPaste={(event) => {
-              const field = event.target as HTMLTextAreaElement
-              const kept = field.value.length - (field.selectionEnd - field.selectionStart)
-              const pasted = event.clipboardData.getData('text/plain').length
-              setPasteCut(Math.max(0, kept + pasted - MAX_FEEDBACK_LENGTH))
-            }}
-            // The browser's own limit counts UTF-16 units, as the count below does: an emoji counts two,
-            // which keeps every message within the endpoint's limit of characters.
+            inputRef={limited.fieldRef}
+            onChange={limited.onChange}
+            onCompositionStart={limited.onCompositionStart}
+            onCompositionEnd={limited.onCompositionEnd}
             inputProps={{
               'aria-label': FIELD_HINT,
-              maxLength: MAX_FEEDBACK_LENGTH,
-              'aria-describedby': content.length >= COUNT_FROM ? COUNT_ID : undefined,
+              'aria-describedby': count >= COUNT_FROM ? COUNT_ID : undefined,
             }}
             sx={{
               p: 0,
@@ -125,7 +119,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
               '& textarea::placeholder': { color: HINT_COLOR, opacity: 1 },
             }}
           />
-          {content.length >= COUNT_FROM && (
+          {count >= COUNT_FROM && (
             <Box
               id={COUNT_ID}
               sx={{
@@ -133,10 +127,10 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
                 pb: `${vertical(20)}px`,
                 textAlign: 'right',
                 fontSize: `${text(36)}px`,
-                color: content.length >= MAX_FEEDBACK_LENGTH ? 'error.main' : HINT_COLOR,
+                color: count >= MAX_FEEDBACK_LENGTH ? 'error.main' : HINT_COLOR,
               }}
             >
-              {content.length}/{MAX_FEEDBACK_LENGTH}
+              {count}/{MAX_FEEDBACK_LENGTH}
             </Box>
           )}
           {pasteCut > 0 && (
@@ -159,4 +153,58 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
       </Box>
     </PageScaffold>
   )
+}
+
+/**
+ * Holds the field to the endpoint's limit, counted in characters as the endpoint counts them. The
+ * browser's own `maxLength` counts UTF-16 units, so an emoji or a rare character would use up two.
+ * While an input method is composing a word the text may run over; the limit applies once the word is
+ * chosen. A paste that did not fit is reported with how much of it was left out.
+ */
+function useCharacterLimit(
+  content: string,
+  setContent: (text: string) => void,
+  setPasteCut: (lost: number) => void,
+) {
+  const fieldRef = useRef<HTMLTextAreaElement>(null)
+  const caretAfterCut = useRef<number>(undefined)
+  const beforeComposing = useRef<string>(undefined)
+
+  useLayoutEffect(() => {
+    const caret = caretAfterCut.current
+    if (caret === undefined) return
+    caretAfterCut.current = undefined
+    fieldRef.current?.setSelectionRange(caret, caret)
+  }, [content])
+
+  const accept = (field: HTMLTextAreaElement, before: string, inputType: string | undefined) => {
+    const fitted = fitInsertion(before, field.value, field.selectionEnd, MAX_FEEDBACK_LENGTH)
+    if (fitted.value !== field.value) caretAfterCut.current = fitted.caret
+    setContent(fitted.value)
+    if (inputType === 'insertFromPaste') setPasteCut(fitted.lost)
+    else if (characterCount(fitted.value) < MAX_FEEDBACK_LENGTH) setPasteCut(0)
+  }
+
+  return {
+    fieldRef,
+    onChange: (event: ChangeEvent<HTMLTextAreaElement | HTMLInputElement>) => {
+      const field = event.target as HTMLTextAreaElement
+      const input = event.nativeEvent as Partial<InputEvent>
+      if (input.isComposing === true) {
+        beforeComposing.current ??= content
+        setContent(field.value)
+        return
+      }
+      accept(field, content, input.inputType)
+    },
+    onCompositionStart: () => {
+      beforeComposing.current = content
+    },
+    onCompositionEnd: () => {
+      const field = fieldRef.current
+      const before = beforeComposing.current ?? content
+      beforeComposing.current = undefined
+      if (field) accept(field, before, 'insertCompositionText')
+    },
+  }
 }

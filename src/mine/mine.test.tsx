@@ -257,6 +257,29 @@ describe('FeedbackScreen', () => {
     expect(screen.queryByRole('status')).toBeNull()
   })
 
+  it('counts an emoji or an Extension B character as one character, as the endpoint does', async () => {
+    const { user } = await openFeedback(vi.fn())
+    await user.click(field())
+    await user.paste('😀'.repeat(1500))
+    expect(screen.queryByRole('status')).toBeNull()
+    await user.paste('𠀀'.repeat(600))
+    expect(field()).toHaveValue('😀'.repeat(1500) + '𠀀'.repeat(500))
+    expect(field()).toHaveAccessibleDescription(`${MAX_FEEDBACK_LENGTH}/${MAX_FEEDBACK_LENGTH}`)
+    expect(screen.getByRole('status')).toHaveTextContent(pasteCutNote(100))
+  })
+
+  it('cuts a paste into the middle of the text at the limit and leaves the caret after what it kept', async () => {
+    const { user } = await openFeedback(vi.fn())
+    await user.click(field())
+    await user.paste('字'.repeat(MAX_FEEDBACK_LENGTH - 10) + '尾')
+    const textarea = field() as HTMLTextAreaElement
+    textarea.setSelectionRange(MAX_FEEDBACK_LENGTH - 10, MAX_FEEDBACK_LENGTH - 10)
+    await user.paste('多'.repeat(20))
+    expect(field()).toHaveValue('字'.repeat(MAX_FEEDBACK_LENGTH - 10) + '多'.repeat(9) + '尾')
+    expect(textarea.selectionStart).toBe(MAX_FEEDBACK_LENGTH - 1)
+    expect(screen.getByRole('status')).toHaveTextContent(pasteCutNote(11))
+  })
+
   it.each([
     ['an empty field', ''],
     ['only spaces and line breaks', '  {Enter} '],
