@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { toolIn } from '../shared/toolManifest'
 import { openAppAgreed } from './app'
+import { throttleCpu } from './phone'
 import { SITE_ORIGIN } from './ports'
 
 const TOOL = '喝水计算器'
@@ -93,3 +94,53 @@ test('on the tool site itself, a page not kept on the device opens offline as a 
   await retry.click()
   await expect(page.getByRole('heading', { name: '全国GPS经纬度坐标查询' })).toBeVisible()
 })
+
+for (const rate of [1, 4]) {
+  test(`at CPU ${rate}×, 重试 shows that the page is on its way from the frame after the tap`, async ({
+    page,
+  }) => {
+    if (rate > 1) await throttleCpu(page, rate)
+    // What the tool screen shows in each frame: the failure, the loading sign, or neither.
+    await page.addInitScript(() => {
+      const frames: Array<{ at: number; shows: string }> = []
+      const record = { frames, tappedAt: -1 }
+      Object.assign(window, { retryRecord: record })
+      addEventListener('click', (event) => (record.tappedAt = event.timeStamp), true)
+      const frame = (at: number) => {
+        const screen = document.querySelector('[data-route-kind="WebToolScreen"]')
+        if (screen) {
+          const shows = screen.querySelector('[role="alert"]')
+            ? 'failure'
+            : screen.querySelector('[aria-label="正在打开页面"]')
+              ? 'sign'
+              : 'neither'
+          frames.push({ at, shows })
+        }
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    let attempt = 0
+    // The first load fails; the retry's load is on its way for as long as the test looks.
+    await page.route(PAGE, async (route) => {
+      attempt += 1
+      if (attempt === 1) await route.abort()
+    })
+    await openAppAgreed(page)
+    await openTool(page)
+    const retry = failure(page).getByRole('button', { name: '重试' })
+    await retry.click()
+    await expect(page.getByRole('status', { name: '正在打开页面' })).toBeVisible()
+    const record = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            retryRecord: { frames: Array<{ at: number; shows: string }>; tappedAt: number }
+          }
+        ).retryRecord,
+    )
+    const after = record.frames.filter((frame) => frame.at > record.tappedAt)
+    expect(after.length).toBeGreaterThan(0)
+    expect(after.filter((frame) => frame.shows === 'neither')).toEqual([])
+  })
+}

@@ -27,6 +27,7 @@ export const RETRY_LABEL = '重试'
 const OFFLINE_TITLE = '网络未连接'
 const FAILED_TITLE = '页面无法打开'
 
+/** `slow`: still on its way, and saying so. */
 type PageStatus = 'loading' | 'slow' | 'shown' | 'failed'
 
 /**
@@ -124,10 +125,11 @@ function useToolPageStatus(frameCreated: boolean) {
         if (!heard.current) fail()
       }, READY_GRACE_MS)
     },
+    // The user has just been told the page failed and asked for it again: they wait from the tap on.
     retry: () => {
       heard.current = false
       clearTimeout(grace.current)
-      setStatus('loading')
+      setStatus('slow')
       setAttempt((current) => current + 1)
     },
   }
