@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react'
+import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdService } from '../ads/AdService'
@@ -100,5 +100,17 @@ describe('HomeShell', () => {
       'src',
       'https://tools.example.com/tools/createPassword.html?form=link',
     )
+  })
+
+  it('says which tab is shown, in a navigation landmark of its own', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+    await renderHome()
+    const bar = screen.getByRole('navigation', { name: '主导航' })
+    const tab = (name: string) => within(bar).getByRole('button', { name })
+    expect(tab('首页')).toHaveAttribute('aria-current', 'page')
+    expect(tab('我的')).not.toHaveAttribute('aria-current')
+    await user.click(tab('我的'))
+    expect(tab('我的')).toHaveAttribute('aria-current', 'page')
+    expect(tab('首页')).not.toHaveAttribute('aria-current')
   })
 })

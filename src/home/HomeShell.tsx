@@ -11,6 +11,13 @@ import './homeShell.css'
 import { entranceEndMs } from './tileEntrance'
 import { ToolGridScreen } from './ToolGridScreen'
 
+/** What a screen reader calls the bottom bar. */
+const TAB_BAR_NAME = '主导航'
+const TAB_ITEMS = [
+  { label: '首页', icon: <HomeIcon /> },
+  { label: '我的', icon: <PermIdentity /> },
+] as const
+
 /**
  * The main page: both tab screens stay alive, only the selected one is shown; the bottom bar switches.
  * The personal centre is handed in, so home knows nothing of what it needs.
@@ -47,16 +54,24 @@ export function HomeShell({ personalCentre }: { personalCentre: ReactNode }) {
           )
         })}
       </div>
-      <div className="home-bottom-bar">
+      <nav className="home-bottom-bar" aria-label={TAB_BAR_NAME}>
         <BottomNavigation
           showLabels
           value={home.currentTab}
           onChange={(_event, index: number) => home.changeTab(index)}
         >
-          <BottomNavigationAction label="首页" icon={<HomeIcon />} className="home-tab-item" />
-          <BottomNavigationAction label="我的" icon={<PermIdentity />} className="home-tab-item" />
+          {TAB_ITEMS.map(({ label, icon }, index) => (
+            <BottomNavigationAction
+              key={label}
+              label={label}
+              icon={icon}
+              className="home-tab-item"
+              // The selected tab is said, not only shown in green.
+              aria-current={index === home.currentTab ? 'page' : undefined}
+            />
+          ))}
         </BottomNavigation>
-      </div>
+      </nav>
     </PageScaffold>
   )
 }

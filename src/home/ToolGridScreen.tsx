@@ -26,7 +26,7 @@ const BUILD_AHEAD_PX = 250
 /** The tools as a two-column grid of icon tiles that fade and grow in, one after another, on first show. */
 export function ToolGridScreen({ home }: { home: HomeController }) {
   const scale = useScale()
-  const scroller = useRef<HTMLDivElement>(null)
+  const scroller = useRef<HTMLElement>(null)
   // Tiles built before the grid's first frame is drawn enter with the animation; rows built later, as
   // the grid scrolls, appear at once. Each tile keeps what it was first told.
   const [firstFrameDrawn, setFirstFrameDrawn] = useState(false)
@@ -42,7 +42,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
   return (
     <PageScaffold>
       <TopBar title={APP_NAME} titleColor={BLACK} centerTitle />
-      <div
+      <main
         ref={scroller}
         className="tool-grid-scroller"
         style={{ paddingLeft: plusInset(inset, 'left'), paddingRight: plusInset(inset, 'right') }}
@@ -67,7 +67,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
             />
           ))}
         </div>
-      </div>
+      </main>
     </PageScaffold>
   )
 }
@@ -118,7 +118,7 @@ function useInnerWidth(list: RefObject<HTMLDivElement | null>, guess: number): n
 
 /** How many rows have come near the visible area so far; a built row stays built. */
 function useBuiltRows(
-  scroller: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLElement | null>,
   geometry: GridGeometry,
   availableHeight: number,
 ): number {

@@ -45,7 +45,7 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
     <PageScaffold>
       <TopBar title={title} titleColor={BLACK} centerTitle onBack={() => navigator.pop()} />
       {/* Plain elements with fixed classes (webToolScreen.css): the tap's render inserts no style sheets. */}
-      <div className="web-tool-body">
+      <main className="web-tool-body">
         <div style={{ height: `${vertical(100)}px`, flex: 'none' }} />
         <div className="web-tool-frame">
           {/* A failed page stays out of sight and out of reach, yet loaded: should it still turn up, it shows. */}
@@ -66,7 +66,7 @@ export function WebToolScreen({ pageUrl, title }: { pageUrl: string; title: stri
           {page.status === 'slow' && <LoadingSign />}
           {failed && <LoadFailed title={title} offline={page.offline} onRetry={page.retry} />}
         </div>
-      </div>
+      </main>
     </PageScaffold>
   )
 }

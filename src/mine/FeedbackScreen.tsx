@@ -18,6 +18,9 @@ export const FEEDBACK_TITLE = '问题反馈'
 const FIELD_HINT = '反馈内容'
 const FIELD_BACKGROUND = grey[200]
 const HINT_COLOR = '#757575'
+/** The counter and the paste note are ours: darker than the hint, so they read at 4.5 : 1 on the grey. */
+const COUNT_COLOR = grey[700]
+const AT_LIMIT_COLOR = 'error.dark'
 const FIELD_LINES = 10
 /** The count shows from here on, so the limit never comes as a surprise. */
 const COUNT_FROM = MAX_FEEDBACK_LENGTH - 200
@@ -76,6 +79,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
         }}
       />
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -127,7 +131,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
                 pb: `${vertical(20)}px`,
                 textAlign: 'right',
                 fontSize: `${text(36)}px`,
-                color: count >= MAX_FEEDBACK_LENGTH ? 'error.main' : HINT_COLOR,
+                color: count >= MAX_FEEDBACK_LENGTH ? AT_LIMIT_COLOR : COUNT_COLOR,
               }}
             >
               {count}/{MAX_FEEDBACK_LENGTH}
@@ -140,7 +144,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
                 px: `${horizontal(40)}px`,
                 pb: `${vertical(20)}px`,
                 fontSize: `${Math.max(text(36), MIN_NOTE_PX)}px`,
-                color: 'error.main',
+                color: AT_LIMIT_COLOR,
               }}
             >
               {pasteCutNote(pasteCut)}

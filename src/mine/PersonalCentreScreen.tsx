@@ -38,6 +38,7 @@ export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCe
     <PageScaffold background={WHITE}>
       <TopBar title={TITLE} elevation={10} centerTitle={feedback.platform === 'ios'} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

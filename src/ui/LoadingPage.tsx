@@ -9,21 +9,23 @@ export const LOADING_TEXT = '正在加载…'
 export function LoadingPage() {
   return (
     <PageScaffold background={WHITE}>
-      <Box
-        role="status"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '12px',
-          color: 'text.secondary',
-          fontSize: '14px',
-        }}
-      >
-        <Spinner />
-        {LOADING_TEXT}
+      <Box component="main" sx={{ flex: 1, display: 'flex' }}>
+        <Box
+          role="status"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '12px',
+            color: 'text.secondary',
+            fontSize: '14px',
+          }}
+        >
+          <Spinner />
+          {LOADING_TEXT}
+        </Box>
       </Box>
     </PageScaffold>
   )
