@@ -32,6 +32,6 @@ describe('the tool manifest and the tool folders', () => {
     for (const key of ['folder', 'page', 'title'] as const) {
       expect(new Set(TOOL_MANIFEST.map((tool) => tool[key])).size, key).toBe(TOOL_MANIFEST.length)
     }
-    for (const { page } of TOOL_MANIFEST) expect(page).toMatch(/^\/tools\/[A-Za-z]+\.html$/)
+    for (const { page } of TOOL_MANIFEST) expect(page).toMatch(/^\/tools\/[A-Za-z0-9]+\.html$/)
   })
 })
