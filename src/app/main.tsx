@@ -1,15 +1,14 @@
-// eslint-disable-next-line import-x/order -- evaluated first, so the file database opens while the rest loads
-import { browserFiles } from './openStorageEarly'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
 import { ConsentStore } from '../consent/ConsentStore'
+import { FeedbackMessageIds } from '../mine/FeedbackMessageIds'
 import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
 import { processExit } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
 import { appContainer } from '../platform/browserPage'
 import { feedbackSender } from '../platform/feedbackClient'
-import { capacitorDataFiles } from '../platform/files'
+import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
 import { currentPlatform, windowWidth } from '../platform/platform'
 import { createWebToasts, platformToasts } from '../platform/toast'
@@ -26,7 +25,7 @@ const platform = currentPlatform()
 const ads = new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null)
 
 let store: ConsentStore | undefined
-const dataFiles = platform === 'web' ? browserFiles : capacitorDataFiles
+const dataFiles = platform === 'web' ? browserDataFiles() : capacitorDataFiles
 const consentStore = () => (store ??= new ConsentStore(dataFiles))
 
 let root: Root | undefined
@@ -55,6 +54,7 @@ void startUp({
         platform,
         sendFeedback: feedbackSender(settings.feedbackUrl),
         toasts: platformToasts(webToasts),
+        messageIds: new FeedbackMessageIds(),
       },
       webToasts,
     })
