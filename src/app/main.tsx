@@ -6,11 +6,11 @@ import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
 import { processExit } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
-import { appContainer } from '../platform/browserPage'
+import { appContainer, windowSize } from '../platform/browserPage'
 import { feedbackSender } from '../platform/feedbackClient'
 import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
-import { currentPlatform, windowWidth } from '../platform/platform'
+import { currentPlatform } from '../platform/platform'
 import { createWebToasts, platformToasts } from '../platform/toast'
 import { settings } from './settings'
 import { startUp } from './startUp'
@@ -22,6 +22,7 @@ rootViewCode.catch(() => undefined)
 
 // The one place that picks real implementations.
 const platform = currentPlatform()
+const windowWidth = () => windowSize().width
 const ads = new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null)
 
 let store: ConsentStore | undefined
