@@ -34,8 +34,8 @@ export class HomeController extends Controller {
   currentTab = GRID_TAB
   readonly tools: ToolCatalogue
   private readonly consent: ConsentPrompt
-  /** The ad-gated tile waits for its rewarded video: it shows so, and further taps on it send nothing. */
-  waitingForVideo = false
+  /** The wait for the rewarded video before the ad-gated tool, while there is one. */
+  private videoWait: { abort: AbortController; releaseBack: () => void } | undefined
 
   constructor(private readonly deps: HomeDeps) {
     super()
@@ -63,6 +63,11 @@ export class HomeController extends Controller {
     frames.afterNextFrame(() => this.showConsentDialog({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
   }
 
+  /** The ad-gated tile waits for its rewarded video: it shows so, and further taps on it send nothing. */
+  get waitingForVideo(): boolean {
+    return this.videoWait !== undefined
+  }
+
   changeTab(index: number): void {
     this.currentTab = index
     this.update()
@@ -70,22 +75,46 @@ export class HomeController extends Controller {
 
   /**
    * Opens a tool from the grid. While the ad-gated tool waits for its rewarded video, its tile shows that
-   * it is waiting and further taps on it are ignored; other tiles open at once.
+   * it is waiting and further taps on it are ignored; other tiles open at once. Back meanwhile cancels
+   * the wait: the user stays on the grid, and a late answer opens nothing.
    */
   openTool(position: number): void {
     const { ads, settings, navigator } = this.deps
     const gated = this.tools[position]?.adGated === true
-    if (gated && this.waitingForVideo) return
-    if (gated) this.setWaitingForVideo(true)
-    openTool(position, { ads, pangle: settings.pangle, tools: this.tools, navigator })
+    if (gated && this.videoWait) return
+    const wait = gated ? this.startVideoWait() : undefined
+    openTool(position, {
+      ads,
+      pangle: settings.pangle,
+      tools: this.tools,
+      navigator,
+      signal: wait?.abort.signal,
+    })
       .catch((error: unknown) => console.error(`Opening tool ${position} failed`, error))
       .finally(() => {
-        if (gated) this.setWaitingForVideo(false)
+        if (wait) this.endVideoWait(wait)
       })
   }
 
-  private setWaitingForVideo(waiting: boolean): void {
-    this.waitingForVideo = waiting
+  private startVideoWait(): NonNullable<HomeController['videoWait']> {
+    const wait = {
+      abort: new AbortController(),
+      releaseBack: this.deps.navigator.onBackAtBottom(() => {
+        wait.abort.abort()
+        this.endVideoWait(wait)
+        return true
+      }),
+    }
+    this.videoWait = wait
+    this.update()
+    return wait
+  }
+
+  /** Ends this wait, if it is still the current one: a cancelled wait's late end leaves a newer one be. */
+  private endVideoWait(wait: NonNullable<HomeController['videoWait']>): void {
+    if (this.videoWait !== wait) return
+    wait.releaseBack()
+    this.videoWait = undefined
     this.update()
   }
 

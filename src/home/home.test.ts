@@ -3,6 +3,7 @@ import { TOOL_MANIFEST, type ToolManifestEntry } from '../../shared/toolManifest
 import { AdService } from '../ads/AdService'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
+import { handleBack } from '../kit/backNavigation'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { manualFrames } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
@@ -162,6 +163,29 @@ describe('openTool', () => {
       home.openTool(GATED)
       expect(requests).toHaveLength(2)
     })
+  })
+
+  it('gives up the wait on back: the grid stays, the late answer opens nothing, and back then leaves', async () => {
+    const { home, navigator } = homeWithStored(true)
+    const { requests } = rewardsOf(home)
+    const left = vi.fn()
+    home.openTool(GATED)
+    handleBack(navigator, left)
+    expect(home.waitingForVideo).toBe(false)
+    expect(left).not.toHaveBeenCalled()
+    // Tapped again, the tile waits anew; the first request's late answer neither opens it nor ends that wait.
+    home.openTool(GATED)
+    expect(requests).toHaveLength(2)
+    requests[0]?.resolve({ code: 0, message: '' })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pushedKinds(navigator)).toEqual([])
+    expect(home.waitingForVideo).toBe(true)
+    handleBack(navigator, left)
+    requests[1]?.resolve({ code: 0, message: '' })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pushedKinds(navigator)).toEqual([])
+    handleBack(navigator, left)
+    expect(left).toHaveBeenCalledTimes(1)
   })
 
   it('lets another tile open meanwhile, and never stacks a second tool screen', async () => {

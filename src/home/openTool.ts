@@ -19,20 +19,25 @@ export interface OpenToolDeps {
   pangle: PangleIds
   tools: ToolCatalogue
   navigator: Navigator
+  /** Aborted when the user gives up waiting for the video (back): the tool then stays closed. */
+  signal?: AbortSignal
 }
 
 /**
  * Opens the tool at a catalogue position in a web tool screen. An ad-gated tool first waits for the
  * rewarded video, whatever it answers, for a failed request, or until the time limit: the user always
- * gets the tool. A second web tool screen is never stacked on the first.
+ * gets the tool, unless they gave up waiting. A second web tool screen is never stacked on the first.
  */
 export async function openTool(
   position: number,
-  { ads, pangle, tools, navigator }: OpenToolDeps,
+  { ads, pangle, tools, navigator, signal }: OpenToolDeps,
 ): Promise<void> {
   const entry = tools[position]
   if (!entry) throw new RangeError(`No tool at position ${position}`)
-  if (entry.adGated) await rewardedVideoOver(ads, pangle)
+  if (entry.adGated) {
+    await rewardedVideoOver(ads, pangle)
+    if (signal?.aborted === true) return
+  }
   navigator.push(WEB_TOOL_SCREEN, () =>
     createElement(WebToolScreen, { pageUrl: entry.pageUrl, title: entry.title }),
   )

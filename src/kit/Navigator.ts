@@ -30,6 +30,7 @@ export class Navigator {
   private stack: RouteLayer[] = []
   private nextId = 1
   private readonly listeners = new Set<() => void>()
+  private readonly bottomBackHandlers: Array<() => boolean> = []
   private readonly routes: ReadonlyMap<string, NamedRoute>
 
   constructor(
@@ -109,6 +110,24 @@ export class Navigator {
     this.dispose(top)
     this.notify()
     return true
+  }
+
+  /**
+   * Lets the bottom route answer the back action before the app is left, e.g. by cancelling a wait the
+   * user started there. A handler returns whether it took the press; the newest is asked first. Returns
+   * the function that removes the handler.
+   */
+  onBackAtBottom(handler: () => boolean): () => void {
+    this.bottomBackHandlers.push(handler)
+    return () => {
+      const index = this.bottomBackHandlers.indexOf(handler)
+      if (index >= 0) this.bottomBackHandlers.splice(index, 1)
+    }
+  }
+
+  /** Offers a back press on the bottom route to its handlers; returns whether one took it. */
+  backAtBottom(): boolean {
+    return this.bottomBackHandlers.toReversed().some((handler) => handler())
   }
 
   subscribe(listener: () => void): () => void {

@@ -107,4 +107,27 @@ describe('handleBack', () => {
     handleBack(navigator, () => left.push('left'))
     expect(left).toEqual(['left'])
   })
+
+  it('lets the bottom route take back before the app is left, newest handler first, once a route above is gone', () => {
+    const navigator = homeNavigator()
+    const heard: string[] = []
+    const releaseOlder = navigator.onBackAtBottom(() => {
+      heard.push('older')
+      return true
+    })
+    const releaseNewer = navigator.onBackAtBottom(() => {
+      heard.push('newer declines')
+      return false
+    })
+    navigator.push('tool', () => null)
+    const leave = () => heard.push('left')
+    handleBack(navigator, leave)
+    expect(heard).toEqual([])
+    handleBack(navigator, leave)
+    expect(heard).toEqual(['newer declines', 'older'])
+    releaseOlder()
+    releaseNewer()
+    handleBack(navigator, leave)
+    expect(heard.at(-1)).toBe('left')
+  })
 })

@@ -1,8 +1,11 @@
 import type { Navigator } from './Navigator'
 
-/** The platform's back action: pop the topmost route, or, on the bottom route, leave the app. */
+/**
+ * The platform's back action: pop the topmost route; on the bottom route, let it undo what it is
+ * waiting for, if anything; else leave the app.
+ */
 export function handleBack(navigator: Navigator, leaveApp: () => void): void {
-  if (!navigator.pop()) leaveApp()
+  if (!navigator.pop() && !navigator.backAtBottom()) leaveApp()
 }
 
 /** The page's joint session history, as the browser's back button walks it. */
