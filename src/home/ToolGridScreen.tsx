@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { useFrames } from '../kit/kitContext'
+import { fittedFontSize, useFitText } from '../ui/fitText'
 import { APP_NAME, BLACK } from '../ui/look'
 import { PageScaffold } from '../ui/PageScaffold'
 import { plusInset } from '../ui/safeArea'
@@ -171,9 +172,20 @@ interface ToolTileProps {
 /** Shown over a tile while its tool waits for the rewarded video. */
 export const TILE_WAITING_TEXT = '正在加载广告…'
 
+/** The title may shrink back towards its own size to fit under the icon when the system font is large. */
+const titleFitsTile = (tile: HTMLElement, title: HTMLElement) => {
+  const icon = title.previousElementSibling
+  const room = tile.clientHeight - (icon instanceof HTMLElement ? icon.offsetHeight : 0)
+  return title.scrollHeight <= room && title.scrollWidth <= tile.clientWidth
+}
+
 function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }: ToolTileProps) {
   // Decided once, when the tile is first built: later rebuilds never restart the entrance.
   const [entering] = useState(animate)
+  const tile = useRef<HTMLDivElement>(null)
+  const title = useRef<HTMLSpanElement>(null)
+  const titlePx = scale.text(TITLE_SIZE_UNITS)
+  useFitText(tile, title, titleFitsTile, titlePx)
   const row = Math.floor(position / COLUMNS)
   const column = position % COLUMNS
   // Plain classes and inline lengths: each tile would otherwise cost a generated style sheet of its own.
@@ -202,6 +214,7 @@ function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }:
         }}
       >
         <div
+          ref={tile}
           className={entering ? 'tool-tile tool-tile-enter' : 'tool-tile'}
           style={
             entering
@@ -232,7 +245,7 @@ function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }:
               }}
             />
           </div>
-          <span className="tool-title" style={{ fontSize: `${scale.text(TITLE_SIZE_UNITS)}px` }}>
+          <span ref={title} className="tool-title" style={{ fontSize: fittedFontSize(titlePx) }}>
             {entry.title}
           </span>
         </div>

@@ -1,4 +1,6 @@
 import { useTheme } from '@mui/material/styles'
+import { useRef, type RefObject } from 'react'
+import { fittedFontSize, useFitText } from './fitText'
 import './topBar.css'
 
 interface TopBarProps {
@@ -14,6 +16,8 @@ interface TopBarProps {
 
 /** What the back arrow takes of the toolbar: its 40 px button less the 12 px it reaches into the gutter. */
 const ARROW_PX = 28
+/** The toolkit's title size in its default theme (1.25rem). */
+const TITLE_PX = 20
 /** Space between the arrow and a title that needs the room beside it. */
 const TITLE_GAP_PX = 16
 /** The space the title leaves for the arrow when it is not centred. */
@@ -27,9 +31,14 @@ const TITLE_AFTER_ARROW_PX = 20
  */
 export function TopBar({ title, onBack, centerTitle = false, titleColor, elevation = 4 }: TopBarProps) {
   const theme = useTheme()
+  const toolbar = useRef<HTMLDivElement>(null)
+  const heading = useRef<HTMLHeadingElement>(null)
+  // Under a large system font the title shrinks back towards its own size to show whole; only a title too
+  // long even at that size ends in "…".
+  useFitText(toolbar, heading, titleShownWhole, TITLE_PX)
   return (
     <header className="top-bar" style={{ boxShadow: theme.shadows[elevation] }}>
-      <div className="top-bar-toolbar">
+      <div ref={toolbar} className="top-bar-toolbar">
         {onBack && (
           <button type="button" className="top-bar-back" aria-label="返回" onClick={onBack}>
             <svg
@@ -43,11 +52,22 @@ export function TopBar({ title, onBack, centerTitle = false, titleColor, elevati
           </button>
         )}
         {centerTitle ? (
-          <CentredTitle title={title} color={titleColor} besideArrow={onBack !== undefined} />
+          <CentredTitle
+            title={title}
+            color={titleColor}
+            besideArrow={onBack !== undefined}
+            heading={heading}
+          />
         ) : (
           <h1
+            ref={heading}
             className="top-bar-title"
-            style={{ color: titleColor ?? 'inherit', flex: 1, marginLeft: onBack ? TITLE_AFTER_ARROW_PX : 0 }}
+            style={{
+              color: titleColor ?? 'inherit',
+              fontSize: fittedFontSize(TITLE_PX),
+              flex: 1,
+              marginLeft: onBack ? TITLE_AFTER_ARROW_PX : 0,
+            }}
           >
             {title}
           </h1>
@@ -56,6 +76,9 @@ export function TopBar({ title, onBack, centerTitle = false, titleColor, elevati
     </header>
   )
 }
+
+const titleShownWhole = (_toolbar: HTMLElement, heading: HTMLElement) =>
+  heading.scrollWidth <= heading.clientWidth
 
 /**
  * A title centred on the bar while it fits between the arrow and its mirror image on the other side; a
@@ -66,14 +89,20 @@ function CentredTitle({
   title,
   color,
   besideArrow,
+  heading,
 }: {
   title: string
   color?: string
   besideArrow: boolean
+  heading: RefObject<HTMLHeadingElement | null>
 }) {
   return (
     <div className="top-bar-centred" style={{ marginLeft: besideArrow ? TITLE_GAP_PX : 0 }}>
-      <h1 className="top-bar-title" style={{ color: color ?? 'inherit' }}>
+      <h1
+        ref={heading}
+        className="top-bar-title"
+        style={{ color: color ?? 'inherit', fontSize: fittedFontSize(TITLE_PX) }}
+      >
         {title}
       </h1>
       {besideArrow && <div style={{ flex: `0 1 ${ARROW_PX + TITLE_GAP_PX}px`, minWidth: 0 }} />}
