@@ -8,6 +8,7 @@ import type { Navigator } from '../kit/Navigator'
 import { RoutedApp } from '../kit/RoutedApp'
 import { leaveApp, onBackButton } from '../platform/appLifecycle'
 import { browserHistory } from '../platform/browserPage'
+import { followSystemTextSize } from '../platform/systemTextSize'
 import type { WebToastFeed } from '../platform/toast'
 import { ScreenScope } from '../ui/ScreenScope'
 import { ToastHost } from '../ui/ToastHost'
@@ -37,6 +38,8 @@ export function AppRoot({
       detachButton()
     }
   }, [navigator])
+  // iOS's text size reaches the page only when asked for; Android's web view applies its own.
+  useEffect(() => followSystemTextSize(), [])
 
   return (
     <ThemeProvider theme={theme}>
