@@ -4,7 +4,7 @@ import { CITY_CENTRES_FILE } from '../../tools/gps/cityCentres'
 import { DIVISIONS_FILE } from '../../tools/idcard/divisionName'
 import { LUNAR_CALENDAR_FILE } from '../../tools/idcard/zodiac'
 import { PASSPHRASE_WORDS_FILE } from '../../tools/password/passphrase'
-import { PHONE_NAMES_FILE } from '../../tools/phone/phoneLookup'
+import { PHONE_NAMES_FILE } from '../../tools/phone/phone'
 import { buildCityCentres, GEONAMES_FILES } from './cityCentreTable'
 import {
   buildDivisionTable,
@@ -23,7 +23,7 @@ import { writeJson } from './writeJson'
 const HERE = fileURLToPath(new URL('./', import.meta.url))
 /** The modules that fix the formats of the data files. */
 const FORMAT_MODULES = [
-  'phone/phoneLookup.ts',
+  'phone/phone.ts',
   'idcard/divisionName.ts',
   'gps/cityCentres.ts',
   'idcard/zodiac.ts',

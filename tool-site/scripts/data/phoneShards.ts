@@ -13,7 +13,7 @@ import {
   phoneShardFile,
   type PhoneNameTable,
   type PhoneShard,
-} from '../../tools/phone/phoneLookup'
+} from '../../tools/phone/phone'
 import { packageFile } from './paths'
 import { writeData, writeJson } from './writeJson'
 

@@ -25,7 +25,7 @@ import {
   type PhoneNameTable,
   type PhoneShard,
   type ShardEntries,
-} from './phoneLookup'
+} from './phone'
 import { NOT_LISTED } from './phoneRegion'
 import './page.css'
 

@@ -8,13 +8,7 @@ import {
   wholeGapPrefixes,
   type PhoneGap,
 } from './phoneGaps'
-import {
-  NO_REGION,
-  PHONE_NAMES_FILE,
-  phoneShardFile,
-  type PhoneNameTable,
-  type PhoneShard,
-} from './phoneLookup'
+import { NO_REGION, PHONE_NAMES_FILE, phoneShardFile, type PhoneNameTable, type PhoneShard } from './phone'
 
 let gaps: PhoneGap[]
 let table: PhoneNameTable

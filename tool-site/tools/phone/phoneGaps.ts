@@ -1,4 +1,4 @@
-import { NO_REGION, type PhoneShard } from './phoneLookup'
+import { NO_REGION, type PhoneShard } from './phone'
 
 /**
  * One allocated three-digit prefix with blocks the geocoding data does not cover. A block is the four

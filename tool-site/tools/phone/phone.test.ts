@@ -14,7 +14,7 @@ import {
   type PhoneNameTable,
   type PhoneResult,
   type PhoneShard,
-} from './phoneLookup'
+} from './phone'
 import { NOT_LISTED, splitRegion } from './phoneRegion'
 
 let table: PhoneNameTable
