@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs'
 import { deserialize } from 'bson'
-import { ALLOCATED_PREFIXES } from '../../tools/phone/phoneCarrier'
-import { findPhoneGaps, PHONE_GAPS_FILE } from '../../tools/phone/phoneGaps'
 import {
   BLOCK_DIGITS,
   BUNDLE_ENTRY_BYTES,
@@ -14,6 +12,8 @@ import {
   type PhoneNameTable,
   type PhoneShard,
 } from '../../tools/phone/phone'
+import { ALLOCATED_PREFIXES } from '../../tools/phone/phoneCarrier'
+import { findPhoneGaps, PHONE_GAPS_FILE } from '../../tools/phone/phoneGaps'
 import { packageFile } from './paths'
 import { writeData, writeJson } from './writeJson'
 

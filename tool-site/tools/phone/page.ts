@@ -4,13 +4,6 @@ import { dataUrl, element, fetchData, make, showAnswer, typed } from '../../shel
 import { rememberInputs } from '../../shell/remembered'
 import { keepForOfflineUse, megabytes, type KeptFiles } from './offlineData'
 import {
-  formatBlockRange,
-  partialGapPrefixes,
-  PHONE_GAPS_FILE,
-  wholeGapPrefixes,
-  type PhoneGap,
-} from './phoneGaps'
-import {
   cleanPhoneInput,
   isMobileNumber,
   bundleShards,
@@ -26,6 +19,13 @@ import {
   type PhoneShard,
   type ShardEntries,
 } from './phone'
+import {
+  formatBlockRange,
+  partialGapPrefixes,
+  PHONE_GAPS_FILE,
+  wholeGapPrefixes,
+  type PhoneGap,
+} from './phoneGaps'
 import { NOT_LISTED } from './phoneRegion'
 import './page.css'
 
