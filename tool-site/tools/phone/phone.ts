@@ -1,5 +1,5 @@
-import { toHalfWidth } from '../../common/halfWidth'
 import { fail, ok, type Result } from '../../common/result'
+import { writtenNumber } from '../../common/writtenNumber'
 import { carrierLabel, carrierOf } from './phoneCarrier'
 import { splitRegion } from './phoneRegion'
 
@@ -77,12 +77,6 @@ const INTERNATIONAL_PREFIX = /^(?:\+86|0086)/
 const BARE_COUNTRY_CODE = /^861\d{10}$/
 const COUNTRY_CODE = '86'
 const SEPARATORS = /[\s\-\u2010-\u2015\u2212()]/g
-/** A label before the number, such as "我的号码 " or "电话：", up to a digit, a + or a bracket. */
-const LEADING_LABEL = /^[^\d+(]*/
-/** The number as written: digits with the spaces, hyphens, brackets and + people put in. */
-const WRITTEN_NUMBER = /^[\d\s+()\-\u2010-\u2015\u2212]*/
-/** Text after the number that is no part of it: a name, a comma. A Latin letter may be a typo, so it stays. */
-const TRAILING_TEXT = /^[^A-Za-z]/
 
 /**
  * What a person typed, reduced to the digits of the number: a leading label, spaces, hyphens and
@@ -91,10 +85,7 @@ const TRAILING_TEXT = /^[^A-Za-z]/
  * so 86… numbers that are not prefixed stay as typed and fail validation.
  */
 export function cleanPhoneInput(text: string): string {
-  const labelled = toHalfWidth(text).trim().replace(LEADING_LABEL, '')
-  const written = WRITTEN_NUMBER.exec(labelled)?.[0] ?? ''
-  const rest = labelled.slice(written.length)
-  const number = rest === '' || TRAILING_TEXT.test(rest) ? written : labelled
+  const number = writtenNumber(text)
   const plain = number.replace(SEPARATORS, '')
   if (INTERNATIONAL_PREFIX.test(plain)) return plain.replace(INTERNATIONAL_PREFIX, '')
   if (BARE_COUNTRY_CODE.test(plain)) return plain.slice(COUNTRY_CODE.length)
