@@ -73,6 +73,8 @@ export function phoneShardFile(prefix: string): string {
 export const PORTABILITY_NOTE = '号段原属运营商，携号转网后可能不同'
 
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+/** 140–144: the number plan gives these prefixes to IoT cards, with 13-digit numbers only. */
+const IOT_PREFIX = /^14[0-4]/
 const INTERNATIONAL_PREFIX = /^(?:\+86|0086)/
 const BARE_COUNTRY_CODE = /^861\d{10}$/
 const COUNTRY_CODE = '86'
@@ -112,7 +114,14 @@ export interface PhoneInfo {
   city: string
   /** The older name the data uses when the city has since been renamed. */
   formerCity?: string
+  /** Where that older city went, when several cities share it now. */
+  formerNote?: string
   carrier: string
+  /**
+   * Set when the number cannot be a mobile number in use: `iot` for 140–144, where the plan has only
+   * 13-digit IoT numbers; `unallocated` for any other prefix no operator holds (154, 146 …).
+   */
+  notInUse?: 'iot' | 'unallocated'
 }
 
 /** The only error of this tool: the input is not an 11-digit mainland mobile number. */
@@ -132,7 +141,17 @@ export function lookUpPhone(
   const number = cleanPhoneInput(input)
   if (!isMobileNumber(number)) return fail('format')
   const carrier = carrierOf(number)
-  const satellite = carrier?.kind === 'satellite'
+  if (carrier === undefined) {
+    const notInUse = IOT_PREFIX.test(number) ? 'iot' : 'unallocated'
+    return ok({
+      number,
+      satellite: false,
+      ...splitRegion(undefined),
+      carrier: carrierLabel(carrier),
+      notInUse,
+    })
+  }
+  const satellite = carrier.kind === 'satellite'
   const index = shard?.[Number(number.slice(SHARD_PREFIX_LENGTH, SHARD_PREFIX_LENGTH + BLOCK_DIGITS))]
   const region = satellite || index === undefined || index === NO_REGION ? undefined : names[index]
   return ok({ number, satellite, ...splitRegion(region), carrier: carrierLabel(carrier) })
