@@ -25,6 +25,7 @@ function typing(fields: Record<string, string>, shown: string, before?: Step): S
 }
 
 const checkMale: Step = (page) => page.locator('#male').check()
+const byWeight: Step = (page) => page.locator('#byWeight').check()
 /** The coordinate page converts only once it knows where a pair came from. */
 const fromGps: Step = (page) => page.locator('#fromWgs84').check()
 
@@ -73,6 +74,10 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   water: {
     result: typing({ age: '30' }, '#result', checkMale),
     error: typing({ age: '1' }, FIELD_ERROR, checkMale),
+    more: {
+      'an estimate by body weight': typing({ weight: '120斤' }, '#weightSource', byWeight),
+      'a weight out of range': typing({ weight: '20' }, FIELD_ERROR, byWeight),
+    },
   },
   gps: {
     result: typing({ point: '116.39,39.9' }, '#result button', fromGps),
