@@ -4,7 +4,7 @@ import { dataUrl, element, fetchData, make, showAnswer, typed } from '../../shel
 import { rememberInputs } from '../../shell/remembered'
 import { AREA_CODES_FILE, type AreaCodeTable } from './areaCodes'
 import { lookUpLandline, type LandlineParts } from './landline'
-import { keepForOfflineUse, megabytes, type KeptFiles } from './offlineData'
+import { keepForOfflineUse, keptMessage, loadFailedMessage, type WaitedFor } from './offlineData'
 import {
   bundleShards,
   cleanPhoneInput,
@@ -31,17 +31,7 @@ import { readPhoneInput } from './phoneInput'
 import './page.css'
 
 const LOADING = '正在查询…'
-const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
-/** Offline before the page could keep all its data: only the blocks looked up before are on the device. */
-const offlineMessage = (prefix: string) =>
-  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后打开本页，全部号段会自动保存，之后离线也能查。`
-const AREA_CODES_OFFLINE =
-  '现在处于离线状态，区号表还没有保存在本机：联网后打开本页一次，之后离线也能查区号。'
 const KEEPING = '正在把全部号段数据和区号表保存到本机，以便离线查询…'
-const keptMessage = ({ files, bytes }: KeptFiles, wanted: number) =>
-  files >= wanted
-    ? `离线可查：全部号段的归属地数据和区号表（${megabytes(bytes)}）已保存在本机，没有网络也能查询任何号码。`
-    : `离线数据还没有全部保存（${files}/${wanted} 个文件），下次联网打开本页时补齐。`
 const GAPS_FAILED = '号段覆盖情况加载失败，请联网后刷新页面。'
 
 initPage()
@@ -170,13 +160,13 @@ let latest = 0
 let unanswered = false
 
 /** Waits for what an answer needs, unless a newer keystroke has come meanwhile; says so if it fails. */
-async function answerLater(ticket: number, load: () => Promise<void>, failed: string): Promise<void> {
+async function answerLater(ticket: number, load: () => Promise<void>, awaited: WaitedFor): Promise<void> {
   showAnswer(result, { headline: LOADING })
   unanswered = true
   try {
     await load()
   } catch {
-    if (ticket === latest) showAnswer(result, { error: navigator.onLine ? LOAD_FAILED : failed })
+    if (ticket === latest) showAnswer(result, { error: loadFailedMessage(navigator.onLine, awaited) })
   }
 }
 
@@ -205,7 +195,7 @@ async function update(): Promise<void> {
         const table = await areaCodeTable()
         if (ticket === latest) answerLandline(parts, table)
       },
-      AREA_CODES_OFFLINE,
+      { kind: 'areaCodes' },
     )
   }
   if (reading.kind !== 'mobile') return
@@ -224,7 +214,7 @@ async function update(): Promise<void> {
         answerMobile(number, data, table)
       }
     },
-    offlineMessage(prefix),
+    { kind: 'shard', prefix },
   )
 }
 
