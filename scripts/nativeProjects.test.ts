@@ -115,6 +115,12 @@ describe('the ad bridge on both platforms', () => {
     expect(new Set(androidPluginMethods())).toEqual(new Set(implemented))
   })
 
+  it('is what the browser tests’ fake bridge offers as the phones’ AdService', () => {
+    const fake = /AdService:\s*\[([^\]]*)\]/.exec(read('e2e/nativeBridge.ts'))?.[1] ?? ''
+    const fakeMethods = [...fake.matchAll(/'(\w+)'/g)].map((match) => match[1])
+    expect(new Set(fakeMethods)).toEqual(new Set(androidPluginMethods()))
+  })
+
   it('keeps Objective-C selector words off the native method names', () => {
     for (const name of iosPluginMethods().implemented)
       expect(name).not.toMatch(/^(init|new|copy|alloc)([A-Z]|$)/)
