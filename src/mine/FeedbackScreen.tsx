@@ -27,6 +27,13 @@ const COUNT_FROM = MAX_FEEDBACK_LENGTH - 200
 /** The note about a cut paste is read at once, so it is never smaller than this. */
 const MIN_NOTE_PX = 12
 const COUNT_ID = 'feedback-count'
+/**
+ * The toolkit's button is 36.5 px high; its tap area reaches on below it to 44 px, away from the field
+ * that it sits right under, and the button looks as it did.
+ */
+const CONFIRM_TAP_AREA = {
+  '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: 0, bottom: '-8px' },
+} as const
 
 /** Said under the field when a paste did not fit: how many characters were left out. */
 export function pasteCutNote(lost: number): string {
@@ -151,7 +158,7 @@ export function FeedbackScreen({ deps }: { deps: FeedbackDeps }) {
             </Box>
           )}
         </Box>
-        <Button variant="contained" onClick={submit}>
+        <Button variant="contained" onClick={submit} sx={CONFIRM_TAP_AREA}>
           确定
         </Button>
       </Box>
