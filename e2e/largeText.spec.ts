@@ -165,6 +165,28 @@ for (const scale of SCALES) {
   })
 }
 
+test('a title whose text grows after it was fitted, as when the text size changes while the app is away, fits again', async ({
+  page,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await openAt(page, 2)
+  const tileTitle = page.getByText(LONGEST_TITLE, { exact: true })
+  await page.getByRole('button', { name: LONGEST_TITLE, exact: true }).click()
+  const title = page.getByRole('heading', { name: LONGEST_TITLE, exact: true })
+  await expect(title).toBeVisible()
+  await settled(page)
+  expect(await wholeOnOneLine(title)).toBe(true)
+  // The same text, wider: the bar and the tile keep their size, only the text has changed.
+  await page.addStyleTag({ content: '.top-bar-title, .tool-title { letter-spacing: 3px }' })
+  await expect.poll(() => wholeOnOneLine(title)).toBe(true)
+  await page.getByRole('button', { name: '返回' }).click()
+  const cell = page.locator('[role="listitem"]').filter({ has: tileTitle })
+  await cell.scrollIntoViewIfNeeded()
+  const tile = cell.locator('.tool-tile')
+  await expect.poll(async () => spill(await innerBoxOf(tile), await textLines(tileTitle))).toBeCloseTo(0, 0)
+})
+
 test('at 200 % the grid, the personal centre and the feedback page pass axe as at 100 %', async ({
   page,
 }) => {

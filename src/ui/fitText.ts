@@ -37,8 +37,9 @@ export function largestFit(apply: (factor: number) => void, fits: () => boolean,
  * design's never does; what still does not fit then is the box's business). Android's web view grows
  * every font by the system's scale, so the drawn size over `designPx` is that scale.
  *
- * It measures after layout, when `box` changes size (and once at first), so at the normal text size it
- * reads one computed style and changes nothing.
+ * It measures after layout: when `box` changes size (and once at first), and when the text's own size
+ * changes while the box stays as it was (iOS's text size set anew while the app was away). At the normal
+ * text size it reads one computed style and changes nothing.
  */
 export function useFitText(
   box: RefObject<HTMLElement | null>,
@@ -59,13 +60,31 @@ export function useFitText(
       const current = textNode.style.getPropertyValue(FIT_PROPERTY) || '1'
       if (current !== value) textNode.style.setProperty(FIT_PROPERTY, value)
     }
+    /** The text's size as the last fit left it: a report of that size is the fit's own doing. */
+    let fittedSize = ''
+    const sizeOf = (node: HTMLElement) => `${node.clientWidth}×${node.clientHeight}`
     const fit = () => {
       apply(1)
       const drawnPx = Number.parseFloat(getComputedStyle(textNode).fontSize)
       largestFit(apply, () => latestFits.current(boxNode, textNode), designPx / drawnPx)
+      fittedSize = sizeOf(textNode)
     }
-    const observer = new ResizeObserver(fit)
+    let frame = 0
+    const observer = new ResizeObserver((entries) => {
+      if (entries.some((entry) => entry.target === boxNode)) {
+        // The text lies inside the box, so changing it here is reported in this same frame, not in a loop.
+        fit()
+      } else if (sizeOf(textNode) !== fittedSize) {
+        // Changing the observed text from its own report would loop: fit it before the next frame.
+        cancelAnimationFrame(frame)
+        frame = requestAnimationFrame(fit)
+      }
+    })
     observer.observe(boxNode)
-    return () => observer.disconnect()
+    observer.observe(textNode)
+    return () => {
+      observer.disconnect()
+      cancelAnimationFrame(frame)
+    }
   }, [box, text, designPx])
 }
