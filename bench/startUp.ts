@@ -6,7 +6,10 @@ import { coldContext, gzipSizes, resourcesEndedBy, throttledPage, visibleFrame }
 import type { Target } from './probe'
 import { appTaps, floorTaps, type Tap } from './tap'
 
-const FIRST_TILE: Target = { selector: '[role="list"][aria-label="工具"] [role="listitem"]' }
+/** What the first tile draws, the part that fades in; its cell around it is there, and opaque, from the start. */
+const FIRST_TILE: Target = { selector: '[role="list"][aria-label="工具"] .tool-tile' }
+/** The floor's one tile, which fades in as a whole. */
+const FLOOR_TILE: Target = { selector: '[role="list"][aria-label="工具"] [role="listitem"]' }
 const BAR: Target = { heading: APP_NAME }
 const DIALOG: Target = { selector: '[role="dialog"]' }
 /** When the last tile has finished its entrance, counted from the first one's start. */
@@ -139,7 +142,7 @@ export async function floorStartOnce(
   cpuRate: number,
 ): Promise<FloorStart> {
   const context = await coldContext(browser, [
-    { label: 'tile', target: FIRST_TILE },
+    { label: 'tile', target: FLOOR_TILE },
     { label: 'bar', target: BAR },
   ])
   try {
