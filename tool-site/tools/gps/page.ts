@@ -21,7 +21,7 @@ import {
   SYSTEM_NAMES,
   type CoordinateSystem,
   type LatLng,
-} from './coordinates'
+} from './gps'
 import { LOCATE_MESSAGES, locate } from './locate'
 import { parsePointPair, type PairError, type PairOrder } from './pointText'
 import './page.css'

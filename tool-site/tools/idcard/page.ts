@@ -11,7 +11,7 @@ import {
   mayBeStartOfNewNumber,
   type IdCardError,
   type IdCardInfo,
-} from './idCard'
+} from './idcard'
 import {
   chineseZodiacOf,
   constellationOf,

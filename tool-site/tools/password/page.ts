@@ -13,7 +13,7 @@ import {
 } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
 import { generatePassphrases, PASSPHRASE_WORDS_FILE, SEPARATORS, type PassphraseError } from './passphrase'
-import { generatePasswords, type CharClass, type GeneratorError, type SymbolSet } from './passwordGenerator'
+import { generatePasswords, type CharClass, type GeneratorError, type SymbolSet } from './password'
 import './page.css'
 
 const ERROR_MESSAGES: Readonly<Record<Exclude<GeneratorError, 'classExcluded'>, string>> = {

@@ -7,7 +7,7 @@ import {
   passphraseEntropyBits,
   type PassphraseOptions,
 } from './passphrase'
-import { acceptanceBound, type RandomSource } from './passwordGenerator'
+import { acceptanceBound, type RandomSource } from './password'
 
 let words: string[]
 

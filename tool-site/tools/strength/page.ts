@@ -1,7 +1,7 @@
 import { initPage } from '../../shell/layout'
 import { element, figures, make } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
-import type { StrengthReport } from './passwordStrength'
+import type { StrengthReport } from './strength'
 import { createStrengthClient } from './strengthClient'
 import './page.css'
 

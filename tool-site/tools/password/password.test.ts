@@ -8,7 +8,7 @@ import {
   type CharClass,
   type GeneratorOptions,
   type RandomSource,
-} from './passwordGenerator'
+} from './password'
 
 const ALL: CharClass[] = ['lower', 'upper', 'digit', 'symbol']
 

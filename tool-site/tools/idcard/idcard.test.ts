@@ -14,7 +14,7 @@ import {
   mayBeStartOfNewNumber,
   type IdCardResult,
   type LocalDate,
-} from './idCard'
+} from './idcard'
 
 const TODAY: LocalDate = { year: 2025, month: 6, day: 30 }
 

@@ -11,7 +11,7 @@ import {
   EXTRA_DICTIONARY_NAME,
   strengthLevel,
   zhTranslations,
-} from './passwordStrength'
+} from './strength'
 
 const data = { dictionary, adjacencyGraphs }
 const withExtra = createStrengthCheck(data)
