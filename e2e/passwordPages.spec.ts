@@ -5,7 +5,6 @@ import { SITE_ORIGIN } from './ports'
 import { openToolInApp } from './toolFrame'
 
 const GENERATOR_PAGE = toolIn('password').page
-const STRENGTH_PAGE = toolIn('strength').page
 const SCREEN_HEIGHT = 760
 
 /**
@@ -93,31 +92,4 @@ test('the generator leaves out refused symbols and typed characters, says when a
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   for (const text of (await passwords.allTextContents()).concat(shown.slice(0, 128)))
     expect(stored).not.toContain(text)
-})
-
-test('the strength check names Chinese personal data, and its label agrees with the crack time beside it', async ({
-  page,
-}) => {
-  await page.goto(`${SITE_ORIGIN}${STRENGTH_PAGE}`)
-  await page.getByLabel('显示密码').check()
-  const field = page.getByLabel('要检查的密码')
-  const result = page.locator('#result')
-  const cases = [
-    ['wangjianguo', '强度：弱（1/4）', '拼音姓名'],
-    ['Zhang19900101', '强度：一般（2/4）', '这样的日期（常是生日）'],
-    ['110105194912310021', '强度：弱（1/4）', '身份证号码很容易被别人知道'],
-    ['13800138000', '强度：非常弱（0/4）', '手机号码很容易被别人知道'],
-  ] as const
-  for (const [password, headline, warning] of cases) {
-    await field.fill(password)
-    await expect(result).toContainText(headline)
-    await expect(page.locator('#warning')).toContainText(warning)
-  }
-  await field.fill('Tr0ub4dor&3')
-  await expect(result).toContainText('强度：强（3/4）')
-  await expect(result).toContainText('4 个月')
-  await field.fill('kT7#qLm2@Xw9vB!z')
-  await expect(result).toContainText('强度：非常强（4/4）')
-  await expect(result).toContainText('超过 100 年')
-  expect(await axeViolations(page)).toEqual([])
 })

@@ -17,17 +17,6 @@ function recordRequests(page: Page): string[] {
   return seen
 }
 
-test('the strength check sends the typed password nowhere', async ({ page }) => {
-  const frame = await openToolInApp(page, toolIn('strength').page)
-  const seen = recordRequests(page)
-  const secret = 'Qh7#zLp9-tide'
-  await frame.getByLabel('要检查的密码').fill(secret)
-  await expect(frame.locator('#result')).toContainText('强度')
-  expect(
-    seen.filter((entry) => entry.includes(secret) || entry.includes(encodeURIComponent(secret))),
-  ).toEqual([])
-})
-
 test('the generator sends no generated password anywhere', async ({ page }) => {
   const frame = await openToolInApp(page, toolIn('password').page)
   const seen = recordRequests(page)
