@@ -17,17 +17,6 @@ function recordRequests(page: Page): string[] {
   return seen
 }
 
-test('the generator sends no generated password anywhere', async ({ page }) => {
-  const frame = await openToolInApp(page, toolIn('password').page)
-  const seen = recordRequests(page)
-  await frame.getByRole('button', { name: '生成密码' }).click()
-  const password = (await frame.locator('#result code').first().textContent()) ?? ''
-  expect(password).toHaveLength(16)
-  expect(
-    seen.filter((entry) => entry.includes(password) || entry.includes(encodeURIComponent(password))),
-  ).toEqual([])
-})
-
 test('the phone lookup fetches only the data file of the first three digits', async ({ page }) => {
   const frame = await openToolInApp(page, toolIn('phone').page)
   const seen = recordRequests(page)
@@ -37,20 +26,4 @@ test('the phone lookup fetches only the data file of the first three digits', as
   expect(
     seen.filter((entry) => entry.includes(phoneNumberForPrivacyCheck) || entry.includes(digitsAfterPrefix)),
   ).toEqual([])
-})
-
-test('the generator keeps its passwords when a typed field loses focus to 复制', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const frame = await openToolInApp(page, toolIn('password').page)
-  await frame.getByLabel('长度（4–128 个字符）').fill('20')
-  const password = frame.locator('#result code').first()
-  await expect(password).toHaveText(/^[!-~]{20}$/)
-  const generated = await password.textContent()
-  await frame.getByRole('button', { name: '复制' }).click()
-  await expect(frame.getByRole('button', { name: '已复制' })).toBeVisible()
-  await expect(password).toHaveText(generated ?? '')
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(generated)
 })

@@ -85,6 +85,16 @@ describe('generatePassphrases', () => {
     for (const phrase of result.value.passphrases) expect(phrase.split('-').length).toBeGreaterThanOrEqual(6)
   })
 
+  // Rule: a word list needs at least two distinct words, or a passphrase would carry no choice at all.
+  it('draws from a list of two words', () => {
+    const result = generatePassphrases(options({ wordCount: 4 }), ['ja', 'nein'], scripted([1, 0, 0, 1]))
+    expect(result).toMatchObject({ ok: true, value: { passphrases: ['nein-ja-ja-nein'], entropyBits: 4 } })
+  })
+
+  it.each([[['ja']], [['ja', 'ja']], [[]]])('refuses the word list %j', (list) => {
+    expect(generatePassphrases(options(), list)).toEqual({ ok: false, error: 'invalidWordList' })
+  })
+
   it.each<[Partial<PassphraseOptions>, string]>([
     [{ wordCount: 3 }, 'wordCountOutOfRange'],
     [{ wordCount: 13 }, 'wordCountOutOfRange'],
