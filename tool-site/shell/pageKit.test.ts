@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { checkedValue, chosen, chosenNumber, typed } from './pageKit'
+import { checkedValue, chosen, chosenNumber, showAnswer, typed } from './pageKit'
 
 const HOUSING = ['none', 'loan'] as const
 
@@ -44,5 +44,16 @@ describe('page kit', () => {
 
   it('reads typed text with full-width digits and stops made ASCII, spaces trimmed', () => {
     expect(typed('amount')).toBe('123.5')
+  })
+
+  it('puts an answer’s lead right under its headline, before the rows and notes', () => {
+    const box = document.createElement('section')
+    showAnswer(box, { headline: '号码符合编码规则', lead: '已核对…', rows: [['号码', '1']], notes: ['注'] })
+    expect([...box.children].map((child) => child.className)).toEqual([
+      'answer-headline',
+      'answer-lead',
+      'answer-rows',
+      'note',
+    ])
   })
 })

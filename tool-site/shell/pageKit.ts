@@ -82,6 +82,8 @@ export type Row = readonly [label: string, ...lines: (string | readonly string[]
 /** A result box's content: an optional headline, label/value rows, then notes. */
 export interface Answer {
   headline?: string
+  /** A line right under the headline that qualifies it, before any row: what was checked, say. */
+  lead?: string
   rows?: readonly Row[]
   notes?: readonly string[]
   /** Error messages are shown in the error colour. */
@@ -106,10 +108,11 @@ function answerRows(rows: readonly Row[]): HTMLDListElement {
 }
 
 /** Replaces what a result box shows. */
-export function showAnswer(box: HTMLElement, { headline, rows = [], notes = [], error }: Answer): void {
+export function showAnswer(box: HTMLElement, { headline, lead, rows = [], notes = [], error }: Answer): void {
   const parts: HTMLElement[] = []
   if (error !== undefined) parts.push(make('p', error, 'error'))
   if (headline !== undefined) parts.push(make('p', headline, 'answer-headline'))
+  if (lead !== undefined) parts.push(make('p', lead, 'answer-lead'))
   if (rows.length > 0) parts.push(answerRows(rows))
   for (const note of notes) parts.push(make('p', note, 'note'))
   box.replaceChildren(...parts)
