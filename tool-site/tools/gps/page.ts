@@ -16,6 +16,7 @@ import {
   ORDERS,
   type PointView,
 } from './gpsView'
+import { keepInViewWhileTyping } from './keepInView'
 import { locate, type LocateResult } from './locate'
 import './page.css'
 
@@ -68,21 +69,7 @@ element('locate', HTMLButtonElement).addEventListener('click', () => {
   })
 })
 
-/**
- * When the keyboard comes up the page gets shorter; the field is moved to the top of what is left,
- * so the result right under it stays in view while the pair is typed.
- */
-function keepFieldInView(): void {
-  if (document.activeElement === pointInput) pointInput.scrollIntoView({ block: 'start' })
-}
-let viewportHeight = visualViewport?.height ?? innerHeight
-const onViewportResize = () => {
-  const height = visualViewport?.height ?? innerHeight
-  if (height < viewportHeight) keepFieldInView()
-  viewportHeight = height
-}
-visualViewport?.addEventListener('resize', onViewportResize)
-addEventListener('resize', onViewportResize)
+keepInViewWhileTyping(pointInput)
 
 // 省会 / 地级市中心坐标
 const citiesForm = element('cities', HTMLFormElement)
