@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { checkedValue, chosen, chosenNumber, showAnswer, typed } from './pageKit'
+import { checkedValue, chosen, chosenNumber, onFormInput, showAnswer, typed } from './pageKit'
 
 const HOUSING = ['none', 'loan'] as const
 
@@ -55,5 +55,24 @@ describe('page kit', () => {
       'answer-rows',
       'note',
     ])
+  })
+
+  // Rule: each choice or keystroke is answered once; a text field's change on leaving it, never.
+  it.each([
+    ['a checkbox reporting input, then change', 'checkbox', ['input', 'change'], 1],
+    ['a checkbox reporting change only', 'checkbox', ['change'], 1],
+    ['a list reporting input, then change', 'select', ['input', 'change'], 1],
+    ['a text field typed into, then left', 'text', ['input', 'input', 'change'], 2],
+    ['two checkboxes in turn', 'checkbox', ['input', 'change', 'input', 'change'], 2],
+  ])('answers %s %i times', (_, kind, events, updates) => {
+    const field =
+      kind === 'select'
+        ? document.createElement('select')
+        : Object.assign(document.createElement('input'), { type: kind })
+    form().append(field)
+    let count = 0
+    onFormInput(form(), () => (count += 1))
+    for (const type of events) field.dispatchEvent(new Event(type, { bubbles: true }))
+    expect(count).toBe(updates)
   })
 })

@@ -1,4 +1,5 @@
 import { normaliseInput } from './layout'
+import { patchChildren } from './patch'
 
 /** The element with this id and type. A page whose markup lacks it is broken, so this throws at once. */
 export function element<T extends HTMLElement>(id: string, type: abstract new () => T): T {
@@ -107,7 +108,7 @@ function answerRows(rows: readonly Row[]): HTMLDListElement {
   return list
 }
 
-/** Replaces what a result box shows. */
+/** Replaces what a result box shows, keeping what stays the same (see `patchChildren`). */
 export function showAnswer(box: HTMLElement, { headline, lead, rows = [], notes = [], error }: Answer): void {
   const parts: HTMLElement[] = []
   if (error !== undefined) parts.push(make('p', error, 'error'))
@@ -115,7 +116,7 @@ export function showAnswer(box: HTMLElement, { headline, lead, rows = [], notes 
   if (lead !== undefined) parts.push(make('p', lead, 'answer-lead'))
   if (rows.length > 0) parts.push(answerRows(rows))
   for (const note of notes) parts.push(make('p', note, 'note'))
-  box.replaceChildren(...parts)
+  patchChildren(box, parts)
 }
 
 /** Text fields report every keystroke as `input`; their `change` on leaving the field would only repeat it. */
@@ -126,12 +127,19 @@ function isTextField(target: EventTarget | null): boolean {
 /**
  * Every field of a form recomputes as the user types; Enter never reloads the page. A text field's
  * `change` is left out: it fires when the user taps elsewhere, and a tap on a result's button must not
- * rebuild the result under the finger.
+ * rebuild the result under the finger. A checkbox, radio button or list reports one choice twice,
+ * `input` then `change`: the result is built once, and `change` counts only where no `input` came first.
  */
 export function onFormInput(form: HTMLFormElement, update: () => void): void {
-  form.addEventListener('input', update)
+  let answered: EventTarget | null = null
+  form.addEventListener('input', (event) => {
+    answered = event.target
+    update()
+  })
   form.addEventListener('change', (event) => {
-    if (!isTextField(event.target)) update()
+    const repeated = event.target === answered
+    answered = null
+    if (!isTextField(event.target) && !repeated) update()
   })
   form.addEventListener('submit', (event) => {
     event.preventDefault()

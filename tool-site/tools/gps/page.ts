@@ -89,9 +89,13 @@ function updateCity(): void {
   if (view !== undefined) showPoint(cityResult, view)
 }
 
-// The order switch also rewrites the copy buttons of the city and of my position.
+// A new order also rewrites the copy buttons of the city and of my position; a keystroke in the pair
+// changes neither, and rebuilding them below the fold would only cost the keystroke its frame.
+let orderShown = chosenOrder()
 onFormInput(convertForm, () => {
   updateConversion()
+  if (chosenOrder() === orderShown) return
+  orderShown = chosenOrder()
   updateCity()
   showFix()
 })

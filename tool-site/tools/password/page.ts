@@ -13,6 +13,7 @@ import {
   showError,
   typed,
 } from '../../shell/pageKit'
+import { patchChildren } from '../../shell/patch'
 import { rememberInputs } from '../../shell/remembered'
 import { PASSPHRASE_WORDS_FILE, SEPARATORS } from './passphrase'
 import {
@@ -70,7 +71,7 @@ function show(view: GeneratorView): void {
   }
   errors.clear()
   entropy.textContent = view.headline
-  list.replaceChildren(...view.passwords.map(passwordItem))
+  patchChildren(list, view.passwords.map(passwordItem))
 }
 
 function generateCharacters(): void {

@@ -1,5 +1,6 @@
 import { initPage } from '../../shell/layout'
 import { element, figures, make } from '../../shell/pageKit'
+import { patchChildren } from '../../shell/patch'
 import { rememberInputs } from '../../shell/remembered'
 import type { StrengthReport } from './strength'
 import { createStrengthClient } from './strengthClient'
@@ -29,10 +30,13 @@ function showResult(result: StrengthReport | undefined): void {
   element('label', HTMLSpanElement).textContent = view.label
   element('score', HTMLSpanElement).textContent = String(view.level)
   element('bar', HTMLDivElement).dataset.score = String(view.level)
-  element('figures', HTMLDivElement).replaceChildren(figures(view.figures))
+  patchChildren(element('figures', HTMLDivElement), [figures(view.figures)])
   warning.textContent = view.warning ?? ''
   warning.hidden = view.warning === undefined
-  suggestions.replaceChildren(...view.suggestions.map((text) => make('li', text)))
+  patchChildren(
+    suggestions,
+    view.suggestions.map((text) => make('li', text)),
+  )
 }
 
 /**
