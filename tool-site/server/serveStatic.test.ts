@@ -6,8 +6,8 @@ import {
   SITE_FIXTURE,
   startTestSite,
   TEST_APP_ORIGIN,
-} from '../test-support/startTestSite.js'
-import type { TestSite } from '../test-support/startTestSite.js'
+} from '../testing/startTestSite.js'
+import type { TestSite } from '../testing/startTestSite.js'
 
 const fixture = (path: string) => Buffer.from(SITE_FIXTURE[path] ?? '')
 
