@@ -90,8 +90,8 @@ const toolSiteLayout = [
   },
   {
     target: './tool-site/bench',
-    from: ['./src', './e2e', './scripts'],
-    message: "the tool site's benchmarks build on the app's bench helpers and shared/ only",
+    from: ['./src', './scripts'],
+    message: "the tool site's benchmarks build on the app's bench helpers, e2e's Chromium and shared/ only",
   },
   {
     target: './shared',
