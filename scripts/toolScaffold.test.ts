@@ -9,7 +9,11 @@ import { ScaffoldRefusal, scaffoldTool, type ToolRequest } from './toolScaffold'
 
 const REPO = fileURLToPath(new URL('..', import.meta.url))
 
-/** A small copy of the repository: the two files the scaffold edits, the common logic, one existing tool. */
+/**
+ * A small copy of the repository: the two files the scaffold edits, the common logic, one existing tool.
+ * The tests make a tool named "newtool", which no real tool is, so they still pass once a tool made by the
+ * scaffold is in the real manifest.
+ */
 let root: string
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'tool-scaffold-'))
@@ -48,47 +52,47 @@ function refusalOf(scaffold: () => unknown): ScaffoldRefusal {
 describe('scaffoldTool', () => {
   it("writes the folder's page, script, module and test, the icon, the manifest entry and the states row, and nothing else", () => {
     const before = tree()
-    const written = scaffoldTool(root, { folder: 'bmi' })
+    const written = scaffoldTool(root, { folder: 'newtool' })
     const after = tree()
     const changed = Object.keys(after).filter((path) => after[path] !== before[path])
     expect(changed.sort()).toEqual([...written.created, ...written.edited].sort())
     expect(written.created.sort()).toEqual(
       [
-        'tool-site/icons/bmi.svg',
-        'tool-site/tools/bmi/bmi.test.ts',
-        'tool-site/tools/bmi/bmi.ts',
-        'tool-site/tools/bmi/page.html',
-        'tool-site/tools/bmi/page.ts',
+        'tool-site/icons/newtool.svg',
+        'tool-site/tools/newtool/newtool.test.ts',
+        'tool-site/tools/newtool/newtool.ts',
+        'tool-site/tools/newtool/page.html',
+        'tool-site/tools/newtool/page.ts',
       ].sort(),
     )
     expect(written.edited.sort()).toEqual(['e2e/toolStates.ts', 'shared/toolManifest.ts'])
   })
 
   it('adds the entry last to the manifest, with the page and icon path it derives and a TODO on what it chose', async () => {
-    scaffoldTool(root, { folder: 'bmi' })
+    scaffoldTool(root, { folder: 'newtool' })
     const { TOOL_MANIFEST } = (await import(
       pathToFileURL(join(root, 'shared/toolManifest.ts')).href
     )) as typeof import('../shared/toolManifest')
     expect(TOOL_MANIFEST.at(-1)).toEqual({
-      folder: 'bmi',
-      title: 'TODO bmi',
-      summary: 'TODO bmi 的一句话介绍',
-      page: '/tools/bmi.html',
-      iconDrawing: 'bmi',
-      iconPath: '/tools/icon/bmi.png',
+      folder: 'newtool',
+      title: 'TODO newtool',
+      summary: 'TODO newtool 的一句话介绍',
+      page: '/tools/newtool.html',
+      iconDrawing: 'newtool',
+      iconPath: '/tools/icon/newtool.png',
     })
     expect(read('shared/toolManifest.ts')).toContain(
-      "// TODO(new:tool): the scaffold chose the title, summary, page and icon path; check these values.\n    folder: 'bmi',",
+      "// TODO(new:tool): the scaffold chose the title, summary, page and icon path; check these values.\n    folder: 'newtool',",
     )
   })
 
   it('takes the values it is given as they are, quotes included, and marks none of them', async () => {
     const request = {
-      folder: 'bmi',
+      folder: 'newtool',
       title: "身体质量指数 'BMI'",
       summary: '按身高体重算 BMI',
-      page: '/tools/bmiCalc.html',
-      iconPath: '/tools/icon/202501/bmi.png',
+      page: '/tools/newtoolCalc.html',
+      iconPath: '/tools/icon/202501/newtool.png',
     }
     scaffoldTool(root, request)
     const { TOOL_MANIFEST } = (await import(
@@ -96,31 +100,35 @@ describe('scaffoldTool', () => {
     )) as typeof import('../shared/toolManifest')
     const { folder, title, summary, page, iconPath } = request
     expect(TOOL_MANIFEST.at(-1)).toEqual({ folder, title, summary, page, iconDrawing: folder, iconPath })
-    expect(read('shared/toolManifest.ts')).not.toContain('TODO')
-    expect(read('tool-site/icons/bmi.svg')).toContain("<title>身体质量指数 'BMI'</title>")
+    const entry = read('shared/toolManifest.ts').split('\n  {').at(-1)
+    expect(entry).toContain("folder: 'newtool'")
+    expect(entry).not.toContain('TODO')
+    expect(read('tool-site/icons/newtool.svg')).toContain("<title>身体质量指数 'BMI'</title>")
   })
 
   it('puts the states row inside the table of states', () => {
-    scaffoldTool(root, { folder: 'bmi' })
+    scaffoldTool(root, { folder: 'newtool' })
     const states = read('e2e/toolStates.ts')
     const table = states.slice(states.indexOf('export const TOOL_STATES'))
-    const row = "  bmi: {\n    result: typing({ value: '42' }, '#result .answer-headline'),"
+    const row = "  newtool: {\n    result: typing({ value: '42' }, '#result .answer-headline'),"
     expect(table.indexOf(row)).toBeGreaterThan(0)
     expect(table.indexOf(row)).toBeLessThan(table.indexOf('\n}\n'))
   })
 
   it('writes a logic module that answers as its own test expects', async () => {
-    scaffoldTool(root, { folder: 'bmi' })
-    const { bmi } = (await import(pathToFileURL(join(root, 'tool-site/tools/bmi/bmi.ts')).href)) as {
-      bmi: (typed: string) => unknown
+    scaffoldTool(root, { folder: 'newtool' })
+    const { newtool } = (await import(
+      pathToFileURL(join(root, 'tool-site/tools/newtool/newtool.ts')).href
+    )) as {
+      newtool: (typed: string) => unknown
     }
-    expect(bmi('')).toEqual({ ok: true, value: 'TODO：请填写要计算的数。' })
-    expect(bmi('-3.50')).toEqual({ ok: true, value: 'TODO：-3.5' })
-    expect(bmi('1e3')).toEqual({ ok: false, error: 'notANumber' })
+    expect(newtool('')).toEqual({ ok: true, value: 'TODO：请填写要计算的数。' })
+    expect(newtool('-3.50')).toEqual({ ok: true, value: 'TODO：-3.5' })
+    expect(newtool('1e3')).toEqual({ ok: false, error: 'notANumber' })
   })
 
   it('writes every file as Prettier would, with the settings of the place it lands in', async () => {
-    const { created, edited } = scaffoldTool(root, { folder: 'bmi' })
+    const { created, edited } = scaffoldTool(root, { folder: 'newtool' })
     for (const path of [...created, ...edited].filter((file) => !file.endsWith('.svg'))) {
       const filepath = join(REPO, path)
       const options = await prettier.resolveConfig(filepath)
@@ -130,24 +138,24 @@ describe('scaffoldTool', () => {
 
   it.each<[string, ToolRequest, string]>([
     ['an upper-case name', { folder: 'Bmi' }, '"Bmi" cannot name a tool folder'],
-    ['a name with a dash', { folder: 'bmi-calc' }, '"bmi-calc" cannot name a tool folder'],
-    ['a name starting with a digit', { folder: '2bmi' }, '"2bmi" cannot name a tool folder'],
-    ['a path', { folder: '../bmi' }, '"../bmi" cannot name a tool folder'],
+    ['a name with a dash', { folder: 'newtool-calc' }, '"newtool-calc" cannot name a tool folder'],
+    ['a name starting with a digit', { folder: '2newtool' }, '"2newtool" cannot name a tool folder'],
+    ['a path', { folder: '../newtool' }, '"../newtool" cannot name a tool folder'],
     ['an empty name', { folder: '' }, '"" cannot name a tool folder'],
     ['a keyword', { folder: 'new' }, '"new" cannot name a tool folder'],
     ['an existing folder', { folder: 'water' }, 'tool-site/tools/water already exists'],
     ['a folder only the manifest has', { folder: 'tax' }, 'already has a tool with folder tax'],
-    ['a page another tool has', { folder: 'bmi', page: '/tools/gps.html' }, 'with page /tools/gps.html'],
-    ['a title another tool has', { folder: 'bmi', title: '喝水计算器' }, 'with title 喝水计算器'],
+    ['a page another tool has', { folder: 'newtool', page: '/tools/gps.html' }, 'with page /tools/gps.html'],
+    ['a title another tool has', { folder: 'newtool', title: '喝水计算器' }, 'with title 喝水计算器'],
     [
       'an icon another tool has',
-      { folder: 'bmi', iconPath: '/tools/icon/201811/347109.png' },
+      { folder: 'newtool', iconPath: '/tools/icon/201811/347109.png' },
       'with iconPath /tools/icon/201811/347109.png',
     ],
-    ['a page outside /tools/', { folder: 'bmi', page: '/bmi.html' }, '--page must look like'],
+    ['a page outside /tools/', { folder: 'newtool', page: '/newtool.html' }, '--page must look like'],
     [
       'an icon that is no PNG',
-      { folder: 'bmi', iconPath: '/tools/icon/bmi.svg' },
+      { folder: 'newtool', iconPath: '/tools/icon/newtool.svg' },
       '--icon-path must look like',
     ],
   ])('refuses %s with one line, and writes nothing', (_, request, message) => {
@@ -159,10 +167,10 @@ describe('scaffoldTool', () => {
   })
 
   it('refuses to draw over an icon drawing already there', () => {
-    writeFileSync(join(root, 'tool-site/icons/bmi.svg'), '<svg/>')
+    writeFileSync(join(root, 'tool-site/icons/newtool.svg'), '<svg/>')
     const before = tree()
-    expect(refusalOf(() => scaffoldTool(root, { folder: 'bmi' })).message).toBe(
-      'tool-site/icons/bmi.svg already exists',
+    expect(refusalOf(() => scaffoldTool(root, { folder: 'newtool' })).message).toBe(
+      'tool-site/icons/newtool.svg already exists',
     )
     expect(tree()).toEqual(before)
   })
@@ -170,9 +178,9 @@ describe('scaffoldTool', () => {
   it('refuses a manifest or a states table it cannot place the tool in, naming the file, and writes nothing', () => {
     writeFileSync(join(root, 'e2e/toolStates.ts'), 'export const TOOL_STATES = {}\n')
     const before = tree()
-    expect(() => scaffoldTool(root, { folder: 'bmi' })).toThrow('e2e/toolStates.ts has no table starting')
+    expect(() => scaffoldTool(root, { folder: 'newtool' })).toThrow('e2e/toolStates.ts has no table starting')
     writeFileSync(join(root, 'shared/toolManifest.ts'), 'export const TOOL_MANIFEST = []\n')
-    expect(() => scaffoldTool(root, { folder: 'bmi' })).toThrow('shared/toolManifest.ts has no line')
+    expect(() => scaffoldTool(root, { folder: 'newtool' })).toThrow('shared/toolManifest.ts has no line')
     expect(tree()).toEqual({ ...before, 'shared/toolManifest.ts': 'export const TOOL_MANIFEST = []\n' })
   })
 })
@@ -182,7 +190,7 @@ describe('npm run new:tool', () => {
     [['Bmi'], '"Bmi" cannot name a tool folder'],
     [['water'], 'tool-site/tools/water already exists'],
     [[], 'usage: npm run new:tool <folder>'],
-    [['bmi', '--colour', 'red'], "Unknown option '--colour'"],
+    [['newtool', '--colour', 'red'], "Unknown option '--colour'"],
   ])('refuses %j with one line on stderr and exit code 1', (args, message) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/newTool.ts', ...args], {
       cwd: REPO,
