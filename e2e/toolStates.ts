@@ -9,8 +9,8 @@ export interface ToolStates {
   result: Step
   /** A tool without a typed error (the strength check rates anything) leaves this out. */
   error?: Step
-  /** Further states a page can be in (a prompt while typing, another mode), by name. */
-  more?: Record<string, Step>
+  /** Further states the page can be in (another kind of answer, a note, a prompt while typing), by name. */
+  more?: Readonly<Record<string, Step>>
 }
 
 const FIELD_ERROR = '.field-error:not([hidden])'
@@ -43,6 +43,7 @@ function clicking(ids: readonly string[], shown: string): Step {
 const checkMale: Step = (page) => page.locator('#male').check()
 /** Pages remember their inputs between states: 清空 puts a page back to its defaults first. */
 const startAfresh: Step = (page) => page.locator('#clear').click()
+const byWeight: Step = (page) => page.locator('#byWeight').check()
 /** The coordinate page converts only once it knows where a pair came from. */
 const fromGps: Step = (page) => page.locator('#fromWgs84').check()
 
@@ -77,6 +78,21 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   phone: {
     result: typing({ phone: '13800138000' }, '#result dl, #result .answer-rows'),
     error: typing({ phone: '12345678901' }, FIELD_ERROR),
+    more: {
+      'a satellite number with the offline note': async (page) => {
+        await typing({ phone: '13490012345 张三' }, '#result .answer-rows')(page)
+        await expect(page.locator('#offlineData')).toContainText('离线可查', { timeout: 15_000 })
+      },
+      'a number in no mobile range': typing({ phone: '14012345678' }, '#result .answer-rows'),
+      'a landline with a shared code and an extension': typing(
+        { phone: '024-2345 6789 转 12' },
+        '#result .answer-rows',
+      ),
+      'an area code alone': typing({ phone: '0755' }, '#result .answer-rows'),
+      'a retired area code': typing({ phone: '0733' }, '#result .answer-rows'),
+      'an area code not in use': typing({ phone: '0266' }, FIELD_ERROR),
+      'a landline typed without its area code': typing({ phone: '88888888' }, FIELD_ERROR),
+    },
   },
   idcard: {
     result: typing({ idNumber: '110105491231002' }, '#result button.copy'),
@@ -84,6 +100,11 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
     more: {
       'typing the start of a number': keying('idNumber', '1101051949', '#result .answer-headline'),
       'typing 15 digits of either kind': keying('idNumber', '110105200101011', '#result .note'),
+      'typing 15 digits of an 18-digit number': keying(
+        'idNumber',
+        '110105194912310',
+        '#result .answer-headline',
+      ),
       'a number pasted with a name after it': typing(
         { idNumber: '11010519491231002X 张三 13800138000' },
         '#result .answer-lead',
@@ -93,6 +114,10 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   water: {
     result: typing({ age: '30' }, '#result', checkMale),
     error: typing({ age: '1' }, FIELD_ERROR, checkMale),
+    more: {
+      'an estimate by body weight': typing({ weight: '120斤' }, '#weightSource', byWeight),
+      'a weight out of range': typing({ weight: '20' }, FIELD_ERROR, byWeight),
+    },
   },
   gps: {
     result: typing({ point: '116.39,39.9' }, '#result button', fromGps),

@@ -1,5 +1,5 @@
-import { numberAsWritten, type NumberShape } from '../../common/pastedNumber'
 import { fail, ok, type Failure, type Success } from '../../common/result'
+import { writtenNumber, type NumberWriting } from '../../common/writtenNumber'
 import { divisionOf, type DivisionTable } from './divisionName'
 
 /** A calendar date without a time zone, as the device shows it. */
@@ -109,13 +109,12 @@ function formatDate({ year, month, day }: LocalDate): string {
 
 /**
  * An ID number as people write it: after any label, digits with the spaces and dashes they put
- * between the address, the birth date and the sequence, perhaps ending in X. A Latin letter or a digit
- * right after it may be a typo and stays, to fail; other text after it (a name, a phone number) goes.
+ * between the address, the birth date and the sequence, and its X. A Latin letter right after it may
+ * be a typo and stays, to fail; other text after it (a name, a phone number) goes.
  */
-const ID_SHAPE: NumberShape = {
-  label: /^\D*/,
-  written: /^[\d\s\-\u2010-\u2015\u2212]*[Xx]?/,
-  continues: /^[A-Za-z\d]/,
+const ID_WRITING: NumberWriting = {
+  start: '\\d',
+  inside: '\\d\\s\\-\\u2010-\\u2015\\u2212Xx',
 }
 /** Spaces and dashes people put between the address, the birth date and the sequence. */
 const ID_SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g
@@ -126,7 +125,7 @@ const ID_SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g
  * 11010519491231002X.
  */
 export function cleanIdInput(text: string): string {
-  return numberAsWritten(text, ID_SHAPE).replace(/x/g, 'X').replace(ID_SEPARATORS, '')
+  return writtenNumber(text, ID_WRITING).replace(/x/g, 'X').replace(ID_SEPARATORS, '')
 }
 
 /**

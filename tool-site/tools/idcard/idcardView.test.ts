@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { readBuiltData } from '../../testing/builtData'
 import { DIVISIONS_FILE, type DivisionTable } from './divisionName'
 import type { LocalDate } from './idcard'
 import {
