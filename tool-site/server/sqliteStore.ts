@@ -56,7 +56,11 @@ function startWorker(settings: WorkerSettings): Worker {
 }
 
 /** An SQLite store whose connection lives on a worker thread; `ready` settles once the file is open and checked. */
-export type SqliteStore = FeedbackStore & { ready: Promise<void> }
+export type SqliteStore = FeedbackStore & {
+  ready: Promise<void>
+  /** Calls sent to the worker and not yet answered, for tests: every one is settled and forgotten. */
+  readonly pending: number
+}
 
 export interface SqliteStoreOptions {
   /** How long the main thread waits for the worker's answer to a post or a check. */
@@ -102,9 +106,9 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
     waiting.clear()
   }
 
+  /** The caller forgets its entry once settled (see {@link call}); a late answer finds none. */
   function settle(seq: number, outcome: number | Error): void {
     const entry = waiting.get(seq)
-    waiting.delete(seq)
     if (outcome instanceof Error) entry?.reject(outcome)
     else entry?.resolve(outcome)
   }
@@ -177,6 +181,9 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
   spawn()
   return {
     ready,
+    get pending() {
+      return waiting.size
+    },
     add: (feedback, receivedAt) =>
       call((seq, answerBy) => ({
         type: 'add',
