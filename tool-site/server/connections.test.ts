@@ -3,6 +3,7 @@ import type { Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
 import type { TestSite } from '../test-support/startTestSite.js'
+import { readFeedback } from './sqliteDatabase.js'
 
 // Clients that would hold the server's connections, descriptors and memory: readers that never read,
 // many connections from one address, bodies sent after the answer, requests Node's parser refuses.
@@ -70,6 +71,24 @@ describe('connections the server does not keep', () => {
     expect(refused.text).toMatch(/\r\nContent-Security-Policy: default-src 'self'/i)
     expect(refused.text).toMatch(/\{"error":"too_many_connections"\}$/)
     expect(again.status).toBe(200)
+  })
+
+  it.each([
+    ['over the per-address cap', { maxConnectionsPerAddress: 1 }, 429],
+    ['over the total cap', { maxConnections: 1 }, 503],
+  ])('runs nothing a connection %s asks for', async (_name, limits, status) => {
+    site = await startTestSite({ ...limits, feedbackRateLimit: 100 })
+    await open(site.origin)
+    const refused = await open(site.origin)
+    refused.on('error', () => {})
+    const body = JSON.stringify({ content: '被拒之门外', platform: 'web', appVersion: '1.0.0' })
+    const post = `POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+    refused.write(post.repeat(5))
+    const { text } = await untilClosed(refused, 3000)
+
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(text.match(/HTTP\/1\.1 /g)).toHaveLength(1)
+    expect(readFeedback(site.dbPath)).toEqual([])
   })
 
   it('does not cap the connections of a trusted proxy, which carry many clients', async () => {

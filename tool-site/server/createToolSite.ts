@@ -6,11 +6,13 @@ import { checkAppOrigin } from './appOrigins.js'
 import { clientAddressFinder, normaliseAddress, proxyChecker } from './clientAddress.js'
 import type { TrustedProxies } from './clientAddress.js'
 import { precompress } from './compression.js'
-import { answerClass, guardConnections } from './connections.js'
+import { guardConnections } from './connections.js'
 import { createFeedbackRoute } from './feedbackRoute.js'
 import { withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
+import { answerNodeRefusals } from './nodeRefusals.js'
 import { createRateLimiter } from './rateLimiter.js'
+import { answerClass } from './responses.js'
 import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
 import { serveStatic } from './serveStatic.js'
 import { loadSiteFiles } from './siteFiles.js'
@@ -222,6 +224,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     exempt: (socket) => isProxy(normaliseAddress(socket.remoteAddress ?? '')),
     headers,
   })
+  answerNodeRefusals(server, headers)
   let storeClosed: Promise<void> | undefined
   const closeStore = () => {
     storeClosed ??= store
