@@ -39,6 +39,17 @@ function untilClosed(socket: Socket, limitMs: number): Promise<{ text: string; c
   })
 }
 
+/** A post whose headers the server has read (it asked for the body) and whose body never comes. */
+async function requestUnderWay(origin: string): Promise<Socket> {
+  const socket = await open(origin)
+  socket.write(
+    'POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 50\r\n' +
+      'Expect: 100-continue\r\n\r\n',
+  )
+  await new Promise((resolve) => socket.once('data', resolve))
+  return socket
+}
+
 describe('connections the server does not keep', () => {
   it('cuts a client that asks for answers and never reads them, after the write timeout', async () => {
     site = await startTestSite({ writeTimeoutMs: 500 })
@@ -78,7 +89,8 @@ describe('connections the server does not keep', () => {
     ['over the total cap', { maxConnections: 1 }, 503],
   ])('runs nothing a connection %s asks for', async (_name, limits, status) => {
     site = await startTestSite({ ...limits, feedbackRateLimit: 100 })
-    await open(site.origin)
+    // A request under way, so the connection that holds the cap cannot give up its place.
+    await requestUnderWay(site.origin)
     const refused = await open(site.origin)
     refused.on('error', () => {})
     const body = JSON.stringify({ content: '被拒之门外', platform: 'web', appVersion: '1.0.0' })
@@ -89,6 +101,25 @@ describe('connections the server does not keep', () => {
     expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
     expect(text.match(/HTTP\/1\.1 /g)).toHaveLength(1)
     expect(readFeedback(site.dbPath)).toEqual([])
+  })
+
+  it('cuts the oldest connection still sending its headers at the total cap, so a real client gets in', async () => {
+    site = await startTestSite({ maxConnections: 6 })
+    // The oldest connection has a request under way (its body still coming): that one is kept.
+    const busy = await requestUnderWay(site.origin)
+    const slow: Socket[] = []
+    for (let i = 0; i < 5; i += 1) {
+      const socket = await open(site.origin)
+      socket.on('error', () => {})
+      socket.write('GET / HTTP/1.1\r\nHost: t\r\n')
+      slow.push(socket)
+    }
+    const answer = await fetch(`${site.origin}/`)
+
+    expect(answer.status).toBe(200)
+    await expect.poll(() => slow[0]?.destroyed).toBe(true)
+    expect(slow.map((socket) => socket.destroyed)).toEqual([true, false, false, false, false])
+    expect(busy.destroyed).toBe(false)
   })
 
   it('does not cap the connections of a trusted proxy, which carry many clients', async () => {

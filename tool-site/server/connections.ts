@@ -1,4 +1,4 @@
-import type { Server } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import { writeRawAnswer } from './rawAnswer.js'
 
@@ -17,15 +17,52 @@ export interface ConnectionLimits {
 type ConnectionListener = (this: Server, socket: Socket) => void
 
 /**
+ * The connections that are between requests: opened and still sending their first request's headers,
+ * or kept alive after an answer and waiting for the next. Oldest first (a Map keeps insertion order).
+ */
+function idleConnections(server: Server) {
+  const idle = new Set<Socket>()
+  const underWay = new Map<Socket, number>()
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket
+    idle.delete(socket)
+    underWay.set(socket, (underWay.get(socket) ?? 0) + 1)
+    res.once('close', () => {
+      const left = (underWay.get(socket) ?? 1) - 1
+      if (left > 0) return void underWay.set(socket, left)
+      underWay.delete(socket)
+      if (!socket.destroyed) idle.add(socket)
+    })
+  })
+  return {
+    add(socket: Socket) {
+      idle.add(socket)
+      socket.once('close', () => idle.delete(socket))
+    },
+    /** Cuts the connection that has waited longest without a request; false when there is none. */
+    cutOldest(): boolean {
+      const oldest = idle.values().next()
+      if (oldest.done === true) return false
+      idle.delete(oldest.value)
+      oldest.value.destroy()
+      return true
+    },
+  }
+}
+
+/**
  * Refuses connections beyond the limits with a 503 (all connections) or 429 (one address) and
  * `Retry-After`, written at once and closed. A refused connection never reaches Node's HTTP parser, so
- * nothing it sends is parsed, let alone run.
+ * nothing it sends is parsed, let alone run. At the total cap a newcomer first takes the place of the
+ * connection that has gone longest without a request (a client trickling its headers, or an idle
+ * keep-alive one): slow-header floods cannot lock real clients out, who send their request at once.
  */
 export function guardConnections(server: Server, limits: ConnectionLimits): void {
   // Node's own listener gives each connection its parser; we hand it only the connections we keep.
   const parse = server.listeners('connection') as ConnectionListener[]
   server.removeAllListeners('connection')
   const open = new Map<string, number>()
+  const idle = idleConnections(server)
   let total = 0
 
   function countPerAddress(socket: Socket): number {
@@ -52,8 +89,10 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   server.on('connection', (socket: Socket) => {
     total += 1
     socket.once('close', () => (total -= 1))
-    if (total > limits.maxConnections) return refuse(socket, 503)
     if (!limits.exempt(socket) && countPerAddress(socket) > limits.maxPerAddress) return refuse(socket, 429)
+    // The cut connection still counts until its close, moments later: it has no request to finish.
+    if (total > limits.maxConnections && !idle.cutOldest()) return refuse(socket, 503)
+    idle.add(socket)
     for (const listener of parse) listener.call(server, socket)
   })
 }
