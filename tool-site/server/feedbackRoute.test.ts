@@ -263,6 +263,30 @@ describe('the client address behind proxies', () => {
     expect(wideStatuses).toEqual([201, 429])
   })
 
+  it('refuses an address over its limit before it takes a turn, so others are let in', async () => {
+    const target = await start({ feedbackRateLimit: 3, maxPostsPerSecond: 20 })
+    const flood = Promise.all(Array.from({ length: 200 }, () => postFrom(target, '127.0.0.2')))
+    const others = await Promise.all([1, 2, 3].map(() => postFrom(target, '127.0.0.3')))
+    const flooded = await flood
+
+    expect(others).toEqual([201, 201, 201])
+    expect(flooded.filter((status) => status === 201)).toHaveLength(3)
+    expect(flooded.filter((status) => status === 429)).toHaveLength(197)
+  })
+
+  it('does not count a post refused as busy against its client', async () => {
+    // One a second: the first turn comes later than a post may wait, so the first posts are refused.
+    const target = await start({ feedbackRateLimit: 1, maxPostsPerSecond: 1 })
+    const first = await postFrom(target, '127.0.0.4')
+    let last = first
+    await expect
+      .poll(async () => (last = await postFrom(target, '127.0.0.4')), { timeout: 5000, interval: 100 })
+      .not.toBe(503)
+
+    expect(first).toBe(503)
+    expect(last).toBe(201)
+  })
+
   it('ignores X-Forwarded-For when no proxy is trusted', async () => {
     const target = await start({ feedbackRateLimit: 1 })
     expect(await postFrom(target, PROXY, '203.0.113.1')).toBe(201)

@@ -26,7 +26,7 @@ export interface FeedbackRouteOptions {
   limiter: RateLimiter
   /** The client's address, as the rate limit counts it. */
   clientAddress: (req: IncomingMessage) => string
-  /** Every request here waits its turn first, so a flood of them cannot starve the pages. */
+  /** Every post within its client's limit waits its turn, so a flood of them cannot starve the pages. */
   admission: Admission
   /** Told of every post the store did not take, so the health check looks again. */
   onStoreFault?: () => void
@@ -94,10 +94,6 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
     const deadline = Date.now() + requestTimeoutMs
     res.setHeader('Vary', 'Origin')
     res.setHeader('Cache-Control', 'no-store')
-    if (!(await admission.enter()).admitted) {
-      sendJson(res, 503, { error: 'busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
-      return
-    }
     const origin = req.headers.origin
     if (origin !== undefined && !appOrigins.has(origin)) {
       sendJson(res, 403, { error: 'origin_not_allowed' })
@@ -118,9 +114,18 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'POST, OPTIONS' })
       return
     }
-    const decision = limiter.take(clientAddress(req))
+    // The limit is counted before the turn is waited for: a client over its limit is refused at once
+    // and takes no turn from the others.
+    const client = clientAddress(req)
+    const decision = limiter.take(client)
     if (!decision.allowed) {
       sendJson(res, 429, { error: 'rate_limited' }, { 'Retry-After': String(decision.retryAfterSeconds) })
+      return
+    }
+    if (!(await admission.enter()).admitted) {
+      // Never handled, so not counted: the client's retry is not held against it.
+      limiter.giveBack(client)
+      sendJson(res, 503, { error: 'busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
       return
     }
     if (!isJsonContentType(req.headers['content-type'])) {
