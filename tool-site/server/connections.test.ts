@@ -139,6 +139,9 @@ describe('connections the server does not keep', () => {
       'POST /api/feedback HTTP/1.1\r\nHost: t\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
       400,
     ],
+    ['a request without Host', 'GET / HTTP/1.1\r\nUser-Agent: t\r\n\r\n', 400],
+    ['an expectation it cannot meet', 'GET / HTTP/1.1\r\nHost: t\r\nExpect: xyz\r\n\r\n', 417],
+    ['a tunnel (CONNECT)', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
   ])("answers %s itself, with the site's headers", async (_name, request, status) => {
     site = await startTestSite()
     const socket = await open(site.origin)
@@ -192,6 +195,34 @@ describe('bodies of refused requests', () => {
     expect(closedAfterMs).toBeLessThan(3000)
     // What the socket buffers on both sides hold, and no more.
     expect(sent).toBeLessThan(48 * 1024 * 1024)
+  })
+
+  it('answers a chunked body over the limit with 413 while it is still coming', async () => {
+    site = await startTestSite()
+    const socket = await open(site.origin)
+    socket.on('error', () => {})
+    socket.write(head('POST', '/api/feedback', 'Content-Type: application/json\r\n'))
+    const piece = `${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`
+    // 2 MiB, more than is ever drained, without an end.
+    for (let i = 0; i < 32; i += 1) socket.write(piece)
+    const { text } = await untilClosed(socket, 5000)
+
+    expect(text).toMatch(/^HTTP\/1\.1 413 /)
+    expect(text).toMatch(/\r\nContent-Security-Policy: [^\r]*frame-ancestors/i)
+    expect(text).toMatch(/\{"error":"body_too_large"\}$/)
+  })
+
+  it('answers a client that half-closes its side once its request is sent', async () => {
+    site = await startTestSite()
+    const socket = await open(site.origin)
+    const body = JSON.stringify({ content: '说完就走', platform: 'web', appVersion: '1.0.0' })
+    socket.end(
+      `POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
+    const { text } = await untilClosed(socket, 3000)
+
+    expect(text).toMatch(/^HTTP\/1\.1 201 /)
+    expect(readFeedback(site.dbPath).map((row) => row.content)).toEqual(['说完就走'])
   })
 
   it('still reads the whole body of a request it answers normally, and keeps the connection', async () => {

@@ -10,7 +10,7 @@ import { guardConnections } from './connections.js'
 import { createFeedbackRoute } from './feedbackRoute.js'
 import { withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
-import { answerNodeRefusals } from './nodeRefusals.js'
+import { answerNodeRefusals, lacksHost } from './nodeRefusals.js'
 import { createRateLimiter } from './rateLimiter.js'
 import { answerClass } from './responses.js'
 import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
@@ -178,6 +178,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
+    if (lacksHost(req)) return sendJson(res, 400, { error: 'missing_host' })
     const pathname = pathnameOf(req.url ?? '')
     if (pathname === undefined) return sendJson(res, 400, { error: 'bad_request_target' })
     if (pathname === FEEDBACK_PATH) return feedbackRoute(req, res)
@@ -200,6 +201,8 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
       headersTimeout: requestTimeoutMs,
       requestTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 10)),
+      // Node would refuse a request without Host with a bare 400; the route refuses it with our headers.
+      requireHostHeader: false,
       ServerResponse: answerClass({
         writeTimeoutMs: options.writeTimeoutMs ?? DEFAULT_WRITE_TIMEOUT_MS,
         draining: () => draining,
