@@ -16,6 +16,7 @@ const PREFLIGHT_MAX_AGE_SECONDS = 600
 const JSON_TYPE = 'application/json; charset=utf-8'
 const JSON_MEDIA_TYPE = 'application/json'
 const UTF8_NAMES = ['utf-8', 'utf8']
+const CLIENT_LEFT = 'feedback: the client left mid-body'
 /** A busy store is usually free again within moments. */
 const BUSY_RETRY_AFTER_SECONDS = 1
 
@@ -138,7 +139,8 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
     }
     const read = await readBody(req, MAX_BODY_BYTES, deadline)
     if (!read.ok && read.error === 'aborted') {
-      console.error(`feedback: the client left mid-body after ${read.received} bytes`)
+      // Common under load (a phone losing its signal), so it is counted, not written each time.
+      logFault(CLIENT_LEFT, `${CLIENT_LEFT} after ${read.received} bytes`)
       return
     }
     if (!read.ok && read.error === 'timed_out') {
