@@ -42,6 +42,8 @@ describe('readToolSiteEnv', () => {
     ['FEEDBACK_DATABASE_URL', 'mysql://u:secret@db/feedback'],
     ['TOOL_SITE_TRUSTED_PROXIES', '10.0.0.0/33'],
     ['TOOL_SITE_TRUSTED_PROXIES', 'proxy.internal'],
+    ['TOOL_SITE_TRUSTED_PROXIES', '0.0.0.0/0'],
+    ['TOOL_SITE_TRUSTED_PROXIES', '10.0.0.1, ::/0'],
     ['TOOL_SITE_PROXY_HOPS', '0'],
     ['TOOL_SITE_PORT', '80\n81'],
     ['TOOL_SITE_HOST', 'a.example\nb.example'],

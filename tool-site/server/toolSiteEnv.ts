@@ -190,3 +190,23 @@ function readSettings(env: Env, repoRoot: string): ToolSiteEnv {
     ),
   }
 }
+
+/**
+ * One line for a listen that failed, naming the setting to change: a host this machine has no address
+ * for, a port in use or not ours to take.
+ */
+export function listenFailureLine(
+  error: NodeJS.ErrnoException,
+  env: Pick<ToolSiteEnv, 'host' | 'port'>,
+): string {
+  const where = `${env.host} port ${env.port}`
+  const line =
+    error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN'
+      ? `TOOL_SITE_HOST=${env.host}: no address of this machine (${error.code}); use one of its own addresses, e.g. 127.0.0.1 or 0.0.0.0`
+      : error.code === 'EADDRINUSE'
+        ? `TOOL_SITE_PORT=${env.port}: already in use on ${env.host}; stop what listens there or pick another port`
+        : error.code === 'EACCES'
+          ? `TOOL_SITE_PORT=${env.port}: not allowed to listen on ${where}; use a port above 1023 or grant the right to bind`
+          : `TOOL_SITE_HOST=${env.host}, TOOL_SITE_PORT=${env.port}: cannot listen (${error.message})`
+  return oneLine(line)
+}
