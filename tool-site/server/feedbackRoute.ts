@@ -4,7 +4,12 @@ import type { Admission } from './admission.js'
 import { faultLog } from './faultLog.js'
 import { parseFeedback } from './feedbackInput.js'
 import type { Feedback } from './feedbackInput.js'
-import { ANSWER_DEADLINE_MS, StoreBusyError, withinDeadline } from './feedbackStore.js'
+import {
+  ANSWER_DEADLINE_MS,
+  MessageIdConflictError,
+  StoreBusyError,
+  withinDeadline,
+} from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import type { RateLimiter } from './rateLimiter.js'
 import { exceedsDrainLimit, readBody } from './readBody.js'
@@ -70,8 +75,8 @@ function parseJson(body: Buffer): Result<unknown, 'invalid_json'> {
 /**
  * `POST /api/feedback` and its CORS preflight. A browser request from an origin that is not the app's is
  * refused before anything else; requests without an Origin (curl, other servers) are accepted. The answer
- * 201 `{ id }` goes out only after the row is committed; a busy store answers 503 with `Retry-After`, a
- * failed write 500.
+ * 201 `{ id }` goes out only after the row is committed; a message id already stored with other text
+ * answers 409, a busy store 503 with `Retry-After`, a failed write 500.
  */
 export function createFeedbackRoute(options: FeedbackRouteOptions) {
   const { store, appOrigins, limiter, clientAddress, admission, requestTimeoutMs, now } = options
@@ -82,6 +87,10 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       const stored = store.add(feedback, new Date(now()))
       sendJson(res, 201, { id: await withinDeadline(stored, ANSWER_DEADLINE_MS, 'the feedback store') })
     } catch (error) {
+      if (error instanceof MessageIdConflictError) {
+        sendJson(res, 409, { error: 'message_id_conflict' })
+        return
+      }
       const message = error instanceof Error ? error.message : String(error)
       options.onStoreFault?.()
       logFault(`feedback not stored: ${message.replace(/\s+/g, ' ')}`)

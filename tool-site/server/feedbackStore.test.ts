@@ -153,6 +153,49 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
     },
   )
 
+  it.skipIf(skip)('refuses a message id sent again with other text, and stores nothing for it', async () => {
+    const { site, store } = await start()
+    const messageId = randomUUID()
+    const send = (content: string) =>
+      fetch(`${site.origin}/api/feedback`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...valid, content, messageId }),
+      })
+    const first = await send('第一次说的')
+    const other = await send('换了一种说法')
+    const retry = await send('第一次说的')
+
+    expect([first.status, other.status, retry.status]).toEqual([201, 409, 201])
+    expect(await other.json()).toEqual({ error: 'message_id_conflict' })
+    expect((await listFeedback(store.location)).map((row) => row.content)).toEqual(['第一次说的'])
+  })
+
+  it.skipIf(skip)('gives the same answer for a NUL character in any field', async () => {
+    const { site, store } = await start()
+    const answers = await Promise.all(
+      [
+        { ...valid, content: '半句\u0000话' },
+        { ...valid, appVersion: '1.0\u0000' },
+        { ...valid, messageId: `${randomUUID()}\u0000` },
+      ].map((body) =>
+        fetch(`${site.origin}/api/feedback`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
+      ),
+    )
+
+    expect(answers.map((answer) => answer.status)).toEqual([400, 400, 400])
+    expect(await Promise.all(answers.map((answer) => answer.json()))).toEqual([
+      { error: 'invalid_character' },
+      { error: 'invalid_character' },
+      { error: 'invalid_character' },
+    ])
+    expect(await listFeedback(store.location)).toEqual([])
+  })
+
   it.skipIf(skip)(
     'opens a table made before messages carried ids, keeps its rows, and takes ids from then on',
     async () => {

@@ -12,9 +12,11 @@ export type StoreLocation = { kind: 'sqlite'; path: string } | { kind: 'postgres
 /** The feedback table, open for writing. Both stores keep the same columns and answer the same way. */
 export interface FeedbackStore {
   /**
-   * Stores one message and resolves with its id once the row is committed and on disk. Rejects with
-   * {@link StoreBusyError} when the store is locked, overloaded or unreachable for now, and with any other
-   * error when the write failed; in neither case was the row stored.
+   * Stores one message and resolves with its id once the row is committed and on disk; a message whose
+   * id is stored already resolves with that row's id and stores nothing, if its text is the same, and
+   * rejects with {@link MessageIdConflictError} if it is not. Rejects with {@link StoreBusyError} when the
+   * store is locked, overloaded or unreachable for now, and with any other error when the write failed;
+   * in none of these cases was a row stored.
    */
   add(feedback: Feedback, receivedAt: Date): Promise<number>
   /**
@@ -30,6 +32,14 @@ export interface FeedbackStore {
 /** The store could not take the write now, though it may a moment later: the client should try again. */
 export class StoreBusyError extends Error {
   override name = 'StoreBusyError'
+}
+
+/**
+ * The message id is already stored with other text: a retry sends the same text, so this is another
+ * message under a used id. Nothing was stored.
+ */
+export class MessageIdConflictError extends Error {
+  override name = 'MessageIdConflictError'
 }
 
 /**

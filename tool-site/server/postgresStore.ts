@@ -4,6 +4,7 @@ import {
   BUSY_WAIT_MS,
   fromRow,
   LIST_BATCH_ROWS,
+  MessageIdConflictError,
   StoreBusyError,
 } from './feedbackStore.js'
 import type { FeedbackRow, FeedbackStore } from './feedbackStore.js'
@@ -29,16 +30,20 @@ const SCHEMA = `
     checked_at TIMESTAMPTZ NOT NULL
   )`
 
-/** A retried message (same `message_id`) stores nothing new and answers with the row it stored before. */
+/**
+ * A retried message (same `message_id`) stores nothing new and answers with the row it stored before, and
+ * that row's text, which the caller compares.
+ */
 const INSERT = `
   WITH inserted AS (
     INSERT INTO feedback (content, platform, app_version, received_at, message_id)
     VALUES ($1, $2, $3, $4, $5)
     ON CONFLICT (message_id) DO NOTHING
-    RETURNING id
+    RETURNING id, content
   )
-  SELECT id FROM inserted UNION ALL SELECT id FROM feedback WHERE message_id = $5`
-const FIND_MESSAGE = 'SELECT id FROM feedback WHERE message_id = $1'
+  SELECT id, content FROM inserted
+  UNION ALL SELECT id, content FROM feedback WHERE message_id = $5`
+const FIND_MESSAGE = 'SELECT id, content FROM feedback WHERE message_id = $1'
 /** Takes the lock a post takes, then writes: a table locked against writers fails the check. */
 const WRITE_CHECK = `
   BEGIN;
@@ -76,7 +81,13 @@ function isBusy(error: unknown): boolean {
   )
 }
 
+interface StoredRow {
+  id: string
+  content: string
+}
+
 function translate(error: unknown): Error {
+  if (error instanceof MessageIdConflictError) return error
   if (isBusy(error)) return new StoreBusyError(error instanceof Error ? error.message : String(error))
   return error instanceof Error ? error : new Error(String(error))
 }
@@ -137,7 +148,7 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
     async add(feedback, receivedAt) {
       try {
         const messageId = feedback.messageId ?? null
-        const result = await pool.query<{ id: string }>(INSERT, [
+        const result = await pool.query<StoredRow>(INSERT, [
           feedback.content,
           feedback.platform,
           feedback.appVersion,
@@ -145,9 +156,10 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
           messageId,
         ])
         // Two retries of one message at the same moment: the later one's snapshot missed the other's row.
-        const id =
-          result.rows[0]?.id ?? (await pool.query<{ id: string }>(FIND_MESSAGE, [messageId])).rows[0]?.id
-        return Number(id)
+        const row = result.rows[0] ?? (await pool.query<StoredRow>(FIND_MESSAGE, [messageId])).rows[0]
+        if (row !== undefined && row.content !== feedback.content)
+          throw new MessageIdConflictError('the message id is stored with other text')
+        return Number(row?.id)
       } catch (error) {
         throw translate(error)
       }

@@ -27,7 +27,7 @@ export const WRITE_CHECK =
 export const INSERT_FEEDBACK =
   'INSERT INTO feedback (content, platform, app_version, received_at, message_id) VALUES (?, ?, ?, ?, ?) ' +
   'ON CONFLICT (message_id) DO NOTHING'
-export const FIND_MESSAGE = 'SELECT id FROM feedback WHERE message_id = ?'
+export const FIND_MESSAGE = 'SELECT id, content FROM feedback WHERE message_id = ?'
 const SELECT_FEEDBACK =
   'SELECT id, content, platform, app_version, received_at, message_id FROM feedback WHERE id < ? ' +
   'ORDER BY id DESC LIMIT ?'

@@ -2,7 +2,13 @@ import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { Feedback } from './feedbackInput.js'
-import { ANSWER_DEADLINE_MS, BUSY_WAIT_MS, StoreBusyError, withinDeadline } from './feedbackStore.js'
+import {
+  ANSWER_DEADLINE_MS,
+  BUSY_WAIT_MS,
+  MessageIdConflictError,
+  StoreBusyError,
+  withinDeadline,
+} from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { eachStoredFeedback } from './sqliteDatabase.js'
 
@@ -29,7 +35,16 @@ export type FromWorker =
   | { type: 'failed'; message: string }
   | { type: 'stored'; seqs: number[]; ids: number[] }
   | { type: 'pong'; seq: number }
-  | { type: 'refused'; seqs: number[]; busy: boolean; message: string }
+  | { type: 'refused'; seqs: number[]; kind: RefusalKind; message: string }
+
+/** Why the worker did not store a post: each becomes its own error on the main thread. */
+export type RefusalKind = 'busy' | 'conflict' | 'failed'
+
+function refusalError(kind: RefusalKind, message: string): Error {
+  if (kind === 'busy') return new StoreBusyError(message)
+  if (kind === 'conflict') return new MessageIdConflictError(message)
+  return new Error(message)
+}
 
 interface Waiting {
   resolve(id: number): void
@@ -151,7 +166,7 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
       } else if (message.type === 'stored') message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
       else if (message.type === 'pong') settle(message.seq, 0)
       else {
-        const error = message.busy ? new StoreBusyError(message.message) : new Error(message.message)
+        const error = refusalError(message.kind, message.message)
         for (const seq of message.seqs) settle(seq, error)
       }
     })

@@ -8,7 +8,7 @@ import {
   openSqliteDatabase,
   WRITE_CHECK,
 } from './sqliteDatabase.js'
-import type { FromWorker, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
+import type { FromWorker, RefusalKind, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
 
 // The thread that owns the SQLite connection, so a slow sync or a lock held by another process never
 // stalls the server's event loop. Group commit: the posts that arrived while the last commit was syncing
@@ -44,10 +44,11 @@ function checkHeader(): void {
 function serve(): void {
   const db = openSqliteDatabase(settings.path, settings.busyTimeoutMs)
   const insert = db.prepare<[string, string, string, string, string | null]>(INSERT_FEEDBACK)
-  const find = db.prepare<[string], { id: number }>(FIND_MESSAGE)
+  const find = db.prepare<[string], { id: number; content: string }>(FIND_MESSAGE)
   const probe = db.prepare('SELECT 1 FROM feedback LIMIT 1')
   const writeCheck = db.prepare<[string]>(WRITE_CHECK)
-  const insertOne = (row: WorkerAdd): number => {
+  /** The row's id, or `conflict` when its message id is stored with other text. */
+  const insertOne = (row: WorkerAdd): number | 'conflict' => {
     const result = insert.run(
       row.content,
       row.platform,
@@ -56,7 +57,9 @@ function serve(): void {
       row.messageId ?? null,
     )
     if (result.changes > 0 || row.messageId === undefined) return Number(result.lastInsertRowid)
-    return Number(find.get(row.messageId)?.id ?? 0)
+    const stored = find.get(row.messageId)
+    if (stored !== undefined && stored.content !== row.content) return 'conflict'
+    return Number(stored?.id ?? 0)
   }
   // Checked again once the write lock is held: waiting for it may have taken a row past its time.
   const insertAll = db.transaction((rows: WorkerAdd[]) => {
@@ -82,9 +85,9 @@ function serve(): void {
     return others
   }
 
-  function refuse(rows: WorkerAdd[], busy: boolean, error: unknown): void {
+  function refuse(rows: WorkerAdd[], kind: RefusalKind, error: unknown): void {
     if (rows.length > 0)
-      send({ type: 'refused', seqs: rows.map((row) => row.seq), busy, message: messageOf(error) })
+      send({ type: 'refused', seqs: rows.map((row) => row.seq), kind, message: messageOf(error) })
   }
 
   function commit(): void {
@@ -96,31 +99,35 @@ function serve(): void {
     const rows = batch.filter((row) => row.answerBy > at)
     refuse(
       batch.filter((row) => row.answerBy <= at),
-      true,
+      'busy',
       new Error('the answer time passed before the commit'),
     )
     batch = []
     if (rows.length > 0) {
       try {
-        const ids = insertAll.immediate(rows)
-        const stored = rows.filter((_, i) => ids[i] !== undefined)
-        send({
-          type: 'stored',
-          seqs: stored.map((row) => row.seq),
-          ids: ids.filter((id) => id !== undefined),
+        const outcomes = insertAll.immediate(rows)
+        const stored = rows.flatMap((row, i) => {
+          const id = outcomes[i]
+          return typeof id === 'number' ? [{ seq: row.seq, id }] : []
         })
+        send({ type: 'stored', seqs: stored.map((row) => row.seq), ids: stored.map((row) => row.id) })
         refuse(
-          rows.filter((_, i) => ids[i] === undefined),
-          true,
+          rows.filter((_, i) => outcomes[i] === 'conflict'),
+          'conflict',
+          new Error('the message id is stored with other text'),
+        )
+        refuse(
+          rows.filter((_, i) => outcomes[i] === undefined),
+          'busy',
           new Error('the answer time passed while waiting for the write lock'),
         )
       } catch (error) {
         const busy = isBusyError(error)
-        refuse(rows, busy, error)
+        refuse(rows, busy ? 'busy' : 'failed', error)
         // Whoever queued behind a lock would only wait as long again: tell them now.
         if (busy) {
           others.push(...drain())
-          refuse(batch, true, error)
+          refuse(batch, 'busy', error)
           batch = []
         }
       }
@@ -138,7 +145,12 @@ function serve(): void {
         checkWrite.immediate()
         send({ type: 'pong', seq: message.seq })
       } catch (error) {
-        send({ type: 'refused', seqs: [message.seq], busy: isBusyError(error), message: messageOf(error) })
+        send({
+          type: 'refused',
+          seqs: [message.seq],
+          kind: isBusyError(error) ? 'busy' : 'failed',
+          message: messageOf(error),
+        })
       }
     } else if (!closing) {
       closing = true
