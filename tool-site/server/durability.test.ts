@@ -1,6 +1,6 @@
 import { spawn, execFile } from 'node:child_process'
 import { once } from 'node:events'
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,7 +9,7 @@ import pg from 'pg'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { listFeedback } from './openFeedbackStore.js'
 import { repoRoot } from './repoRoot.js'
-import { readFeedback } from './sqliteDatabase.js'
+import { openSqliteDatabase, readFeedback } from './sqliteDatabase.js'
 
 const POSTS = 50
 const ROUNDS = 4
@@ -127,6 +127,28 @@ describe('feedback durability', () => {
     expect(lines).toHaveLength(POSTS)
     expect(lines[0]?.content).toBe(`第${POSTS}条`)
     expect(lines.at(-1)?.content).toBe('第1条')
+  })
+
+  it('leaves a database moved over its file as it was, though killed afterwards', async () => {
+    const env = { ...siteEnv(), FEEDBACK_DB_PATH: join(folder, 'db', 'moved-over.sqlite') }
+    const other = join(folder, 'db', 'other.sqlite')
+    mkdirSync(join(folder, 'db'), { recursive: true })
+    const seed = openSqliteDatabase(other, 1000)
+    seed.exec(
+      "INSERT INTO feedback (content, platform, app_version, received_at) VALUES ('别人的', 'web', '1', '2026-01-01T00:00:00.000Z')",
+    )
+    seed.close()
+    const child = startSite(env)
+    const exited = once(child, 'exit')
+    const origin = await siteOrigin(child)
+    const before = await post(origin, '换文件之前')
+    renameSync(other, env.FEEDBACK_DB_PATH)
+    const after = await post(origin, '换文件之后')
+    child.kill('SIGKILL')
+    await exited
+
+    expect([before.status, after.status]).toEqual([201, 503])
+    expect(readFeedback(env.FEEDBACK_DB_PATH).map((row) => row.content)).toEqual(['别人的'])
   })
 
   it('refuses to start on a damaged database, with one line naming the file and what to do', async () => {

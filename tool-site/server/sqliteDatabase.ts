@@ -45,6 +45,31 @@ export function isBusyError(error: unknown): boolean {
   return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')
 }
 
+/** The database file is not the one we opened any more: nothing written now would be kept. */
+export class DatabaseFileLostError extends Error {
+  override name = 'DatabaseFileLostError'
+}
+
+/**
+ * Faults of the disk and the file rather than of the write: a full or failing disk, a file that cannot
+ * be opened or written now, a lock. The client is told 503 and may try again later; any other fault (a
+ * missing table, a damaged page) is a failed write.
+ */
+const STORE_FAULT_CODES = [
+  'SQLITE_FULL',
+  'SQLITE_IOERR',
+  'SQLITE_CANTOPEN',
+  'SQLITE_READONLY',
+  'SQLITE_PROTOCOL',
+]
+
+/** Whether a failed write is told 503 (busy, try again) rather than 500. */
+export function isStoreFault(error: unknown): boolean {
+  if (error instanceof DatabaseFileLostError || isBusyError(error)) return true
+  const code = codeOf(error)
+  return STORE_FAULT_CODES.some((fault) => code.startsWith(fault))
+}
+
 function messageOf(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ')
 }

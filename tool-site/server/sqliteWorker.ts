@@ -1,13 +1,19 @@
-import { readSync, openSync, closeSync } from 'node:fs'
+import { randomInt } from 'node:crypto'
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import type { MessagePort } from 'node:worker_threads'
+import Database from 'better-sqlite3'
 import {
   FIND_MESSAGE,
   INSERT_FEEDBACK,
+  DatabaseFileLostError,
   isBusyError,
+  isStoreFault,
   openSqliteDatabase,
   WRITE_CHECK,
 } from './sqliteDatabase.js'
+import type { SqliteDatabase } from './sqliteDatabase.js'
+import { changeOf, identify, removeOwnSideFiles, sideFiles } from './sqliteFile.js'
+import type { FileIdentity } from './sqliteFile.js'
 import type { FromWorker, RefusalKind, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
 
 // The thread that owns the SQLite connection, so a slow sync or a lock held by another process never
@@ -23,26 +29,77 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-const SQLITE_MAGIC = 'SQLite format 3\0'
+/**
+ * A read-only connection in a read transaction on `path`, if it can be opened (the file may be gone): while
+ * it reads, no other connection of this process can take the lock a checkpoint needs.
+ */
+function readingHolder(path: string): SqliteDatabase | undefined {
+  try {
+    const holder = new Database(path, { readonly: true, fileMustExist: true })
+    holder.prepare('BEGIN').run()
+    holder.prepare('SELECT count(*) FROM sqlite_master').get()
+    return holder
+  } catch {
+    return undefined
+  }
+}
+
+/** Commits between our own checkpoints; SQLite's automatic ones would change the header unseen. */
+const CHECKPOINT_EVERY_COMMITS = 64
 
 /**
- * The file's first bytes, read past SQLite's cache: a file overwritten while we run would take posts that
- * the next start refuses, so it must fail the health check now.
+ * The file the connection writes to, checked before every commit and health check: a path that no
+ * longer names it (removed, moved over, copied over) would take posts that the next start never sees.
+ * Once lost, it stays lost until the server is restarted on whatever the path names then.
  */
-function checkHeader(): void {
-  const fd = openSync(settings.path, 'r')
-  try {
-    const header = Buffer.alloc(SQLITE_MAGIC.length)
-    readSync(fd, header, 0, header.length, 0)
-    if (header.toString('latin1') !== SQLITE_MAGIC)
-      throw new Error(`the feedback database ${settings.path} is damaged: its header is not SQLite's`)
-  } finally {
-    closeSync(fd)
+function fileWatch(db: SqliteDatabase, path: string) {
+  db.pragma('wal_autocheckpoint = 0')
+  // A number of this start's own in the header, so that a copy of the file made before it differs from
+  // the file once the checkpoint has written it there, however alike the two are otherwise.
+  db.pragma(`user_version = ${randomInt(1, 2 ** 31 - 1)}`)
+  db.pragma('wal_checkpoint(PASSIVE)')
+  let identity: FileIdentity = identify(path)
+  const ownSideFiles = sideFiles(path)
+  let lost: string | undefined
+  let commits = 0
+  return {
+    /** Throws while the path does not name the file we write. */
+    check(): void {
+      if (lost === undefined) {
+        const change = changeOf(path, identity)
+        if (change === undefined) return
+        lost = `the feedback database ${path} was ${change} while the server ran: restart it to open the file there now`
+        // Left beside the new file, our log would be laid over it at the next start.
+        removeOwnSideFiles(ownSideFiles)
+      }
+      throw new DatabaseFileLostError(lost)
+    },
+    /** After a commit: now and then, a checkpoint of our own, whose header is the one to expect. */
+    committed(): void {
+      commits += 1
+      if (commits < CHECKPOINT_EVERY_COMMITS) return
+      commits = 0
+      this.check()
+      db.pragma('wal_checkpoint(PASSIVE)')
+      identity = identify(path)
+    },
+    /**
+     * Closes the connection. A file overwritten in place shares our inode, and closing would copy our log
+     * into it: a read-only connection held open meanwhile keeps the close from doing that.
+     */
+    close(): void {
+      if (lost === undefined) return void db.close()
+      const holder = readingHolder(path)
+      db.close()
+      // The last to close, and read-only: it cannot checkpoint.
+      holder?.close()
+    },
   }
 }
 
 function serve(): void {
   const db = openSqliteDatabase(settings.path, settings.busyTimeoutMs)
+  const file = fileWatch(db, settings.path)
   const insert = db.prepare<[string, string, string, string, string | null]>(INSERT_FEEDBACK)
   const find = db.prepare<[string], { id: number; content: string }>(FIND_MESSAGE)
   const probe = db.prepare('SELECT 1 FROM feedback LIMIT 1')
@@ -105,7 +162,9 @@ function serve(): void {
     batch = []
     if (rows.length > 0) {
       try {
+        file.check()
         const outcomes = insertAll.immediate(rows)
+        file.committed()
         const stored = rows.flatMap((row, i) => {
           const id = outcomes[i]
           return typeof id === 'number' ? [{ seq: row.seq, id }] : []
@@ -123,7 +182,7 @@ function serve(): void {
         )
       } catch (error) {
         const busy = isBusyError(error)
-        refuse(rows, busy ? 'busy' : 'failed', error)
+        refuse(rows, isStoreFault(error) ? 'busy' : 'failed', error)
         // Whoever queued behind a lock would only wait as long again: tell them now.
         if (busy) {
           others.push(...drain())
@@ -141,14 +200,14 @@ function serve(): void {
       scheduled ??= setImmediate(commit)
     } else if (message.type === 'ping') {
       try {
-        checkHeader()
+        file.check()
         checkWrite.immediate()
         send({ type: 'pong', seq: message.seq })
       } catch (error) {
         send({
           type: 'refused',
           seqs: [message.seq],
-          kind: isBusyError(error) ? 'busy' : 'failed',
+          kind: isStoreFault(error) ? 'busy' : 'failed',
           message: messageOf(error),
         })
       }
@@ -156,7 +215,7 @@ function serve(): void {
       closing = true
       clearImmediate(scheduled)
       commit()
-      db.close()
+      file.close()
       port.close()
     }
   }

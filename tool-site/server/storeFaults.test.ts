@@ -1,4 +1,13 @@
-import { mkdtempSync, openSync, rmSync, writeSync, closeSync } from 'node:fs'
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs'
 import { connect, createServer } from 'node:net'
 import type { Server, Socket } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -9,6 +18,7 @@ import { startTestSite } from '../test-support/startTestSite.js'
 import type { TestSite } from '../test-support/startTestSite.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { listFeedback, openFeedbackStore } from './openFeedbackStore.js'
+import { openSqliteDatabase, readFeedback } from './sqliteDatabase.js'
 import { startSqliteStore } from './sqliteStore.js'
 
 // A store that stalls, dies or is damaged while the server runs: every post is still answered within a
@@ -120,6 +130,40 @@ describe('the SQLite store', () => {
 
     expect(await health(site)).toBe(503)
   })
+
+  it.each([
+    ['removed', (path: string) => rmSync(path), []],
+    ['moved over by another database', (path: string, other: string) => renameSync(other, path), ['别人的']],
+    [
+      'copied over by another database',
+      (path: string, other: string) => copyFileSync(other, path),
+      ['别人的'],
+    ],
+  ])(
+    'refuses posts once its file is %s while it runs, and leaves what is there alone',
+    async (_name, replace, left) => {
+      const path = join(folder(), 'feedback.sqlite')
+      const other = join(folder(), 'other.sqlite')
+      const seed = openSqliteDatabase(other, 1000)
+      seed.exec(
+        "INSERT INTO feedback (content, platform, app_version, received_at) VALUES ('别人的', 'web', '1', '2026-01-01T00:00:00.000Z')",
+      )
+      seed.close()
+      site = await startTestSite({ store: await openFeedbackStore({ kind: 'sqlite', path }) })
+      const before = await post(site)
+      replace(path, other)
+      const after = await Promise.all([post(site), post(site)])
+      const healthAfter = await health(site)
+
+      expect(before.status).toBe(201)
+      expect(after.map((answer) => answer.status)).toEqual([503, 503])
+      expect(await after[0].json()).toEqual({ error: 'store_busy' })
+      expect(healthAfter).toBe(503)
+      await site.close()
+      site = undefined
+      expect(existsSync(path) ? readFeedback(path).map((row) => row.content) : []).toEqual(left)
+    },
+  )
 
   it('answers 503 at its answer deadline though the worker has not answered, and does not commit later', async () => {
     const path = join(folder(), 'feedback.sqlite')
