@@ -8,8 +8,8 @@ import type { TrustedProxies } from './clientAddress.js'
 import { precompress } from './compression.js'
 import { guardConnections } from './connections.js'
 import { createFeedbackRoute } from './feedbackRoute.js'
-import { withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
+import { storeHealth } from './health.js'
 import { answerNodeRefusals, lacksHost } from './nodeRefusals.js'
 import { createRateLimiter } from './rateLimiter.js'
 import { answerClass } from './responses.js'
@@ -102,32 +102,6 @@ function storeOf(options: ToolSiteOptions): FeedbackStore {
   return startSqliteStore(options.dbPath)
 }
 
-/**
- * The health check's write, shared by the checks that come while it runs and reused for a moment after
- * it went through, unless a post has failed since (`forget`).
- */
-function writeChecker(store: FeedbackStore): { check(): Promise<boolean>; forget(): void } {
-  let last: { at: number; outcome: Promise<boolean> } | undefined
-  return {
-    check() {
-      const at = Date.now()
-      if (last !== undefined && at - last.at < HEALTH_REUSE_MS) return last.outcome
-      const outcome = withinDeadline(store.checkWrite(), HEALTH_TIMEOUT_MS, 'the health check').then(
-        () => true,
-        () => false,
-      )
-      const current = { at, outcome }
-      last = current
-      // A failed check is not reused: the next one looks again.
-      void outcome.then((ok) => ok || (last === current && (last = undefined)))
-      return outcome
-    },
-    forget() {
-      last = undefined
-    },
-  }
-}
-
 function onlyGet(req: IncomingMessage, res: ServerResponse): boolean {
   res.setHeader('Cache-Control', 'no-store')
   if (req.method === 'GET' || req.method === 'HEAD') return true
@@ -155,7 +129,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
   precompress(files)
   const store = storeOf(options)
   const clientAddress = clientAddressFinder(options.trustedProxies)
-  const writes = writeChecker(store)
+  const health = storeHealth(store, { timeoutMs: HEALTH_TIMEOUT_MS, reuseMs: HEALTH_REUSE_MS })
   const feedbackRoute = createFeedbackRoute({
     store,
     appOrigins: new Set(appOrigins),
@@ -170,7 +144,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
       maxWaitMs: ADMISSION_WAIT_MS,
       maxWaiting: ADMISSION_QUEUE,
     }),
-    onStoreFault: () => writes.forget(),
+    health,
     requestTimeoutMs,
     now,
   })
@@ -184,7 +158,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     if (pathname === FEEDBACK_PATH) return feedbackRoute(req, res)
     if (pathname === HEALTH_PATH) {
       if (!onlyGet(req, res)) return
-      if (draining || !(await writes.check())) return sendJson(res, 503, { status: 'unavailable' })
+      if (draining || !(await health.check())) return sendJson(res, 503, { status: 'unavailable' })
       return sendJson(res, 200, { status: 'ok' })
     }
     if (pathname === LIVENESS_PATH) {

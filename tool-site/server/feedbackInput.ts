@@ -8,6 +8,8 @@ export type Platform = (typeof PLATFORMS)[number]
 export const MAX_CONTENT_LENGTH = 2000
 /** Longest version string, e.g. `1.0.0`. */
 export const MAX_APP_VERSION_LENGTH = 20
+/** The most one stored message can take: four UTF-8 bytes a character, the id, the time and the platform. */
+export const MAX_MESSAGE_BYTES = (MAX_CONTENT_LENGTH + MAX_APP_VERSION_LENGTH) * 4 + 64 + 64
 
 const FIELDS = ['appVersion', 'content', 'platform']
 const OPTIONAL_FIELDS = ['messageId']

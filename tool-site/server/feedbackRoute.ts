@@ -11,6 +11,7 @@ import {
   withinDeadline,
 } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
+import type { StoreHealth } from './health.js'
 import type { RateLimiter } from './rateLimiter.js'
 import { exceedsDrainLimit, readBody } from './readBody.js'
 
@@ -34,8 +35,8 @@ export interface FeedbackRouteOptions {
   clientAddress: (req: IncomingMessage) => string
   /** Every post within its client's limit waits its turn, so a flood of them cannot starve the pages. */
   admission: Admission
-  /** Told of every post the store did not take, so the health check looks again. */
-  onStoreFault?: () => void
+  /** Told of every post the store took or failed to take: health follows the last commit. */
+  health?: Pick<StoreHealth, 'failed' | 'committed'>
   /** A body must have arrived this long after the request did. */
   requestTimeoutMs: number
   now: () => number
@@ -85,14 +86,16 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
   async function save(res: ServerResponse, feedback: Feedback): Promise<void> {
     try {
       const stored = store.add(feedback, new Date(now()))
-      sendJson(res, 201, { id: await withinDeadline(stored, ANSWER_DEADLINE_MS, 'the feedback store') })
+      const id = await withinDeadline(stored, ANSWER_DEADLINE_MS, 'the feedback store')
+      options.health?.committed()
+      sendJson(res, 201, { id })
     } catch (error) {
       if (error instanceof MessageIdConflictError) {
         sendJson(res, 409, { error: 'message_id_conflict' })
         return
       }
       const message = error instanceof Error ? error.message : String(error)
-      options.onStoreFault?.()
+      options.health?.failed()
       logFault(`feedback not stored: ${message.replace(/\s+/g, ' ')}`)
       if (error instanceof StoreBusyError)
         sendJson(res, 503, { error: 'store_busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })

@@ -1,4 +1,6 @@
+import { randomInt } from 'node:crypto'
 import pg from 'pg'
+import { MAX_CONTENT_LENGTH } from './feedbackInput.js'
 import {
   ANSWER_DEADLINE_MS,
   BUSY_WAIT_MS,
@@ -51,6 +53,18 @@ const WRITE_CHECK = `
   INSERT INTO feedback_write_check (id, checked_at) VALUES (1, now())
     ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at;
   COMMIT`
+/**
+ * A row as large as the largest message, put into the feedback table and rolled back: it needs the
+ * space and the lock a post needs, so a full disk or a locked table fails the check. Its id is one no
+ * identity gives out, so it takes no number from the posts.
+ */
+const WRITE_PROBE = `
+  INSERT INTO feedback (id, content, platform, app_version, received_at)
+    OVERRIDING SYSTEM VALUE VALUES (-pg_backend_pid(), $1, 'web', '', now())`
+/** Hardly compressible text of the longest length a post may have. */
+const PROBE_TEXT = Array.from({ length: MAX_CONTENT_LENGTH }, () =>
+  String.fromCodePoint(0x4e00 + randomInt(0x5000)),
+).join('')
 const SELECT_BATCH = `
   SELECT id, content, platform, app_version, received_at, message_id FROM feedback
   WHERE id < $1 ORDER BY id DESC LIMIT $2`
@@ -166,6 +180,16 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
     },
     async checkWrite() {
       try {
+        const client = await pool.connect()
+        let broken: Error | undefined
+        try {
+          await client.query('BEGIN')
+          await client.query(WRITE_PROBE, [PROBE_TEXT])
+        } finally {
+          // A connection that cannot even roll back is closed, not handed to the next post.
+          await client.query('ROLLBACK').catch((error: Error) => (broken = error))
+          client.release(broken)
+        }
         await pool.query(WRITE_CHECK)
       } catch (error) {
         throw translate(error)

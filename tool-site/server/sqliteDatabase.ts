@@ -22,6 +22,14 @@ const WRITE_CHECK_SCHEMA =
   'CREATE TABLE IF NOT EXISTS write_check (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL)'
 export const WRITE_CHECK =
   'INSERT INTO write_check (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at'
+/**
+ * The health check writes a row as large as the largest message into fresh space each time (the new row
+ * first, then the old one goes), so it goes through only where a post would.
+ */
+const WRITE_PROBE_SCHEMA =
+  'CREATE TABLE IF NOT EXISTS write_probe (id INTEGER PRIMARY KEY, payload BLOB NOT NULL)'
+export const WRITE_PROBE = 'INSERT INTO write_probe (payload) VALUES (randomblob(?))'
+export const WRITE_PROBE_CLEAR = 'DELETE FROM write_probe WHERE id <> ?'
 
 /** A retried message (same `message_id`) changes nothing; {@link FIND_MESSAGE} then finds its row. */
 export const INSERT_FEEDBACK =
@@ -116,6 +124,7 @@ export function openSqliteDatabase(path: string, busyTimeoutMs: number): SqliteD
       if (!columns.some((column) => column.name === 'message_id')) db.exec(ADD_MESSAGE_ID)
       db.exec(MESSAGE_ID_INDEX)
       db.exec(WRITE_CHECK_SCHEMA)
+      db.exec(WRITE_PROBE_SCHEMA)
       // Every step above may have found nothing to change: write once, so a file we may read but not
       // write stops the start here rather than failing every post.
       db.prepare(WRITE_CHECK).run(new Date().toISOString())

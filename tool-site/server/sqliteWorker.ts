@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import type { MessagePort } from 'node:worker_threads'
 import Database from 'better-sqlite3'
+import { MAX_MESSAGE_BYTES } from './feedbackInput.js'
 import {
   FIND_MESSAGE,
   INSERT_FEEDBACK,
@@ -10,6 +11,8 @@ import {
   isStoreFault,
   openSqliteDatabase,
   WRITE_CHECK,
+  WRITE_PROBE,
+  WRITE_PROBE_CLEAR,
 } from './sqliteDatabase.js'
 import type { SqliteDatabase } from './sqliteDatabase.js'
 import { changeOf, identify, removeOwnSideFiles, sideFiles } from './sqliteFile.js'
@@ -123,9 +126,12 @@ function serve(): void {
     const at = Date.now()
     return rows.map((row) => (row.answerBy > at ? insertOne(row) : undefined))
   })
+  const writeProbe = db.prepare<[number]>(WRITE_PROBE)
+  const clearProbe = db.prepare<[number | bigint]>(WRITE_PROBE_CLEAR)
   const checkWrite = db.transaction(() => {
     probe.get()
     writeCheck.run(new Date().toISOString())
+    clearProbe.run(writeProbe.run(MAX_MESSAGE_BYTES).lastInsertRowid)
   })
   let batch: WorkerAdd[] = []
   let scheduled: NodeJS.Immediate | undefined

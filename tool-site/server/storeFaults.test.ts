@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { smallDisk, smallDiskUnavailable } from '../test-support/smallDisk.js'
 import { startTestSite } from '../test-support/startTestSite.js'
 import type { TestSite } from '../test-support/startTestSite.js'
 import type { FeedbackStore } from './feedbackStore.js'
@@ -186,6 +187,36 @@ describe('the SQLite store', () => {
     expect(ms).toBeLessThan(450)
     await new Promise((resolve) => setTimeout(resolve, 600))
     expect(await listFeedback({ kind: 'sqlite', path })).toHaveLength(0)
+  })
+})
+
+if (smallDiskUnavailable !== undefined) console.warn(`Full-disk tests skipped: ${smallDiskUnavailable}`)
+
+describe.skipIf(smallDiskUnavailable !== undefined)('the SQLite store on a full disk', () => {
+  it('answers 503, is unhealthy right after, and takes posts again once there is room', async () => {
+    const disk = smallDisk(2 * 1024 * 1024)
+    cleanups.push(() => disk.unmount())
+    const path = join(disk.path, 'feedback.sqlite')
+    site = await startTestSite({
+      store: await openFeedbackStore({ kind: 'sqlite', path }),
+      feedbackRateLimit: 100_000,
+    })
+    disk.fillUp('filler')
+    const largest = JSON.stringify({ content: '满'.repeat(2000), platform: 'ios', appVersion: '1.0.0' })
+    let refused: Response | undefined
+    for (let i = 0; i < 1000 && refused === undefined; i += 1) {
+      const answer = await post(site, largest)
+      if (answer.status !== 201) refused = answer
+    }
+    const healthRightAfter = await health(site)
+    disk.free('filler')
+    await expect.poll(() => health(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
+    const again = await post(site, largest)
+
+    expect(refused?.status).toBe(503)
+    expect(await refused?.json()).toEqual({ error: 'store_busy' })
+    expect(healthRightAfter).toBe(503)
+    expect(again.status).toBe(201)
   })
 })
 
