@@ -4,7 +4,7 @@ import { startScratchPostgres, scratchPostgresUnavailable } from '../test-suppor
 import { smallDisk, smallDiskUnavailable } from '../test-support/smallDisk.js'
 import { startTestSite } from '../test-support/startTestSite.js'
 import type { TestSite } from '../test-support/startTestSite.js'
-import { openFeedbackStore } from './openFeedbackStore.js'
+import { listFeedback, openFeedbackStore } from './openFeedbackStore.js'
 
 // Faults of the whole database server, made on a cluster of the test's own: stopped for seconds, or
 // out of disk.
@@ -40,6 +40,45 @@ async function admin(url: string): Promise<pg.Client> {
   cleanups.push(() => client.end())
   return client
 }
+
+describe.skipIf(unavailable !== undefined)('a PostgreSQL cluster that stalls', () => {
+  it('commits none of the posts it answered 503 while the cluster was stopped', async () => {
+    const cluster = await startScratchPostgres()
+    cleanups.push(() => cluster.stop())
+    site = await startTestSite({
+      store: await openFeedbackStore({ kind: 'postgres', url: cluster.url }),
+      feedbackRateLimit: 100_000,
+    })
+    expect((await post(site, '停顿之前')).status).toBe(201)
+
+    cluster.pause(true)
+    const stalled = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => post(site as TestSite, `停顿中${i}`)),
+    )
+    cluster.pause(false)
+    await expect
+      .poll(async () => (await post(site as TestSite, '恢复之后')).status, { timeout: 10_000, interval: 200 })
+      .toBe(201)
+    // Whatever the stopped backends were sent has run by the time none of them is busy.
+    const watcher = await admin(cluster.url)
+    await expect
+      .poll(
+        async () =>
+          (
+            await watcher.query(
+              "SELECT count(*)::int AS n FROM pg_stat_activity WHERE state = 'active' AND pid <> pg_backend_pid() AND backend_type = 'client backend'",
+            )
+          ).rows[0].n,
+        { timeout: 5000, interval: 100 },
+      )
+      .toBe(0)
+    const stored = (await listFeedback({ kind: 'postgres', url: cluster.url })).map((row) => row.content)
+
+    expect(stalled.map((answer) => answer.status)).toEqual(Array(20).fill(503))
+    expect(stored.filter((content) => content.startsWith('停顿中'))).toEqual([])
+    expect(stored).toContain('停顿之前')
+  })
+})
 
 describe.skipIf(unavailable !== undefined)('a PostgreSQL cluster out of disk', () => {
   it('answers 503, is unhealthy right after, and takes posts again once there is room', async () => {

@@ -30,11 +30,22 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS feedback_write_check (
     id INT PRIMARY KEY CHECK (id = 1),
     checked_at TIMESTAMPTZ NOT NULL
-  )`
+  );
+  CREATE OR REPLACE FUNCTION feedback_before(deadline TIMESTAMPTZ) RETURNS BOOLEAN
+    LANGUAGE plpgsql VOLATILE AS $$
+    BEGIN
+      IF clock_timestamp() > deadline THEN
+        RAISE EXCEPTION 'the answer deadline passed before the commit' USING ERRCODE = 'query_canceled';
+      END IF;
+      RETURN TRUE;
+    END $$`
 
 /**
  * A retried message (same `message_id`) stores nothing new and answers with the row it stored before, and
- * that row's text, which the caller compares.
+ * that row's text, which the caller compares. The row is checked against its deadline ($6, ms since the
+ * epoch on the database's clock) once it is in, just before the commit: a statement that reaches the
+ * database late (one that sat in a stalled server's socket while the client gave up and answered 503)
+ * fails and commits nothing, so the 503 holds.
  */
 const INSERT = `
   WITH inserted AS (
@@ -42,9 +53,11 @@ const INSERT = `
     VALUES ($1, $2, $3, $4, $5)
     ON CONFLICT (message_id) DO NOTHING
     RETURNING id, content
+  ), found AS (
+    SELECT id, content FROM inserted
+    UNION ALL SELECT id, content FROM feedback WHERE message_id = $5
   )
-  SELECT id, content FROM inserted
-  UNION ALL SELECT id, content FROM feedback WHERE message_id = $5`
+  SELECT id, content, feedback_before(to_timestamp($6::float8 / 1000)) AS in_time FROM found`
 const FIND_MESSAGE = 'SELECT id, content FROM feedback WHERE message_id = $1'
 /** Takes the lock a post takes, then writes: a table locked against writers fails the check. */
 const WRITE_CHECK = `
@@ -93,6 +106,48 @@ function isBusy(error: unknown): boolean {
   return /timeout exceeded when trying to connect|Connection terminated|Query read timeout/i.test(
     error.message,
   )
+}
+
+/**
+ * The database refuses to commit this long before the client stops waiting, leaving the time the
+ * answer needs to travel back.
+ */
+const ANSWER_MARGIN_MS = 100
+/** How often the offset between our clock and the database's is measured again. */
+const CLOCK_MEASURE_MS = 60_000
+/** A measurement whose round trip took longer than this says too little about the offset. */
+const CLOCK_MAX_ROUND_TRIP_MS = 50
+const DATABASE_NOW = 'SELECT extract(epoch FROM clock_timestamp()) * 1000 AS now'
+
+/**
+ * Our clock as the database's: deadlines are checked by the database against its own clock, which may
+ * differ from ours by the machines' skew. The offset is taken from a round trip (the database's time
+ * against the middle of it), at start, every minute, and after the database refused a row as late.
+ */
+function databaseClock(pool: pg.Pool) {
+  let offset = 0
+  const timer = setInterval(() => void measure(), CLOCK_MEASURE_MS)
+  timer.unref()
+  async function measure(): Promise<void> {
+    try {
+      const sentAt = Date.now()
+      const { rows } = await pool.query<{ now: string }>(DATABASE_NOW)
+      const backAt = Date.now()
+      if (backAt - sentAt <= CLOCK_MAX_ROUND_TRIP_MS) offset = Number(rows[0]?.now) - (sentAt + backAt) / 2
+    } catch {
+      // The next post or measurement finds out what is wrong; the old offset stands meanwhile.
+    }
+  }
+  return {
+    measure,
+    toDatabase: (ms: number) => ms + offset,
+    stop: () => clearInterval(timer),
+  }
+}
+
+/** The database's own refusal of a row past its deadline (raised by `feedback_before`). */
+function isDeadlineRefusal(error: unknown): boolean {
+  return error instanceof Error && /the answer deadline passed before the commit/.test(error.message)
 }
 
 interface StoredRow {
@@ -157,24 +212,59 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
     throw new Error(`cannot open the feedback database ${where}: ${(error as Error).message}`)
   }
 
+  const clock = databaseClock(pool)
+  await clock.measure()
+
+  /**
+   * Runs the INSERT on a connection of its own with the time left until the answer is due: the client
+   * stops waiting then, and the database refuses to commit {@link ANSWER_MARGIN_MS} before it, so a row
+   * is committed only if its answer can still reach us in time.
+   */
+  async function insert(values: unknown[], answerBy: number): Promise<StoredRow | undefined> {
+    const client = await pool.connect()
+    let failure: Error | undefined
+    try {
+      const left = answerBy - Date.now()
+      if (left <= ANSWER_MARGIN_MS)
+        throw new StoreBusyError('no time left to commit before the answer is due')
+      // pg honours a query's own query_timeout; its type declarations leave the field out.
+      const query = {
+        text: INSERT,
+        values: [...values, clock.toDatabase(answerBy - ANSWER_MARGIN_MS)],
+        query_timeout: left,
+      } as pg.QueryConfig
+      const result = await client.query<StoredRow>(query)
+      return result.rows[0]
+    } catch (error) {
+      failure = error as Error
+      throw error
+    } finally {
+      // pg-pool's own rule: a connection that failed a query is closed, never handed to the next post.
+      client.release(failure)
+    }
+  }
+
   let closing: Promise<void> | undefined
   return {
     async add(feedback, receivedAt) {
+      const answerBy = Date.now() + ANSWER_DEADLINE_MS
       try {
         const messageId = feedback.messageId ?? null
-        const result = await pool.query<StoredRow>(INSERT, [
+        const values = [
           feedback.content,
           feedback.platform,
           feedback.appVersion,
           receivedAt.toISOString(),
           messageId,
-        ])
+        ]
         // Two retries of one message at the same moment: the later one's snapshot missed the other's row.
-        const row = result.rows[0] ?? (await pool.query<StoredRow>(FIND_MESSAGE, [messageId])).rows[0]
+        const row =
+          (await insert(values, answerBy)) ?? (await pool.query<StoredRow>(FIND_MESSAGE, [messageId])).rows[0]
         if (row !== undefined && row.content !== feedback.content)
           throw new MessageIdConflictError('the message id is stored with other text')
         return Number(row?.id)
       } catch (error) {
+        if (isDeadlineRefusal(error)) void clock.measure()
         throw translate(error)
       }
     },
@@ -206,6 +296,7 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
       }
     },
     close() {
+      clock.stop()
       closing ??= pool.end()
       return closing
     },
