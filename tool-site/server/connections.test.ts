@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto'
 import { connect } from 'node:net'
 import type { Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
 import type { TestSite } from '../test-support/startTestSite.js'
+import { MAX_PIPELINED } from './pipelining.js'
 import { readFeedback } from './sqliteDatabase.js'
 
 // Clients that would hold the server's connections, descriptors and memory: readers that never read,
@@ -52,12 +54,13 @@ async function requestUnderWay(origin: string): Promise<Socket> {
 
 describe('connections the server does not keep', () => {
   it('cuts a client that asks for answers and never reads them, after the write timeout', async () => {
-    site = await startTestSite({ writeTimeoutMs: 500 })
+    // An image that does not compress: as many answers as one connection may ask for at once hold far
+    // more than the socket buffers, so the server is left with one it cannot finish.
+    site = await startTestSite({ writeTimeoutMs: 500 }, { 'big.png': randomBytes(1024 * 1024) })
     const socket = await open(site.origin)
     socket.on('error', () => {})
-    // Far more answers than the socket buffers hold: the server is left with one it cannot finish.
-    const asked = 20_000
-    socket.write('GET / HTTP/1.1\r\nHost: t\r\n\r\n'.repeat(asked))
+    const asked = MAX_PIPELINED
+    socket.write('GET /big.png HTTP/1.1\r\nHost: t\r\n\r\n'.repeat(asked))
     socket.pause()
     await new Promise((resolve) => setTimeout(resolve, 1500))
     socket.resume()
@@ -67,6 +70,46 @@ describe('connections the server does not keep', () => {
     expect(closedAfterMs).toBeDefined()
     expect(text.split('HTTP/1.1 200 ').length - 1).toBeLessThan(asked / 2)
   })
+
+  it('parses nothing far past the answers a client does not take', async () => {
+    site = await startTestSite(
+      { writeTimeoutMs: 500, feedbackRateLimit: 100_000, maxPostsPerSecond: 100_000 },
+      { 'big.png': randomBytes(1024 * 1024) },
+    )
+    const socket = await open(site.origin)
+    socket.on('error', () => {})
+    const body = JSON.stringify({ content: '排在后面', platform: 'web', appVersion: '1.0.0' })
+    const postOne = `POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+    // Answers far larger than the socket buffers come first; the posts behind them are never reached.
+    socket.write('GET /big.png HTTP/1.1\r\nHost: t\r\n\r\n'.repeat(20) + postOne.repeat(100))
+    socket.pause()
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    const closing = untilClosed(socket, 5000)
+    socket.resume()
+    const { closedAfterMs } = await closing
+
+    expect(closedAfterMs).toBeDefined()
+    expect(readFeedback(site.dbPath)).toEqual([])
+  })
+
+  it('answers every request a client pipelines, in order, as it reads them', async () => {
+    site = await startTestSite()
+    const socket = await open(site.origin)
+    const asked = 300
+    const paths = Array.from({ length: asked }, (_, i) => (i % 3 === 2 ? '/livez' : `/nothing-${i}`))
+    socket.write(paths.map((path) => `GET ${path} HTTP/1.1\r\nHost: t\r\n\r\n`).join(''))
+    let text = ''
+    await new Promise<void>((resolve) =>
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1')
+        if (text.split('HTTP/1.1 ').length - 1 === asked && /\r\n\r\n[^\r]*$/.test(text)) resolve()
+      }),
+    )
+    const statuses = [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => Number(match[1]))
+
+    expect(statuses).toEqual(paths.map((path) => (path === '/livez' ? 200 : 404)))
+    expect(socket.destroyed).toBe(false)
+  }, 10_000)
 
   it('refuses connections over the per-address cap with 429 and our headers, and takes them again once one closes', async () => {
     site = await startTestSite({ maxConnectionsPerAddress: 2 })

@@ -57,7 +57,12 @@ function idleConnections(server: Server) {
  * connection that has gone longest without a request (a client trickling its headers, or an idle
  * keep-alive one): slow-header floods cannot lock real clients out, who send their request at once.
  */
-export function guardConnections(server: Server, limits: ConnectionLimits): void {
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  /** Sees each connection kept, once Node's server has taken it. */
+  kept: (socket: Socket) => void = () => {},
+): void {
   // Node's own listener gives each connection its parser; we hand it only the connections we keep.
   const parse = server.listeners('connection') as ConnectionListener[]
   server.removeAllListeners('connection')
@@ -94,5 +99,6 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     if (total > limits.maxConnections && !idle.cutOldest()) return refuse(socket, 503)
     idle.add(socket)
     for (const listener of parse) listener.call(server, socket)
+    kept(socket)
   })
 }

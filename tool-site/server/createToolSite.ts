@@ -11,6 +11,7 @@ import { createFeedbackRoute } from './feedbackRoute.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { storeHealth } from './health.js'
 import { answerNodeRefusals, lacksHost } from './nodeRefusals.js'
+import { paceRequests, pipelineGuard } from './pipelining.js'
 import { createRateLimiter } from './rateLimiter.js'
 import { answerClass } from './responses.js'
 import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
@@ -152,7 +153,11 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
-    if (lacksHost(req)) return sendJson(res, 400, { error: 'missing_host' })
+    if (lacksHost(req)) {
+      // Malformed as HTTP/1.1 is: nothing more on this connection is worth reading.
+      res.setHeader('Connection', 'close')
+      return sendJson(res, 400, { error: 'missing_host' })
+    }
     const pathname = pathnameOf(req.url ?? '')
     if (pathname === undefined) return sendJson(res, 400, { error: 'bad_request_target' })
     if (pathname === FEEDBACK_PATH) return feedbackRoute(req, res)
@@ -169,6 +174,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     return serveStatic(files, pathname, req, res)
   }
 
+  const mayRun = pipelineGuard()
   // Node checks these limits on a timer; checking often keeps the cut close to the promised time.
   const server = createServer(
     {
@@ -184,7 +190,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     },
     (req, res) => {
       // Requests pipelined behind one that got the connection cut are not worth an answer.
-      if (req.socket.destroyed) return
+      if (!mayRun(req, res)) return
       route(req, res).catch((error: unknown) => {
         // One place decides what an unexpected failure does: log it, answer 500 if still possible.
         console.error('tool site request failed:', req.method, req.url, error)
@@ -194,13 +200,17 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     },
   )
   const isProxy = proxyChecker(options.trustedProxies)
-  guardConnections(server, {
-    maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
-    maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
-    keyOf: (socket) => addressKey(normaliseAddress(socket.remoteAddress ?? ''), ipv6Prefix),
-    exempt: (socket) => isProxy(normaliseAddress(socket.remoteAddress ?? '')),
-    headers,
-  })
+  guardConnections(
+    server,
+    {
+      maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      keyOf: (socket) => addressKey(normaliseAddress(socket.remoteAddress ?? ''), ipv6Prefix),
+      exempt: (socket) => isProxy(normaliseAddress(socket.remoteAddress ?? '')),
+      headers,
+    },
+    paceRequests(server),
+  )
   answerNodeRefusals(server, headers)
   let storeClosed: Promise<void> | undefined
   const closeStore = () => {

@@ -23,7 +23,12 @@ export function answerNodeRefusals(server: Server, headers: Record<string, strin
   server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
     const text = JSON.stringify({ error: 'expectation_failed' })
-    res.writeHead(417, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+    // The body, if any, was never asked for: the connection cannot be read on past it.
+    res.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    })
     res.end(text)
   })
   server.on('connect', (_req: IncomingMessage, socket: Socket) => {

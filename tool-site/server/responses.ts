@@ -1,14 +1,6 @@
 import { ServerResponse } from 'node:http'
 import type { IncomingMessage, OutgoingHttpHeader, OutgoingHttpHeaders } from 'node:http'
-import type { Socket } from 'node:net'
 import { LINGER_BYTES, LINGER_MS } from './rawAnswer.js'
-
-/**
- * Answers one connection may have begun and not yet handed to the system: a client that pipelines many
- * requests and reads none of the answers reaches it at once, and is cut then, not at the write timeout.
- */
-export const MAX_PENDING_ANSWERS = 32
-const pendingAnswers = new WeakMap<Socket, number>()
 
 /**
  * Once an answer has gone out while the body is still arriving, read a little more of it (so the client
@@ -26,6 +18,11 @@ function hangUpAfterAnswer(req: IncomingMessage): void {
   req.resume()
 }
 
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers['content-length']
+  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+}
+
 /** What every answer of the server shares; set by {@link createToolSite}. */
 export interface AnswerRules {
   /** An answer still not taken by the client this long after it began is cut off with its connection. */
@@ -37,8 +34,8 @@ export interface AnswerRules {
 /**
  * The server's responses: an answer that leaves part of the request body unread, or that goes out while
  * the server shuts down, says `Connection: close` and ends the connection; an answer the client does not
- * read within the write timeout is cut, and so is one with more than {@link MAX_PENDING_ANSWERS} answers
- * waiting, so such a client cannot hold a connection and its buffers.
+ * read within the write timeout is cut, so such a client cannot hold a connection and its buffers (how
+ * many answers one connection may have waiting is bounded by {@link pipelineGuard}).
  */
 export function answerClass(rules: AnswerRules): typeof ServerResponse {
   class ToolSiteResponse extends ServerResponse {
@@ -54,7 +51,9 @@ export function answerClass(rules: AnswerRules): typeof ServerResponse {
       if (!this.#started) {
         this.#started = true
         const req = this.req
-        const bodyLeft = !req.complete
+        // A request without a body is complete at its headers, though Node marks it so only a moment
+        // later: an answer given at once must not take that for a body left unread.
+        const bodyLeft = !req.complete && hasBody(req)
         if (bodyLeft || rules.draining()) {
           this.shouldKeepAlive = false
           if (!this.headersSent) this.setHeader('Connection', 'close')
@@ -62,10 +61,6 @@ export function answerClass(rules: AnswerRules): typeof ServerResponse {
         // Taken means finished and handed to the system, nothing left in our buffer. A client that stops
         // reading leaves the answer (or the ones pipelined before it) in the buffer.
         const socket = req.socket
-        const pending = (pendingAnswers.get(socket) ?? 0) + 1
-        pendingAnswers.set(socket, pending)
-        this.once('finish', () => pendingAnswers.set(socket, (pendingAnswers.get(socket) ?? 1) - 1))
-        if (pending > MAX_PENDING_ANSWERS) socket.destroy()
         const taken = () => this.writableFinished && socket.writableLength === 0
         const timer = setTimeout(() => taken() || socket.destroy(), rules.writeTimeoutMs)
         timer.unref()
