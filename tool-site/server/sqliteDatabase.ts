@@ -105,8 +105,22 @@ function opening<T>(path: string, open: () => T): T {
 }
 
 /**
+ * Reads the pages every post touches: the last rows of the table and both ends of the message-id index
+ * (new ids land anywhere in it, so its root and edges are read). What this costs does not grow with the
+ * file, unlike a whole-file check, which took 24 s on a 1.4 GB file while nothing listened; damage in the
+ * middle of the file shows when a read or a write meets it (that post fails, and the health check).
+ */
+function checkEnds(db: SqliteDatabase): void {
+  // A damaged page throws SQLITE_CORRUPT, which `opening` reports as a damaged file.
+  db.prepare('SELECT id, content, received_at FROM feedback ORDER BY id DESC LIMIT 1').get()
+  db.prepare('SELECT min(message_id) FROM feedback').get()
+  db.prepare('SELECT max(message_id) FROM feedback').get()
+}
+
+/**
  * Opens (and creates) the feedback database for writing and checks it first, so a damaged file stops the
- * site at start-up instead of taking posts it cannot keep. WAL lets the listing script read while the
+ * site at start-up instead of taking posts it cannot keep. The check reads the header, the schema and the
+ * pages posts write to, not the whole file: it costs the same on a file of any size. WAL lets the listing script read while the
  * server writes; `synchronous = FULL` syncs the log on every commit, so a stored row survives a crash or a
  * power loss.
  */
@@ -115,8 +129,9 @@ export function openSqliteDatabase(path: string, busyTimeoutMs: number): SqliteD
   try {
     opening(path, () => {
       db.pragma(`busy_timeout = ${busyTimeoutMs}`)
-      const check = db.pragma('quick_check', { simple: true })
-      if (check !== 'ok') throw damaged(path, String(check).replace(/\s+/g, ' '))
+      // Reading the schema reads the header and the schema's pages: a file that is not a database, or
+      // whose first pages are damaged, fails here.
+      db.prepare('SELECT count(*) FROM sqlite_master').get()
       db.pragma('journal_mode = WAL')
       db.pragma('synchronous = FULL')
       db.exec(SCHEMA)
@@ -125,6 +140,7 @@ export function openSqliteDatabase(path: string, busyTimeoutMs: number): SqliteD
       db.exec(MESSAGE_ID_INDEX)
       db.exec(WRITE_CHECK_SCHEMA)
       db.exec(WRITE_PROBE_SCHEMA)
+      checkEnds(db)
       // Every step above may have found nothing to change: write once, so a file we may read but not
       // write stops the start here rather than failing every post.
       db.prepare(WRITE_CHECK).run(new Date().toISOString())
