@@ -14,6 +14,7 @@ import { answerNodeRefusals, lacksHost } from './nodeRefusals.js'
 import { paceRequests, pipelineGuard } from './pipelining.js'
 import { createRateLimiter } from './rateLimiter.js'
 import { answerClass } from './responses.js'
+import { DEFAULT_RETENTION_DAYS, keepFeedbackFor } from './retention.js'
 import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
 import { serveStatic } from './serveStatic.js'
 import { loadSiteFiles } from './siteFiles.js'
@@ -69,6 +70,8 @@ export interface ToolSiteOptions {
   maxConnections?: number
   maxConnectionsPerAddress?: number
   maxPostsPerSecond?: number
+  /** Feedback older than this many days is deleted, at start and then daily. */
+  retentionDays?: number
   /** Clock in milliseconds, for tests. */
   now?: () => number
 }
@@ -129,6 +132,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
   )
   precompress(files)
   const store = storeOf(options)
+  const stopSweeping = keepFeedbackFor(store, options.retentionDays ?? DEFAULT_RETENTION_DAYS, { now })
   const clientAddress = clientAddressFinder(options.trustedProxies)
   const health = storeHealth(store, { timeoutMs: HEALTH_TIMEOUT_MS, reuseMs: HEALTH_REUSE_MS })
   const feedbackRoute = createFeedbackRoute({
@@ -214,6 +218,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
   answerNodeRefusals(server, headers)
   let storeClosed: Promise<void> | undefined
   const closeStore = () => {
+    stopSweeping()
     storeClosed ??= store
       .close()
       .catch((error: unknown) => console.error(`feedback store did not close cleanly: ${String(error)}`))

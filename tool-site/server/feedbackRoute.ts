@@ -8,6 +8,7 @@ import {
   ANSWER_DEADLINE_MS,
   MessageIdConflictError,
   StoreBusyError,
+  StoreFullError,
   withinDeadline,
 } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
@@ -25,6 +26,8 @@ const UTF8_NAMES = ['utf-8', 'utf8']
 const CLIENT_LEFT = 'feedback: the client left mid-body'
 /** A busy store is usually free again within moments. */
 const BUSY_RETRY_AFTER_SECONDS = 1
+/** A full store has room again after the next daily sweep, or an operator's work: not soon. */
+const FULL_RETRY_AFTER_SECONDS = 3600
 
 /** Everything the route needs, passed in by {@link createToolSite}. */
 export interface FeedbackRouteOptions {
@@ -94,8 +97,13 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
         sendJson(res, 409, { error: 'message_id_conflict' })
         return
       }
-      const message = error instanceof Error ? error.message : String(error)
       options.health?.failed()
+      // The store writes its own line when it becomes full and when it has room again.
+      if (error instanceof StoreFullError) {
+        sendJson(res, 503, { error: 'store_full' }, { 'Retry-After': String(FULL_RETRY_AFTER_SECONDS) })
+        return
+      }
+      const message = error instanceof Error ? error.message : String(error)
       logFault(`feedback not stored: ${message.replace(/\s+/g, ' ')}`)
       if (error instanceof StoreBusyError)
         sendJson(res, 503, { error: 'store_busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })

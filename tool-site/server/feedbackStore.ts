@@ -24,6 +24,11 @@ export interface FeedbackStore {
    * can take a post now. Rejects like {@link add} otherwise.
    */
   checkWrite(): Promise<void>
+  /**
+   * Deletes every message received before `before`, oldest first, a few hundred rows per transaction
+   * so that posts are never held up for long; resolves with how many went.
+   */
+  sweep(before: Date): Promise<number>
   /** Every stored message, newest first, read in batches. */
   list(): AsyncIterable<StoredFeedback>
   close(): Promise<void>
@@ -32,6 +37,14 @@ export interface FeedbackStore {
 /** The store could not take the write now, though it may a moment later: the client should try again. */
 export class StoreBusyError extends Error {
   override name = 'StoreBusyError'
+}
+
+/**
+ * The store holds as much feedback as it may (FEEDBACK_MAX_STORE_MB): posts are refused until the
+ * retention sweep or an operator makes room. A kind of busy: the client may try again, much later.
+ */
+export class StoreFullError extends StoreBusyError {
+  override name = 'StoreFullError'
 }
 
 /**
@@ -54,6 +67,9 @@ export const BUSY_WAIT_MS = 500
  * the same `messageId` then finds the row and answers 201 without storing a second one.
  */
 export const ANSWER_DEADLINE_MS = 1000
+
+/** The most feedback a store keeps when its settings do not say: 1 GiB. */
+export const DEFAULT_MAX_STORE_BYTES = 1024 * 1024 * 1024
 
 /** Rows per batch when the stored feedback is listed, so a large table never sits in memory at once. */
 export const LIST_BATCH_ROWS = 500

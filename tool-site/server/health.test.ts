@@ -8,6 +8,7 @@ function scriptedStore() {
   const store: FeedbackStore = {
     add: () => Promise.reject(new Error('not used')),
     checkWrite: () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
+    sweep: async () => 0,
     async *list() {},
     close: async () => {},
   }

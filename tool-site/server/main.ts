@@ -5,6 +5,7 @@ import { createToolSite } from './createToolSite.js'
 import { openFeedbackStore } from './openFeedbackStore.js'
 import { repoRoot } from './repoRoot.js'
 import { checkSiteFolder, SiteFolderError } from './siteFiles.js'
+import { MB } from './storeFullness.js'
 import { listenFailureLine, readToolSiteEnv } from './toolSiteEnv.js'
 
 /** After the shutdown deadline the store gets this much longer to finish its last commit. */
@@ -32,7 +33,7 @@ async function start(): Promise<void> {
   if (env.store.kind === 'sqlite') mkdirSync(dirname(env.store.path), { recursive: true })
   // Opened, checked and written to before listening: a store we cannot write to stops the start, and
   // PostgreSQL's connections are open before the first post arrives.
-  const store = await openFeedbackStore(env.store)
+  const store = await openFeedbackStore(env.store, { maxBytes: env.maxStoreMb * MB })
   const server = namingRoot(env.root, () =>
     createToolSite({
       root: env.root,
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
       maxConnections: env.maxConnections,
       maxConnectionsPerAddress: env.maxConnectionsPerAddress,
       maxPostsPerSecond: env.maxPostsPerSecond,
+      retentionDays: env.retentionDays,
     }),
   )
   server.on('error', (error: NodeJS.ErrnoException) => fail(new Error(listenFailureLine(error, env))))

@@ -1,87 +1,36 @@
-import { randomInt } from 'node:crypto'
 import pg from 'pg'
-import { MAX_CONTENT_LENGTH } from './feedbackInput.js'
+import { databaseClock } from './databaseClock.js'
 import {
   ANSWER_DEADLINE_MS,
   BUSY_WAIT_MS,
+  DEFAULT_MAX_STORE_BYTES,
   fromRow,
   LIST_BATCH_ROWS,
   MessageIdConflictError,
   StoreBusyError,
+  StoreFullError,
 } from './feedbackStore.js'
 import type { FeedbackRow, FeedbackStore } from './feedbackStore.js'
+import {
+  FIND_MESSAGE,
+  INSERT,
+  PROBE_TEXT,
+  SCHEMA,
+  SCHEMA_LOCK,
+  SELECT_BATCH,
+  SWEEP_STEP,
+  USED_BYTES,
+  WRITE_CHECK,
+  WRITE_PROBE,
+} from './postgresSql.js'
+import { fullnessLog, MB } from './storeFullness.js'
 
 /** Connections per server; a post holds one for a single short statement. */
 const POOL_SIZE = 10
-/** Any number, the same for every server, so only one of them creates the table at a time. */
-const SCHEMA_LOCK = 7_316_021
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS feedback (
-    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-    content TEXT NOT NULL,
-    platform TEXT NOT NULL CHECK (platform IN ('android', 'ios', 'web')),
-    app_version TEXT NOT NULL,
-    received_at TIMESTAMPTZ NOT NULL,
-    message_id TEXT
-  );
-  ALTER TABLE feedback ADD COLUMN IF NOT EXISTS message_id TEXT;
-  CREATE UNIQUE INDEX IF NOT EXISTS feedback_message_id ON feedback (message_id);
-  CREATE TABLE IF NOT EXISTS feedback_write_check (
-    id INT PRIMARY KEY CHECK (id = 1),
-    checked_at TIMESTAMPTZ NOT NULL
-  );
-  CREATE OR REPLACE FUNCTION feedback_before(deadline TIMESTAMPTZ) RETURNS BOOLEAN
-    LANGUAGE plpgsql VOLATILE AS $$
-    BEGIN
-      IF clock_timestamp() > deadline THEN
-        RAISE EXCEPTION 'the answer deadline passed before the commit' USING ERRCODE = 'query_canceled';
-      END IF;
-      RETURN TRUE;
-    END $$`
-
-/**
- * A retried message (same `message_id`) stores nothing new and answers with the row it stored before, and
- * that row's text, which the caller compares. The row is checked against its deadline ($6, ms since the
- * epoch on the database's clock) once it is in, just before the commit: a statement that reaches the
- * database late (one that sat in a stalled server's socket while the client gave up and answered 503)
- * fails and commits nothing, so the 503 holds.
- */
-const INSERT = `
-  WITH inserted AS (
-    INSERT INTO feedback (content, platform, app_version, received_at, message_id)
-    VALUES ($1, $2, $3, $4, $5)
-    ON CONFLICT (message_id) DO NOTHING
-    RETURNING id, content
-  ), found AS (
-    SELECT id, content FROM inserted
-    UNION ALL SELECT id, content FROM feedback WHERE message_id = $5
-  )
-  SELECT id, content, feedback_before(to_timestamp($6::float8 / 1000)) AS in_time FROM found`
-const FIND_MESSAGE = 'SELECT id, content FROM feedback WHERE message_id = $1'
-/** Takes the lock a post takes, then writes: a table locked against writers fails the check. */
-const WRITE_CHECK = `
-  BEGIN;
-  LOCK TABLE feedback IN ROW EXCLUSIVE MODE;
-  INSERT INTO feedback_write_check (id, checked_at) VALUES (1, now())
-    ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at;
-  COMMIT`
-/**
- * A row as large as the largest message, put into the feedback table and rolled back: it needs the
- * space and the lock a post needs, so a full disk or a locked table fails the check. Its id is one no
- * identity gives out, so it takes no number from the posts.
- */
-const WRITE_PROBE = `
-  INSERT INTO feedback (id, content, platform, app_version, received_at)
-    OVERRIDING SYSTEM VALUE VALUES (-pg_backend_pid(), $1, 'web', '', now())`
-/** Hardly compressible text of the longest length a post may have. */
-const PROBE_TEXT = Array.from({ length: MAX_CONTENT_LENGTH }, () =>
-  String.fromCodePoint(0x4e00 + randomInt(0x5000)),
-).join('')
-const SELECT_BATCH = `
-  SELECT id, content, platform, app_version, received_at, message_id FROM feedback
-  WHERE id < $1 ORDER BY id DESC LIMIT $2`
-
+/** Rows per step of the retention sweep, each step one short statement. */
+const SWEEP_BATCH_ROWS = 500
+/** How often the store measures how much feedback it holds against its bound. */
+const DEFAULT_SIZE_CHECK_MS = 30_000
 /**
  * SQLSTATE classes and codes that mean "not now" rather than "never": no connection, too many of them,
  * a lock or statement timeout, the server shutting down, a conflict with another transaction.
@@ -113,38 +62,6 @@ function isBusy(error: unknown): boolean {
  * answer needs to travel back.
  */
 const ANSWER_MARGIN_MS = 100
-/** How often the offset between our clock and the database's is measured again. */
-const CLOCK_MEASURE_MS = 60_000
-/** A measurement whose round trip took longer than this says too little about the offset. */
-const CLOCK_MAX_ROUND_TRIP_MS = 50
-const DATABASE_NOW = 'SELECT extract(epoch FROM clock_timestamp()) * 1000 AS now'
-
-/**
- * Our clock as the database's: deadlines are checked by the database against its own clock, which may
- * differ from ours by the machines' skew. The offset is taken from a round trip (the database's time
- * against the middle of it), at start, every minute, and after the database refused a row as late.
- */
-function databaseClock(pool: pg.Pool) {
-  let offset = 0
-  const timer = setInterval(() => void measure(), CLOCK_MEASURE_MS)
-  timer.unref()
-  async function measure(): Promise<void> {
-    try {
-      const sentAt = Date.now()
-      const { rows } = await pool.query<{ now: string }>(DATABASE_NOW)
-      const backAt = Date.now()
-      if (backAt - sentAt <= CLOCK_MAX_ROUND_TRIP_MS) offset = Number(rows[0]?.now) - (sentAt + backAt) / 2
-    } catch {
-      // The next post or measurement finds out what is wrong; the old offset stands meanwhile.
-    }
-  }
-  return {
-    measure,
-    toDatabase: (ms: number) => ms + offset,
-    stop: () => clearInterval(timer),
-  }
-}
-
 /** The database's own refusal of a row past its deadline (raised by `feedback_before`). */
 function isDeadlineRefusal(error: unknown): boolean {
   return error instanceof Error && /the answer deadline passed before the commit/.test(error.message)
@@ -161,6 +78,36 @@ function translate(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error))
 }
 
+/**
+ * How much feedback the database holds, measured now and then against the bound: past it, posts and the
+ * health check are refused at once, without a query, until a measurement finds room again.
+ */
+function sizeWatch(pool: pg.Pool, where: string, options: PostgresStoreOptions) {
+  const maxBytes = options.maxBytes ?? DEFAULT_MAX_STORE_BYTES
+  const fullness = fullnessLog(where, maxBytes)
+  let used = 0
+  async function measure(): Promise<void> {
+    try {
+      used = Number((await pool.query<{ used: number }>(USED_BYTES)).rows[0]?.used ?? 0)
+      if (used < maxBytes) fullness.room()
+    } catch {
+      // A database that cannot answer this fails the posts too; the bound waits for the next measurement.
+    }
+  }
+  const timer = setInterval(() => void measure(), options.sizeCheckMs ?? DEFAULT_SIZE_CHECK_MS)
+  timer.unref()
+  return {
+    measure,
+    check(): void {
+      if (used < maxBytes) return
+      const detail = `about ${Math.round(used / MB)} MB of feedback`
+      fullness.full(detail)
+      throw new StoreFullError(`the feedback database ${where} holds ${detail}, its limit`)
+    },
+    stop: () => clearInterval(timer),
+  }
+}
+
 /** Where a URL points, without its password, for messages. */
 export function describePostgresUrl(url: string): string {
   try {
@@ -171,6 +118,13 @@ export function describePostgresUrl(url: string): string {
   }
 }
 
+export interface PostgresStoreOptions {
+  /** Posts are refused (503 store_full) once the feedback takes about this much. */
+  maxBytes?: number
+  /** How often that is measured; every server of a database measures it for itself. */
+  sizeCheckMs?: number
+}
+
 /**
  * Opens a pool on the PostgreSQL database at `url`, creates the feedback table if it is missing (or adds
  * what an older one lacks) and opens every connection of the pool before it resolves, so the first posts
@@ -179,7 +133,10 @@ export function describePostgresUrl(url: string): string {
  * is cut by the database and, should the database itself hang, by the client, so every post is answered
  * within {@link ANSWER_DEADLINE_MS} plus the connection wait.
  */
-export async function openPostgresStore(url: string): Promise<FeedbackStore> {
+export async function openPostgresStore(
+  url: string,
+  options: PostgresStoreOptions = {},
+): Promise<FeedbackStore> {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
@@ -214,6 +171,8 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
 
   const clock = databaseClock(pool)
   await clock.measure()
+  const size = sizeWatch(pool, where, options)
+  await size.measure()
 
   /**
    * Runs the INSERT on a connection of its own with the time left until the answer is due: the client
@@ -248,6 +207,7 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
   return {
     async add(feedback, receivedAt) {
       const answerBy = Date.now() + ANSWER_DEADLINE_MS
+      size.check()
       try {
         const messageId = feedback.messageId ?? null
         const values = [
@@ -269,6 +229,7 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
       }
     },
     async checkWrite() {
+      size.check()
       try {
         const client = await pool.connect()
         let broken: Error | undefined
@@ -285,6 +246,24 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
         throw translate(error)
       }
     },
+    async sweep(before) {
+      let removed = 0
+      for (;;) {
+        try {
+          const { rows } = await pool.query<{ removed: number }>(SWEEP_STEP, [
+            before.toISOString(),
+            SWEEP_BATCH_ROWS,
+          ])
+          const step = rows[0]?.removed ?? 0
+          removed += step
+          if (step < SWEEP_BATCH_ROWS) break
+        } catch (error) {
+          throw translate(error)
+        }
+      }
+      if (removed > 0) await size.measure()
+      return removed
+    },
     async *list() {
       let before = Number.MAX_SAFE_INTEGER
       for (;;) {
@@ -297,6 +276,7 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
     },
     close() {
       clock.stop()
+      size.stop()
       closing ??= pool.end()
       return closing
     },

@@ -5,17 +5,22 @@ import type { Feedback } from './feedbackInput.js'
 import {
   ANSWER_DEADLINE_MS,
   BUSY_WAIT_MS,
+  DEFAULT_MAX_STORE_BYTES,
   MessageIdConflictError,
   StoreBusyError,
+  StoreFullError,
   withinDeadline,
 } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { eachStoredFeedback } from './sqliteDatabase.js'
+import { fullnessLog } from './storeFullness.js'
 
 /** What the worker is started with. */
 export interface WorkerSettings {
   path: string
   busyTimeoutMs: number
+  /** Posts are refused as full once the file's pages hold this much. */
+  maxBytes: number
 }
 
 export interface WorkerAdd extends Feedback {
@@ -27,7 +32,11 @@ export interface WorkerAdd extends Feedback {
 }
 
 /** Messages to the worker. */
-export type ToWorker = WorkerAdd | { type: 'ping'; seq: number } | { type: 'close' }
+export type ToWorker =
+  | WorkerAdd
+  | { type: 'ping'; seq: number }
+  | { type: 'sweep'; seq: number; before: string }
+  | { type: 'close' }
 
 /** Messages from the worker. */
 export type FromWorker =
@@ -35,13 +44,15 @@ export type FromWorker =
   | { type: 'failed'; message: string }
   | { type: 'stored'; seqs: number[]; ids: number[] }
   | { type: 'pong'; seq: number }
+  | { type: 'swept'; seq: number; removed: number }
   | { type: 'refused'; seqs: number[]; kind: RefusalKind; message: string }
 
 /** Why the worker did not store a post: each becomes its own error on the main thread. */
-export type RefusalKind = 'busy' | 'conflict' | 'failed'
+export type RefusalKind = 'busy' | 'full' | 'conflict' | 'failed'
 
 function refusalError(kind: RefusalKind, message: string): Error {
   if (kind === 'busy') return new StoreBusyError(message)
+  if (kind === 'full') return new StoreFullError(message)
   if (kind === 'conflict') return new MessageIdConflictError(message)
   return new Error(message)
 }
@@ -84,7 +95,12 @@ export interface SqliteStoreOptions {
   restartDelaysMs?: { first: number; max: number }
   /** Sees each worker as it starts, for tests. */
   onWorker?: (worker: Worker) => void
+  /** Posts are refused (503 store_full) once the file's pages hold this much. */
+  maxBytes?: number
 }
+
+/** The sweep runs in steps between posts: however long the table, it is given this long. */
+const SWEEP_DEADLINE_MS = 10 * 60_000
 
 const DEFAULT_RESTART_DELAYS = { first: 100, max: 5000 }
 
@@ -96,6 +112,8 @@ const DEFAULT_RESTART_DELAYS = { first: 100, max: 5000 }
  */
 export function startSqliteStore(path: string, options: SqliteStoreOptions = {}): SqliteStore {
   const answerDeadlineMs = options.answerDeadlineMs ?? ANSWER_DEADLINE_MS
+  const maxBytes = options.maxBytes ?? DEFAULT_MAX_STORE_BYTES
+  const fullness = fullnessLog(path, maxBytes)
   const delays = options.restartDelaysMs ?? DEFAULT_RESTART_DELAYS
   const waiting = new Map<number, Waiting>()
   let nextSeq = 0
@@ -151,7 +169,7 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
 
   function spawn(): void {
     restartTimer = undefined
-    const current = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS })
+    const current = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS, maxBytes })
     worker = current
     options.onWorker?.(current)
     current.on('message', (message: FromWorker) => {
@@ -163,9 +181,15 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
       } else if (message.type === 'failed') {
         lost(current, new Error(message.message))
         void current.terminate()
-      } else if (message.type === 'stored') message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
-      else if (message.type === 'pong') settle(message.seq, 0)
+      } else if (message.type === 'stored') {
+        if (message.seqs.length > 0) fullness.room()
+        message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
+      } else if (message.type === 'pong') {
+        fullness.room()
+        settle(message.seq, 0)
+      } else if (message.type === 'swept') settle(message.seq, message.removed)
       else {
+        if (message.kind === 'full') fullness.full(message.message)
         const error = refusalError(message.kind, message.message)
         for (const seq of message.seqs) settle(seq, error)
       }
@@ -174,20 +198,23 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
     current.on('exit', (code) => lost(current, new Error(`its thread exited with code ${code}`)))
   }
 
-  async function call(message: (seq: number, answerBy: number) => ToWorker): Promise<number> {
+  async function call(
+    message: (seq: number, answerBy: number) => ToWorker,
+    deadlineMs = answerDeadlineMs,
+  ): Promise<number> {
     await ready
     if (failedToStart !== undefined) throw failedToStart
     if (closing !== undefined) throw new StoreBusyError('the feedback store is closing')
     if (!up || worker === undefined) throw new StoreBusyError(`the feedback store for ${path} is restarting`)
     const seq = nextSeq++
-    const answerBy = Date.now() + answerDeadlineMs
+    const answerBy = Date.now() + deadlineMs
     const target = worker
     const answered = new Promise<number>((resolve, reject) => {
       waiting.set(seq, { resolve, reject })
       target.postMessage(message(seq, answerBy))
     })
     try {
-      return await withinDeadline(answered, answerDeadlineMs, 'the feedback store')
+      return await withinDeadline(answered, deadlineMs, 'the feedback store')
     } finally {
       waiting.delete(seq)
     }
@@ -210,6 +237,8 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
     async checkWrite() {
       await call((seq) => ({ type: 'ping', seq }))
     },
+    sweep: (before) =>
+      call((seq) => ({ type: 'sweep', seq, before: before.toISOString() }), SWEEP_DEADLINE_MS),
     async *list() {
       await ready
       yield* eachStoredFeedback(path)

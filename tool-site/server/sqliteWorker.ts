@@ -1,23 +1,9 @@
-import { randomInt } from 'node:crypto'
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import type { MessagePort } from 'node:worker_threads'
-import Database from 'better-sqlite3'
-import { MAX_MESSAGE_BYTES } from './feedbackInput.js'
-import {
-  FIND_MESSAGE,
-  INSERT_FEEDBACK,
-  DatabaseFileLostError,
-  isBusyError,
-  isStoreFault,
-  openSqliteDatabase,
-  WRITE_CHECK,
-  WRITE_PROBE,
-  WRITE_PROBE_CLEAR,
-} from './sqliteDatabase.js'
-import type { SqliteDatabase } from './sqliteDatabase.js'
-import { changeOf, identify, removeOwnSideFiles, sideFiles } from './sqliteFile.js'
-import type { FileIdentity } from './sqliteFile.js'
+import { isBusyError, isStoreFault, openSqliteDatabase } from './sqliteDatabase.js'
+import { fileWatch } from './sqliteFileWatch.js'
 import type { FromWorker, RefusalKind, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
+import { sqliteWrites } from './sqliteWrites.js'
 
 // The thread that owns the SQLite connection, so a slow sync or a lock held by another process never
 // stalls the server's event loop. Group commit: the posts that arrived while the last commit was syncing
@@ -28,111 +14,29 @@ const port = parentPort as MessagePort
 const settings = workerData as WorkerSettings
 const send = (message: FromWorker) => port.postMessage(message)
 
+/** A sweep step that found the file locked tries again after this. */
+const SWEEP_RETRY_MS = 1000
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-/**
- * A read-only connection in a read transaction on `path`, if it can be opened (the file may be gone): while
- * it reads, no other connection of this process can take the lock a checkpoint needs.
- */
-function readingHolder(path: string): SqliteDatabase | undefined {
-  try {
-    const holder = new Database(path, { readonly: true, fileMustExist: true })
-    holder.prepare('BEGIN').run()
-    holder.prepare('SELECT count(*) FROM sqlite_master').get()
-    return holder
-  } catch {
-    return undefined
+/** The file holds as much as it may (`maxBytes`): posts wait for the sweep or the operator. */
+class StoreFullError extends Error {
+  constructor(readonly usedBytes: number) {
+    super(`the feedback database ${settings.path} holds ${Math.round(usedBytes / 1e6)} MB, its limit`)
   }
 }
 
-/** Commits between our own checkpoints; SQLite's automatic ones would change the header unseen. */
-const CHECKPOINT_EVERY_COMMITS = 64
-
-/**
- * The file the connection writes to, checked before every commit and health check: a path that no
- * longer names it (removed, moved over, copied over) would take posts that the next start never sees.
- * Once lost, it stays lost until the server is restarted on whatever the path names then.
- */
-function fileWatch(db: SqliteDatabase, path: string) {
-  db.pragma('wal_autocheckpoint = 0')
-  // A number of this start's own in the header, so that a copy of the file made before it differs from
-  // the file once the checkpoint has written it there, however alike the two are otherwise.
-  db.pragma(`user_version = ${randomInt(1, 2 ** 31 - 1)}`)
-  db.pragma('wal_checkpoint(PASSIVE)')
-  let identity: FileIdentity = identify(path)
-  const ownSideFiles = sideFiles(path)
-  let lost: string | undefined
-  let commits = 0
-  return {
-    /** Throws while the path does not name the file we write. */
-    check(): void {
-      if (lost === undefined) {
-        const change = changeOf(path, identity)
-        if (change === undefined) return
-        lost = `the feedback database ${path} was ${change} while the server ran: restart it to open the file there now`
-        // Left beside the new file, our log would be laid over it at the next start.
-        removeOwnSideFiles(ownSideFiles)
-      }
-      throw new DatabaseFileLostError(lost)
-    },
-    /** After a commit: now and then, a checkpoint of our own, whose header is the one to expect. */
-    committed(): void {
-      commits += 1
-      if (commits < CHECKPOINT_EVERY_COMMITS) return
-      commits = 0
-      this.check()
-      db.pragma('wal_checkpoint(PASSIVE)')
-      identity = identify(path)
-    },
-    /**
-     * Closes the connection. A file overwritten in place shares our inode, and closing would copy our log
-     * into it: a read-only connection held open meanwhile keeps the close from doing that.
-     */
-    close(): void {
-      if (lost === undefined) return void db.close()
-      const holder = readingHolder(path)
-      db.close()
-      // The last to close, and read-only: it cannot checkpoint.
-      holder?.close()
-    },
-  }
+function kindOf(error: unknown): RefusalKind {
+  if (error instanceof StoreFullError) return 'full'
+  return isStoreFault(error) ? 'busy' : 'failed'
 }
 
 function serve(): void {
   const db = openSqliteDatabase(settings.path, settings.busyTimeoutMs)
   const file = fileWatch(db, settings.path)
-  const insert = db.prepare<[string, string, string, string, string | null]>(INSERT_FEEDBACK)
-  const find = db.prepare<[string], { id: number; content: string }>(FIND_MESSAGE)
-  const probe = db.prepare('SELECT 1 FROM feedback LIMIT 1')
-  const writeCheck = db.prepare<[string]>(WRITE_CHECK)
-  /** The row's id, or `conflict` when its message id is stored with other text. */
-  const insertOne = (row: WorkerAdd): number | 'conflict' => {
-    const result = insert.run(
-      row.content,
-      row.platform,
-      row.appVersion,
-      row.receivedAt,
-      row.messageId ?? null,
-    )
-    if (result.changes > 0 || row.messageId === undefined) return Number(result.lastInsertRowid)
-    const stored = find.get(row.messageId)
-    if (stored !== undefined && stored.content !== row.content) return 'conflict'
-    return Number(stored?.id ?? 0)
-  }
-  // Checked again once the write lock is held: waiting for it may have taken a row past its time.
-  const insertAll = db.transaction((rows: WorkerAdd[]) => {
-    const at = Date.now()
-    return rows.map((row) => (row.answerBy > at ? insertOne(row) : undefined))
-  })
-  const writeProbe = db.prepare<[number]>(WRITE_PROBE)
-  const clearProbe = db.prepare<[number | bigint]>(WRITE_PROBE_CLEAR)
-  const checkWrite = db.transaction(() => {
-    probe.get()
-    writeCheck.run(new Date().toISOString())
-    clearProbe.run(writeProbe.run(MAX_MESSAGE_BYTES).lastInsertRowid)
-  })
+  const writes = sqliteWrites(db, settings.busyTimeoutMs)
   let batch: WorkerAdd[] = []
   let scheduled: NodeJS.Immediate | undefined
   let closing = false
@@ -153,6 +57,13 @@ function serve(): void {
       send({ type: 'refused', seqs: rows.map((row) => row.seq), kind, message: messageOf(error) })
   }
 
+  /** Throws while the file is not ours or holds more than it may. */
+  function checkRoom(): void {
+    file.check()
+    const used = writes.usedBytes()
+    if (used >= settings.maxBytes) throw new StoreFullError(used)
+  }
+
   function commit(): void {
     const others = drain()
     scheduled = undefined
@@ -168,8 +79,8 @@ function serve(): void {
     batch = []
     if (rows.length > 0) {
       try {
-        file.check()
-        const outcomes = insertAll.immediate(rows)
+        checkRoom()
+        const outcomes = writes.insertAll.immediate(rows)
         file.committed()
         const stored = rows.flatMap((row, i) => {
           const id = outcomes[i]
@@ -188,7 +99,7 @@ function serve(): void {
         )
       } catch (error) {
         const busy = isBusyError(error)
-        refuse(rows, isStoreFault(error) ? 'busy' : 'failed', error)
+        refuse(rows, kindOf(error), error)
         // Whoever queued behind a lock would only wait as long again: tell them now.
         if (busy) {
           others.push(...drain())
@@ -200,24 +111,35 @@ function serve(): void {
     for (const message of others) handle(message)
   }
 
+  /** One step of the sweep, then the next in a later turn, so that posts get in between. */
+  function sweep(seq: number, before: string, removed: number): void {
+    if (closing) return send({ type: 'swept', seq, removed })
+    try {
+      file.check()
+      const step = writes.sweepStep(before)
+      if (step.removed > 0) file.committed()
+      if (!step.more) return send({ type: 'swept', seq, removed: removed + step.removed })
+      setImmediate(() => sweep(seq, before, removed + step.removed))
+    } catch (error) {
+      if (isBusyError(error)) setTimeout(() => sweep(seq, before, removed), SWEEP_RETRY_MS)
+      else send({ type: 'refused', seqs: [seq], kind: kindOf(error), message: messageOf(error) })
+    }
+  }
+
   function handle(message: ToWorker): void {
     if (message.type === 'add') {
       batch.push(message)
       scheduled ??= setImmediate(commit)
     } else if (message.type === 'ping') {
       try {
-        file.check()
-        checkWrite.immediate()
+        checkRoom()
+        writes.checkWrite.immediate()
         send({ type: 'pong', seq: message.seq })
       } catch (error) {
-        send({
-          type: 'refused',
-          seqs: [message.seq],
-          kind: isStoreFault(error) ? 'busy' : 'failed',
-          message: messageOf(error),
-        })
+        send({ type: 'refused', seqs: [message.seq], kind: kindOf(error), message: messageOf(error) })
       }
-    } else if (!closing) {
+    } else if (message.type === 'sweep') sweep(message.seq, message.before, 0)
+    else if (!closing) {
       closing = true
       clearImmediate(scheduled)
       commit()

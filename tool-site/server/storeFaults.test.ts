@@ -60,6 +60,7 @@ describe('a store that never answers', () => {
     const hanging: FeedbackStore = {
       add: () => new Promise(() => {}),
       checkWrite: () => new Promise(() => {}),
+      sweep: async () => 0,
       async *list() {},
       close: async () => {},
     }

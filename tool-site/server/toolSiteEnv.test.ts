@@ -26,6 +26,8 @@ describe('readToolSiteEnv', () => {
       maxConnectionsPerAddress: 256,
       maxPostsPerSecond: 4000,
       shutdownTimeoutMs: 10_000,
+      retentionDays: 365,
+      maxStoreMb: 1024,
     })
   })
 
@@ -54,6 +56,9 @@ describe('readToolSiteEnv', () => {
     ['TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS', 'many'],
     ['TOOL_SITE_SHUTDOWN_TIMEOUT_MS', '10s'],
     ['FEEDBACK_MAX_POSTS_PER_SECOND', '0'],
+    ['FEEDBACK_RETENTION_DAYS', '0'],
+    ['FEEDBACK_RETENTION_DAYS', 'forever'],
+    ['FEEDBACK_MAX_STORE_MB', '1.5'],
   ])('refuses %s=%s with one line naming the variable', (name, value) => {
     expect(() => readToolSiteEnv({ [name]: value }, REPO)).toThrow(new RegExp(`^${name}[^\\n]*$`))
     expect(() => readToolSiteEnv({ [name]: value }, REPO)).not.toThrow(/secret/)
