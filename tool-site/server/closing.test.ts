@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SITE_FIXTURE } from '../test-support/startTestSite.js'
+import { SITE_FIXTURE } from '../testing/startTestSite.js'
 import { createToolSite } from './createToolSite.js'
 import { startSqliteStore } from './sqliteStore.js'
 

@@ -1,9 +1,9 @@
 import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startScratchPostgres, scratchPostgresUnavailable } from '../test-support/scratchPostgres.js'
-import { smallDisk, smallDiskUnavailable } from '../test-support/smallDisk.js'
-import { startTestSite } from '../test-support/startTestSite.js'
-import type { TestSite } from '../test-support/startTestSite.js'
+import { startScratchPostgres, scratchPostgresUnavailable } from '../testing/scratchPostgres.js'
+import { smallDisk, smallDiskUnavailable } from '../testing/smallDisk.js'
+import { startTestSite } from '../testing/startTestSite.js'
+import type { TestSite } from '../testing/startTestSite.js'
 import { listFeedback, openFeedbackStore } from './openFeedbackStore.js'
 
 // Faults of the whole database server, made on a cluster of the test's own: stopped for seconds, or
