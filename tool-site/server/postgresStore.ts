@@ -3,14 +3,14 @@ import { databaseClock } from './databaseClock.js'
 import {
   ANSWER_DEADLINE_MS,
   BUSY_WAIT_MS,
-  DEFAULT_MAX_STORE_BYTES,
   fromRow,
   LIST_BATCH_ROWS,
   MessageIdConflictError,
   StoreBusyError,
-  StoreFullError,
 } from './feedbackStore.js'
 import type { FeedbackRow, FeedbackStore } from './feedbackStore.js'
+import { sizeWatch } from './postgresSize.js'
+import type { PostgresStoreOptions } from './postgresSize.js'
 import {
   FIND_MESSAGE,
   INSERT,
@@ -19,18 +19,15 @@ import {
   SCHEMA_LOCK,
   SELECT_BATCH,
   SWEEP_STEP,
-  USED_BYTES,
   WRITE_CHECK,
   WRITE_PROBE,
 } from './postgresSql.js'
-import { fullnessLog, MB } from './storeFullness.js'
 
 /** Connections per server; a post holds one for a single short statement. */
 const POOL_SIZE = 10
 /** Rows per step of the retention sweep, each step one short statement. */
 const SWEEP_BATCH_ROWS = 500
-/** How often the store measures how much feedback it holds against its bound. */
-const DEFAULT_SIZE_CHECK_MS = 30_000
+
 /**
  * SQLSTATE classes and codes that mean "not now" rather than "never": no connection, too many of them,
  * a lock or statement timeout, the server shutting down, a conflict with another transaction.
@@ -78,36 +75,6 @@ function translate(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error))
 }
 
-/**
- * How much feedback the database holds, measured now and then against the bound: past it, posts and the
- * health check are refused at once, without a query, until a measurement finds room again.
- */
-function sizeWatch(pool: pg.Pool, where: string, options: PostgresStoreOptions) {
-  const maxBytes = options.maxBytes ?? DEFAULT_MAX_STORE_BYTES
-  const fullness = fullnessLog(where, maxBytes)
-  let used = 0
-  async function measure(): Promise<void> {
-    try {
-      used = Number((await pool.query<{ used: number }>(USED_BYTES)).rows[0]?.used ?? 0)
-      if (used < maxBytes) fullness.room()
-    } catch {
-      // A database that cannot answer this fails the posts too; the bound waits for the next measurement.
-    }
-  }
-  const timer = setInterval(() => void measure(), options.sizeCheckMs ?? DEFAULT_SIZE_CHECK_MS)
-  timer.unref()
-  return {
-    measure,
-    check(): void {
-      if (used < maxBytes) return
-      const detail = `about ${Math.round(used / MB)} MB of feedback`
-      fullness.full(detail)
-      throw new StoreFullError(`the feedback database ${where} holds ${detail}, its limit`)
-    },
-    stop: () => clearInterval(timer),
-  }
-}
-
 /** Where a URL points, without its password, for messages. */
 export function describePostgresUrl(url: string): string {
   try {
@@ -116,13 +83,6 @@ export function describePostgresUrl(url: string): string {
   } catch {
     return 'postgres://…'
   }
-}
-
-export interface PostgresStoreOptions {
-  /** Posts are refused (503 store_full) once the feedback takes about this much. */
-  maxBytes?: number
-  /** How often that is measured; every server of a database measures it for itself. */
-  sizeCheckMs?: number
 }
 
 /**
