@@ -27,6 +27,8 @@ import {
 const POOL_SIZE = 10
 /** Rows per step of the retention sweep, each step one short statement. */
 const SWEEP_BATCH_ROWS = 500
+/** A step of the sweep may take this long, far longer than a post: nobody waits for it. */
+const SWEEP_STEP_TIMEOUT_MS = 10_000
 
 /**
  * SQLSTATE classes and codes that mean "not now" rather than "never": no connection, too many of them,
@@ -163,6 +165,32 @@ export async function openPostgresStore(
     }
   }
 
+  /**
+   * One step of the retention sweep, in a transaction of its own with more time than a post gets: it
+   * runs in the background, and a busy database should slow it, not fail it.
+   */
+  async function sweepStep(before: Date): Promise<number> {
+    const client = await pool.connect()
+    let failure: Error | undefined
+    try {
+      await client.query('BEGIN')
+      await client.query(`SET LOCAL statement_timeout = ${SWEEP_STEP_TIMEOUT_MS}`)
+      const query = {
+        text: SWEEP_STEP,
+        values: [before.toISOString(), SWEEP_BATCH_ROWS],
+        query_timeout: SWEEP_STEP_TIMEOUT_MS + BUSY_WAIT_MS,
+      } as pg.QueryConfig
+      const { rows } = await client.query<{ removed: number }>(query)
+      await client.query('COMMIT')
+      return rows[0]?.removed ?? 0
+    } catch (error) {
+      failure = error as Error
+      throw error
+    } finally {
+      client.release(failure)
+    }
+  }
+
   let closing: Promise<void> | undefined
   return {
     async add(feedback, receivedAt) {
@@ -210,11 +238,7 @@ export async function openPostgresStore(
       let removed = 0
       for (;;) {
         try {
-          const { rows } = await pool.query<{ removed: number }>(SWEEP_STEP, [
-            before.toISOString(),
-            SWEEP_BATCH_ROWS,
-          ])
-          const step = rows[0]?.removed ?? 0
+          const step = await sweepStep(before)
           removed += step
           if (step < SWEEP_BATCH_ROWS) break
         } catch (error) {

@@ -4,9 +4,13 @@ import type { FeedbackStore } from './feedbackStore.js'
 export const DEFAULT_RETENTION_DAYS = 365
 const DAY_MS = 24 * 60 * 60 * 1000
 
+/** A sweep that failed (a busy or unreachable store) is tried again this much later. */
+const RETRY_MS = 10 * 60 * 1000
+
 /**
  * Deletes the feedback older than `days`, now and then once a day, and writes a line when it deleted
- * some or could not. Returns what stops it.
+ * some or could not (and then tries again sooner). Returns what stops it; a sweep cut short by the store
+ * closing is no failure.
  */
 export function keepFeedbackFor(
   store: FeedbackStore,
@@ -16,7 +20,10 @@ export function keepFeedbackFor(
   const now = options.now ?? Date.now
   const log = options.log ?? ((line: string) => console.error(line))
   let running: Promise<void> | undefined
+  let stopped = false
+  let retry: NodeJS.Timeout | undefined
   const sweep = () => {
+    clearTimeout(retry)
     const before = new Date(now() - days * DAY_MS)
     running ??= store
       .sweep(before)
@@ -28,13 +35,23 @@ export function keepFeedbackFor(
                 `(FEEDBACK_RETENTION_DAYS=${days})`,
             )
         },
-        (error: unknown) =>
-          log(`feedback: the retention sweep failed, it runs again in a day: ${String(error)}`),
+        (error: unknown) => {
+          if (stopped) return
+          log(
+            `feedback: the retention sweep failed, it runs again in ${RETRY_MS / 60_000} minutes: ${String(error)}`,
+          )
+          retry = setTimeout(sweep, RETRY_MS)
+          retry.unref()
+        },
       )
       .finally(() => (running = undefined))
   }
   sweep()
   const timer = setInterval(sweep, DAY_MS)
   timer.unref()
-  return () => clearInterval(timer)
+  return () => {
+    stopped = true
+    clearInterval(timer)
+    clearTimeout(retry)
+  }
 }
