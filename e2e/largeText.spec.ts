@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { TOOL_MANIFEST, toolIn } from '../shared/toolManifest'
-import { entranceDone, gridScroller, openAppAgreed } from './app'
+import { entranceDone, everyTileBuilt, gridScroller, openAppAgreed } from './app'
 import { boxOf, settled, type Box } from './figures'
 import { installNativeBridge } from './nativeBridge'
 import { APP_ORIGIN } from './ports'
@@ -70,6 +70,7 @@ for (const scale of SCALES) {
   test.describe(`with the system font at ${Math.round(scale * 100)} %`, () => {
     test('every tile title fits in its tile, below its icon', async ({ page }) => {
       await openAt(page, scale)
+      await everyTileBuilt(page)
       const spills: Record<string, number> = {}
       for (const [position, { title }] of TOOL_MANIFEST.entries()) {
         const cell = page.locator(`[role="listitem"][data-position="${position}"]`)

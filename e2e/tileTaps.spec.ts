@@ -5,8 +5,6 @@ import { boxOf } from './figures'
 import { throttleCpu } from './phone'
 
 const FIRST = TOOL_MANIFEST[0]!.title
-const LAST_POSITION = TOOL_MANIFEST.length - 1
-const LAST = TOOL_MANIFEST[LAST_POSITION]!.title
 
 /** Stops every tile's entrance on its first frame, where the tile is invisible and half its size. */
 function holdEntranceAtItsStart(page: Page) {
@@ -41,12 +39,25 @@ async function cellBox(page: Page, position: number) {
   }
 }
 
-/** Where a hurried thumb lands: a corner of tile 0's cell, the strip of the last tile above the bottom bar. */
-async function tapPoint(page: Page, position: number): Promise<{ x: number; y: number }> {
-  const box = await cellBox(page, position)
-  if (position === 0) return { x: box.left + 4, y: box.top + 4 }
+/** Where a hurried thumb lands on a tile: a corner of tile 0, or the strip of a tile above the bottom bar. */
+type Aim = 'corner' | 'strip'
+
+/** The right-hand tile of the row the bottom bar cuts: only a strip of it shows above the bar. */
+async function tileCutByTheBar(page: Page): Promise<number> {
   const bar = await boxOf(page.getByRole('button', { name: '首页' }))
-  expect(bar.top - box.top, 'part of the last tile shows above the bar').toBeGreaterThan(8)
+  for (let position = TOOL_MANIFEST.length - 1; position >= 0; position -= 1) {
+    if ((await cell(page, position).count()) === 0) continue
+    const box = await cellBox(page, position)
+    if (box.top < bar.top && box.bottom > bar.top) return position
+  }
+  throw new Error('no tile is cut by the bottom bar')
+}
+
+async function tapPoint(page: Page, position: number, aim: Aim): Promise<{ x: number; y: number }> {
+  const box = await cellBox(page, position)
+  if (aim === 'corner') return { x: box.left + 4, y: box.top + 4 }
+  const bar = await boxOf(page.getByRole('button', { name: '首页' }))
+  expect(bar.top - box.top, 'a strip of the tile shows above the bar').toBeGreaterThan(8)
   return { x: (box.left + box.right) / 2, y: (box.top + bar.top) / 2 }
 }
 
@@ -64,8 +75,20 @@ function seenOpacity(target: Locator): Promise<number> {
 async function startAgain(page: Page) {
   await openAppAgreed(page)
   await page.reload()
-  await cell(page, LAST_POSITION).waitFor({ state: 'attached' })
+  await cell(page, 0).waitFor({ state: 'attached' })
 }
+
+/** The tile aimed at, and the title of the tool it opens. */
+async function target(page: Page, aim: Aim): Promise<{ position: number; title: string }> {
+  const position = aim === 'corner' ? 0 : await tileCutByTheBar(page)
+  const title = await cell(page, position).getByRole('button').getAttribute('aria-label')
+  return { position, title: title ?? '' }
+}
+
+const AIMS: ReadonlyArray<readonly [Aim, string]> = [
+  ['corner', `a corner of tile 0 (${FIRST})`],
+  ['strip', 'the strip of a tile above the bottom bar'],
+]
 
 for (const rate of [1, 4]) {
   test.describe(`at CPU ${rate}×`, () => {
@@ -73,24 +96,21 @@ for (const rate of [1, 4]) {
       if (rate > 1) await throttleCpu(page, rate)
     })
 
-    for (const [position, title] of [
-      [0, FIRST],
-      [LAST_POSITION, LAST],
-    ] as const) {
-      test(`a tap on tile ${position}'s cell on the entrance's first frame opens ${title}`, async ({
-        page,
-      }) => {
+    for (const [aim, where] of AIMS) {
+      test(`a tap on ${where} on the entrance's first frame opens its tool`, async ({ page }) => {
         await holdEntranceAtItsStart(page)
         await startAgain(page)
+        const { position, title } = await target(page, aim)
         expect(await seenOpacity(cell(page, position).getByText(title, { exact: true }))).toBe(0)
-        const { x, y } = await tapPoint(page, position)
+        const { x, y } = await tapPoint(page, position, aim)
         await page.mouse.click(x, y)
         await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
       })
 
-      test(`a tap on tile ${position}'s cell as soon as it is there opens ${title}`, async ({ page }) => {
+      test(`a tap on ${where} as soon as it is there opens its tool`, async ({ page }) => {
         await startAgain(page)
-        const { x, y } = await tapPoint(page, position)
+        const { position, title } = await target(page, aim)
+        const { x, y } = await tapPoint(page, position, aim)
         await page.mouse.click(x, y)
         await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
       })
