@@ -3,6 +3,7 @@ import { rewardedVideoConfigs } from '../ads/adConfigs'
 import type { AdService } from '../ads/AdService'
 import type { PangleIds } from '../ads/PangleIds'
 import type { Navigator } from '../kit/Navigator'
+import { withinLimit } from '../kit/withinLimit'
 import type { ToolCatalogue } from './toolCatalogue'
 import { WEB_TOOL_SCREEN, WebToolScreen } from './WebToolScreen'
 
@@ -42,20 +43,13 @@ export async function openTool(
 
 /** Settles when the rewarded video has ended, failed, or stayed silent past the limit; an answer after that is ignored. */
 async function rewardedVideoOver(ads: AdService, pangle: PangleIds): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<'limit'>((resolve) => {
-    timer = setTimeout(() => resolve('limit'), REWARDED_VIDEO_LIMIT_MS)
-  })
-  const answer = ads.loadRewardedVideoAd(rewardedVideoConfigs(pangle, ads.windowWidth())).then(
-    () => 'answer' as const,
-    (error: unknown) => {
-      console.error('The rewarded video request failed; opening the tool anyway', error)
-      return 'answer' as const
-    },
+  const outcome = await withinLimit(
+    ads.loadRewardedVideoAd(rewardedVideoConfigs(pangle, ads.windowWidth())),
+    REWARDED_VIDEO_LIMIT_MS,
   )
-  const first = await Promise.race([answer, limit])
-  clearTimeout(timer)
-  if (first === 'limit') {
+  if (outcome.kind === 'failed') {
+    console.error('The rewarded video request failed; opening the tool anyway', outcome.error)
+  } else if (outcome.kind === 'timedOut') {
     console.warn(`The rewarded video gave no answer within ${REWARDED_VIDEO_LIMIT_MS} ms; opening the tool`)
   }
 }

@@ -4,6 +4,7 @@ import type { PangleIds } from '../ads/PangleIds'
 import { Controller } from '../kit/Controller'
 import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
+import { withinLimit } from '../kit/withinLimit'
 
 export const HOME_ROUTE = '/home'
 export const SPLASH_ROUTE = '/splash'
@@ -36,20 +37,9 @@ export class SplashController extends Controller {
    * closes. An answer after the limit changes nothing.
    */
   async runSplash(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const limit = new Promise<'limit'>((resolve) => {
-      timer = setTimeout(() => resolve('limit'), SPLASH_LIMIT_MS)
-    })
-    const answer = this.ads.loadSplashAd(splashConfigs(this.pangle)).then(
-      () => 'answer' as const,
-      (error: unknown) => {
-        console.error('The splash ad request failed', error)
-        return 'answer' as const
-      },
-    )
-    const first = await Promise.race([answer, limit])
-    clearTimeout(timer)
-    if (first === 'limit') {
+    const outcome = await withinLimit(this.ads.loadSplashAd(splashConfigs(this.pangle)), SPLASH_LIMIT_MS)
+    if (outcome.kind === 'failed') console.error('The splash ad request failed', outcome.error)
+    if (outcome.kind === 'timedOut') {
       console.warn(`The splash ad bridge gave no answer within ${SPLASH_LIMIT_MS} ms; going home`)
     }
     this.navigator.offAndToNamed(HOME_ROUTE)
