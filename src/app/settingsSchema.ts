@@ -5,12 +5,15 @@
 import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins'
 import type { PangleIds } from '../ads/PangleIds'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+import type { PolicyOperator } from '../consent/policyText'
 
 export interface Settings {
   toolSiteBaseUrl: string
   iconHostBaseUrl: string
   feedbackUrl: string
   pangle: PangleIds
+  /** Who runs the app and how to reach them, as the privacy policy names them. */
+  operator: PolicyOperator
   /** Development only: an in-page stand-in answers splash and rewarded video requests in a browser. */
   adSimulator: boolean
 }
@@ -38,6 +41,17 @@ export const DEV_TOOL_SITE = loopbackOrigin(DEV_PORTS.site)
  * and a sandboxed same-origin frame can lift its own sandbox.
  */
 const APP_ORIGINS: ReadonlySet<string> = new Set([...NATIVE_APP_ORIGINS, loopbackOrigin(DEV_PORTS.app)])
+
+/**
+ * Stand-ins for development builds, marked as such wherever the policy shows them. A release build must
+ * be given the real operator and a mailbox someone reads, as it must be given the real Pangle ids.
+ */
+export const DEV_OPERATOR: Readonly<PolicyOperator> = {
+  name: '【开发版】青禾百宝盒开发者（测试用，非正式运营者）',
+  contactEmail: 'privacy@example.invalid',
+}
+const OPERATOR_NAME_MAX = 100
+const EMAIL = /^[^\s@<>"'(),;:\\[\]]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i
 
 const APP_ID_DIGITS = 7
 const SLOT_ID_DIGITS = 9
@@ -99,6 +113,25 @@ export function readSettings(env: Env, { development }: { development: boolean }
     if (id !== undefined) pangle[key] = id
   }
 
+  const operatorName = checked(() => {
+    const name = value('APP_OPERATOR_NAME', DEV_OPERATOR.name)
+    if (name.length > OPERATOR_NAME_MAX || /[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name)) {
+      throw new Refusal(
+        `APP_OPERATOR_NAME must be the operator's name on one line, at most ${OPERATOR_NAME_MAX} characters, got "${name}"`,
+      )
+    }
+    return name
+  })
+  const contactEmail = checked(() => {
+    const email = value('APP_CONTACT_EMAIL', DEV_OPERATOR.contactEmail)
+    if (!EMAIL.test(email)) {
+      throw new Refusal(
+        `APP_CONTACT_EMAIL must be an e-mail address, e.g. privacy@example.com, got "${email}"`,
+      )
+    }
+    return email
+  })
+
   const simulator = env.AD_SIMULATOR?.trim() ?? ''
   if (!['', 'on', 'off'].includes(simulator)) {
     problems.push(`AD_SIMULATOR must be "on" or "off", got "${simulator}"`)
@@ -107,11 +140,20 @@ export function readSettings(env: Env, { development }: { development: boolean }
     problems.length > 0 ||
     toolSiteBaseUrl === undefined ||
     iconHostBaseUrl === undefined ||
-    feedbackUrl === undefined
+    feedbackUrl === undefined ||
+    operatorName === undefined ||
+    contactEmail === undefined
   ) {
     throw new SettingsError(problems)
   }
-  return { toolSiteBaseUrl, iconHostBaseUrl, feedbackUrl, pangle, adSimulator: simulator === 'on' }
+  return {
+    toolSiteBaseUrl,
+    iconHostBaseUrl,
+    feedbackUrl,
+    pangle,
+    operator: { name: operatorName, contactEmail },
+    adSimulator: simulator === 'on',
+  }
 }
 
 /** A host name or IPv4 address, as a URL host and as a Content-Security-Policy source both take it. */

@@ -1,49 +1,40 @@
-import { initConfigs } from '../ads/adConfigs'
-import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../ads/PangleIds'
 import type { ConsentStore } from '../consent/ConsentStore'
-import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
+import { withinLimit } from '../kit/withinLimit'
+
+/**
+ * The start waits this long at most for the consent store: a phone reads its two small files in a few
+ * milliseconds, and a store slower than this (a disk under load, a file system that hangs) must not keep
+ * the screen white. The root view then comes up with nothing known: no ads, and the dialog asks.
+ */
+export const STORE_LIMIT_MS = 2000
 
 export interface StartUpDeps {
   /** Prepares the view toolkit (idempotent). */
   ensureBinding(): void
-  ads: AdService
-  pangle: PangleIds
   /** The shared consent store, created on first use. */
   consentStore(): ConsentStore
-  permissions: LocationPermissions
   /** Hands the root view to the toolkit; the start-up waits for a returned promise. */
   runRoot(): void | Promise<void>
   /** Where a failed step is reported; the start-up then goes on with the next step. */
   reportFailure?(step: string, error: unknown): void
 }
 
-export async function initAdNetwork(ads: AdService, pangle: PangleIds): Promise<void> {
-  await ads.init(initConfigs(pangle))
-}
-
+/** Makes sure the toolkit is bound, then waits for the consent store to load, for at most `limitMs`. */
 export async function initConsentStore(
   deps: Pick<StartUpDeps, 'ensureBinding' | 'consentStore'>,
+  limitMs: number = STORE_LIMIT_MS,
 ): Promise<void> {
   deps.ensureBinding()
-  await deps.consentStore().ready
+  const outcome = await withinLimit(deps.consentStore().ready, limitMs)
+  if (outcome.kind === 'failed') throw outcome.error
+  if (outcome.kind === 'timedOut') throw new Error(`The consent store did not load within ${limitMs} ms`)
 }
 
 /**
- * True when location was already granted or the request granted it. Phones reject both calls while
- * location services are off, and browsers cannot request at all: a rejection counts as denied.
- */
-export async function requestLocationPermission(permissions: LocationPermissions): Promise<boolean> {
-  const current = await permissions.checkWhenInUse().catch((): PermissionStatus => 'denied')
-  if (current === 'granted') return true
-  const requested = await permissions.requestLocation().catch(() => undefined)
-  return requested === 'granted'
-}
-
-/**
- * Brings the app from process start to its first screen, one step after the other. A step that fails is
- * reported and the next one still runs, so the root view always comes up: a store that failed to load
- * stays empty, and the consent dialog asks again.
+ * Brings the app from process start to its first screen, one step after the other. Nothing reaches the
+ * ad network or asks for a permission here: that waits for the user's consent, and the location for a
+ * tool that needs it. A step that fails, or outlasts its limit, is reported and the next one still runs,
+ * so the root view always comes up: a store that did not load counts as empty, and the dialog asks.
  */
 export async function startUp(deps: StartUpDeps): Promise<void> {
   const report =
@@ -51,9 +42,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
     ((step: string, error: unknown) => console.error(`Start-up step "${step}" failed`, error))
   const steps: ReadonlyArray<[string, () => unknown]> = [
     ['toolkit binding', () => deps.ensureBinding()],
-    ['ad network', () => initAdNetwork(deps.ads, deps.pangle)],
     ['consent store', () => initConsentStore(deps)],
-    ['location permission', () => requestLocationPermission(deps.permissions)],
     ['root view', () => deps.runRoot()],
   ]
   for (const [name, step] of steps) {

@@ -1,7 +1,5 @@
 import { createElement } from 'react'
-import { rewardedVideoConfigs } from '../ads/adConfigs'
-import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../ads/PangleIds'
+import type { ConsentedAds } from '../ads/ConsentedAds'
 import type { Navigator } from '../kit/Navigator'
 import { withinLimit } from '../kit/withinLimit'
 import type { ToolCatalogue } from './toolCatalogue'
@@ -18,22 +16,24 @@ export const AD_GATED_POSITION = 3
 export const REWARDED_VIDEO_LIMIT_MS = 5000
 
 export interface OpenToolDeps {
-  ads: AdService
-  pangle: PangleIds
+  /** Without the user's consent there is no rewarded video: the tool opens at once. */
+  ads: Pick<ConsentedAds, 'allowed' | 'loadRewardedVideoAd'>
   tools: ToolCatalogue
   navigator: Navigator
 }
 
+/** Whether opening the tool at this position waits for a rewarded video first. */
+export function waitsForVideo(position: number, ads: Pick<ConsentedAds, 'allowed'>): boolean {
+  return position === AD_GATED_POSITION && ads.allowed()
+}
+
 /**
- * Opens the tool at a catalogue position in a web tool screen. The ad-gated tool first waits for the
- * rewarded video, whatever it answers, for a failed request, or until the time limit: the user always
- * gets the tool. A second web tool screen is never stacked on the first.
+ * Opens the tool at a catalogue position in a web tool screen. With the user's consent to ads, the
+ * ad-gated tool first waits for the rewarded video, whatever it answers, for a failed request, or until
+ * the time limit: the user always gets the tool. A second web tool screen is never stacked on the first.
  */
-export async function openTool(
-  position: number,
-  { ads, pangle, tools, navigator }: OpenToolDeps,
-): Promise<void> {
-  if (position === AD_GATED_POSITION) await rewardedVideoOver(ads, pangle)
+export async function openTool(position: number, { ads, tools, navigator }: OpenToolDeps): Promise<void> {
+  if (waitsForVideo(position, ads)) await rewardedVideoOver(ads)
   const entry = tools[position]
   if (!entry) throw new RangeError(`No tool at position ${position}`)
   navigator.push(WEB_TOOL_SCREEN, () =>
@@ -42,11 +42,8 @@ export async function openTool(
 }
 
 /** Settles when the rewarded video has ended, failed, or stayed silent past the limit; an answer after that is ignored. */
-async function rewardedVideoOver(ads: AdService, pangle: PangleIds): Promise<void> {
-  const outcome = await withinLimit(
-    ads.loadRewardedVideoAd(rewardedVideoConfigs(pangle, ads.windowWidth())),
-    REWARDED_VIDEO_LIMIT_MS,
-  )
+async function rewardedVideoOver(ads: Pick<ConsentedAds, 'loadRewardedVideoAd'>): Promise<void> {
+  const outcome = await withinLimit(ads.loadRewardedVideoAd(), REWARDED_VIDEO_LIMIT_MS)
   if (outcome.kind === 'failed') {
     console.error('The rewarded video request failed; opening the tool anyway', outcome.error)
   } else if (outcome.kind === 'timedOut') {

@@ -1,6 +1,4 @@
-import { splashConfigs } from '../ads/adConfigs'
-import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../ads/PangleIds'
+import type { ConsentedAds } from '../ads/ConsentedAds'
 import { Controller } from '../kit/Controller'
 import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
@@ -14,11 +12,13 @@ export const SPLASH_ROUTE = '/splash'
  */
 export const SPLASH_LIMIT_MS = 8000
 
-/** Asks for the splash ad once per start, then leaves the splash route for home. */
+/**
+ * Asks for the splash ad once per start, then leaves the splash route for home. The app starts here only
+ * when the user has agreed to the ads; the time limit covers the ad network's own start as well.
+ */
 export class SplashController extends Controller {
   constructor(
-    private readonly ads: AdService,
-    private readonly pangle: PangleIds,
+    private readonly ads: Pick<ConsentedAds, 'loadSplashAd'>,
     private readonly navigator: Navigator,
   ) {
     super()
@@ -37,7 +37,7 @@ export class SplashController extends Controller {
    * closes. An answer after the limit changes nothing.
    */
   async runSplash(): Promise<void> {
-    const outcome = await withinLimit(this.ads.loadSplashAd(splashConfigs(this.pangle)), SPLASH_LIMIT_MS)
+    const outcome = await withinLimit(this.ads.loadSplashAd(), SPLASH_LIMIT_MS)
     if (outcome.kind === 'failed') console.error('The splash ad request failed', outcome.error)
     if (outcome.kind === 'timedOut') {
       console.warn(`The splash ad bridge gave no answer within ${SPLASH_LIMIT_MS} ms; going home`)

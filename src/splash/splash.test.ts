@@ -1,34 +1,49 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AdResult } from '../ads/AdResult'
 import { AdService } from '../ads/AdService'
+import { ConsentedAds } from '../ads/ConsentedAds'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import { deferred } from '../testing/deferred'
 import { HOME_ROUTE, SPLASH_LIMIT_MS, SPLASH_ROUTE, SplashController } from './SplashController'
 
-const pangle = TEST_PANGLE_IDS
-
-function startSplash(answer: Promise<unknown>) {
+/** A start with consent to ads: the SDK starts, then the splash ad answers as the test says. */
+function startSplash(answer: Promise<unknown>, initialize: () => Promise<unknown> = async () => ({})) {
   const registry = new ControllerRegistry()
-  const ads = new AdService(
-    'android',
-    { initialize: async () => ({}), loadSplashAd: () => answer, loadRewardedVideoAd: async () => ({}) },
-    () => 360,
+  const requests: string[] = []
+  const ads = new ConsentedAds(
+    new AdService(
+      'android',
+      {
+        initialize,
+        loadSplashAd: () => {
+          requests.push('splash')
+          return answer
+        },
+        loadRewardedVideoAd: async () => ({}),
+        setPersonalizedAds: async () => ({}),
+        withdrawConsent: async () => ({}),
+        requestTrackingAuthorization: async () => ({}),
+      },
+      () => 360,
+    ),
+    TEST_PANGLE_IDS,
+    { adsAllowed: () => true, personalizedAds: () => true },
   )
   const navigator: Navigator = new Navigator(
     [
       {
         name: SPLASH_ROUTE,
         page: () => null,
-        binding: (r) => r.put(new SplashController(ads, pangle, navigator)),
+        binding: (r) => r.put(new SplashController(ads, navigator)),
       },
       { name: HOME_ROUTE, page: () => null, binding: () => {} },
     ],
     registry,
   )
   navigator.toNamed(SPLASH_ROUTE)
-  return { navigator, registry }
+  return { navigator, registry, requests }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -98,6 +113,15 @@ describe('runSplash', () => {
       settle(answer)
       await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
       expect(navigator.layers).toEqual([home])
+    })
+
+    it('counts the ad network’s start against the limit: a start that never ends leads home, with no splash request', async () => {
+      vi.useFakeTimers()
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { navigator, requests } = startSplash(deferred<AdResult>().promise, () => new Promise(() => {}))
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
+      expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${HOME_ROUTE}`])
+      expect(requests).toEqual([])
     })
 
     it('forgets the limit when the answer comes first', async () => {
