@@ -28,6 +28,7 @@ import { TAPPED_TOOLS, toolPage, type Tap } from '../bench/tap'
 import { loopbackAppEnv } from '../e2e/appEnv'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { feedbackLoad } from '../tool-site/bench/feedbackLoad'
+import { keystrokesOnce, type KeystrokeRun } from '../tool-site/bench/keystrokes'
 import {
   BLANK_PAGE,
   FIELD_TARGET,
@@ -60,6 +61,9 @@ const CPU_RATES = QUICK ? [1] : [1, 4]
 const START_RUNS: Record<number, number> = QUICK ? { 1: 3 } : { 1: 15, 4: 15 }
 const PAGE_RUNS: Record<number, number> = QUICK ? { 1: 3 } : { 1: 15, 4: 9 }
 const STRENGTH_LENGTHS = [16, 64, 128] as const
+/** Walks over every tool page's fields and choices, each in a fresh context. */
+const KEYSTROKE_RUNS: Record<number, number> = QUICK ? { 1: 1 } : { 1: 3, 4: 5 }
+const KEYSTROKE_GOAL_MS = 50
 const TAP_GOAL_MS = 8
 const KB = 1024
 
@@ -282,6 +286,37 @@ async function benchPages(browser: Browser, rate: number, x: string): Promise<Ma
   return alone
 }
 
+/** The event that was the worst most often, to say where a page's slow keystroke is. */
+function usualWorst(runs: readonly KeystrokeRun[]): string {
+  const counts = new Map<string, number>()
+  for (const { worst } of runs)
+    if (worst !== undefined) {
+      const what = `${worst.name} on #${worst.target}`
+      counts.set(what, (counts.get(what) ?? 0) + 1)
+    }
+  const [what, count] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? ['none over 16 ms', runs.length]
+  return `worst: ${what} (${count}/${runs.length})`
+}
+
+/**
+ * Every tool page's worst keystroke or choice: the longest Event Timing duration (input to the next
+ * presented frame) while its fields are typed into and its radios and checkboxes chosen.
+ */
+async function benchKeystrokes(browser: Browser, rate: number, x: string): Promise<void> {
+  for (const page of toolPages) {
+    const runs: KeystrokeRun[] = []
+    for (let run = 0; run < KEYSTROKE_RUNS[rate]!; run += 1)
+      runs.push(await keystrokesOnce(browser, toolPageUrl(SITE, page), rate))
+    const goal = rate === 1 ? '' : `goal ≤ ${KEYSTROKE_GOAL_MS} ms; `
+    report.spread(
+      `keystrokeWorstMs_${pageName(page)}${x}`,
+      runs.map((r) => r.worstMs),
+      'ms, input to next frame (0: all under 16 ms)',
+      goal + usualWorst(runs),
+    )
+  }
+}
+
 async function benchFeedback() {
   const stores: { name: string; env: Record<string, string>; postgres: boolean }[] = [
     { name: 'sqlite', env: {}, postgres: false },
@@ -355,6 +390,7 @@ try {
     const x = rate === 1 ? '' : `_${rate}x`
     console.log(`— CPU ${rate}× —`)
     const alone = await benchPages(browser, rate, x)
+    await benchKeystrokes(browser, rate, x)
     const { apps, floorRuns } = await benchStart(browser, app.origin, floors.origin, rate, x)
     reportTaps(apps, floorRuns, alone, x)
   }

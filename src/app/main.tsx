@@ -1,17 +1,16 @@
-// eslint-disable-next-line import-x/order -- evaluated first, so the file database opens while the rest loads
-import { browserFiles } from './openStorageEarly'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
 import { ConsentedAds } from '../ads/ConsentedAds'
 import { Consent } from '../consent/Consent'
 import { ConsentStore } from '../consent/ConsentStore'
+import { FeedbackMessageIds } from '../mine/FeedbackMessageIds'
 import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
 import { readAssetText } from '../platform/assets'
-import { appContainer } from '../platform/browserPage'
+import { appContainer, windowSize } from '../platform/browserPage'
 import { feedbackSender } from '../platform/feedbackClient'
-import { capacitorDataFiles } from '../platform/files'
-import { currentPlatform, windowWidth } from '../platform/platform'
+import { browserDataFiles, capacitorDataFiles } from '../platform/files'
+import { currentPlatform } from '../platform/platform'
 import { createWebToasts, platformToasts } from '../platform/toast'
 import { settings } from './settings'
 import { startUp } from './startUp'
@@ -23,7 +22,8 @@ rootViewCode.catch(() => undefined)
 
 // The one place that picks real implementations.
 const platform = currentPlatform()
-const dataFiles = platform === 'web' ? browserFiles : capacitorDataFiles
+const windowWidth = () => windowSize().width
+const dataFiles = platform === 'web' ? browserDataFiles() : capacitorDataFiles
 
 let consent: Consent | undefined
 const theConsent = () => (consent ??= new Consent(new ConsentStore(dataFiles)))
@@ -53,7 +53,12 @@ void startUp({
       settings,
       ads,
       consent: { consent: theConsent(), readAsset: readAssetText, operator: settings.operator, toasts },
-      feedback: { platform, sendFeedback: feedbackSender(settings.feedbackUrl), toasts },
+      feedback: {
+        platform,
+        sendFeedback: feedbackSender(settings.feedbackUrl),
+        toasts,
+        messageIds: new FeedbackMessageIds(),
+      },
       webToasts,
     })
     // The ad network hears of the user's consent only now that the first screen is up: on a start with

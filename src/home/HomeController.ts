@@ -98,7 +98,7 @@ export class HomeController extends Controller {
    */
   openTool(position: number): void {
     const { ads, navigator } = this.deps
-    const gated = waitsForVideo(position, ads)
+    const gated = waitsForVideo(this.tools[position], ads)
     if (gated && this.waitingForVideo) return
     if (gated) this.setWaitingForVideo(true)
     openTool(position, { ads, tools: this.tools, navigator })

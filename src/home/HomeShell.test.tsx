@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TOOL_MANIFEST } from '../../shared/toolManifest'
 import { Consent } from '../consent/Consent'
 import { POLICY_VERSION } from '../consent/consentRecord'
 import { ConsentStore } from '../consent/ConsentStore'
@@ -78,7 +79,7 @@ describe('HomeShell', () => {
     act(() => frames.flush())
     expect(personalCentre()).toBeNull()
     act(() => {
-      vi.advanceTimersByTime(entranceEndMs(8) - 1)
+      vi.advanceTimersByTime(entranceEndMs(TOOL_MANIFEST.length) - 1)
     })
     expect(personalCentre()).toBeNull()
     act(() => {

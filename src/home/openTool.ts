@@ -2,11 +2,9 @@ import { createElement } from 'react'
 import type { ConsentedAds } from '../ads/ConsentedAds'
 import type { Navigator } from '../kit/Navigator'
 import { withinLimit } from '../kit/withinLimit'
-import type { ToolCatalogue } from './toolCatalogue'
+import type { ToolCatalogue, ToolEntry } from './toolCatalogue'
 import { WEB_TOOL_SCREEN, WebToolScreen } from './WebToolScreen'
 
-/** The mobile number lookup opens only after a rewarded video. */
-export const AD_GATED_POSITION = 3
 /**
  * The grid waits this long at most for the rewarded video. The SDK gives up loading an ad after 3.5 s;
  * by this time the video is either playing natively on top of the web view, where opening the tool
@@ -22,9 +20,9 @@ export interface OpenToolDeps {
   navigator: Navigator
 }
 
-/** Whether opening the tool at this position waits for a rewarded video first. */
-export function waitsForVideo(position: number, ads: Pick<ConsentedAds, 'allowed'>): boolean {
-  return position === AD_GATED_POSITION && ads.allowed()
+/** Whether opening this tool waits for a rewarded video first: only an ad-gated one, only with consent. */
+export function waitsForVideo(entry: ToolEntry | undefined, ads: Pick<ConsentedAds, 'allowed'>): boolean {
+  return entry?.adGated === true && ads.allowed()
 }
 
 /**
@@ -33,9 +31,9 @@ export function waitsForVideo(position: number, ads: Pick<ConsentedAds, 'allowed
  * the time limit: the user always gets the tool. A second web tool screen is never stacked on the first.
  */
 export async function openTool(position: number, { ads, tools, navigator }: OpenToolDeps): Promise<void> {
-  if (waitsForVideo(position, ads)) await rewardedVideoOver(ads)
   const entry = tools[position]
   if (!entry) throw new RangeError(`No tool at position ${position}`)
+  if (waitsForVideo(entry, ads)) await rewardedVideoOver(ads)
   navigator.push(WEB_TOOL_SCREEN, () =>
     createElement(WebToolScreen, { pageUrl: entry.pageUrl, title: entry.title }),
   )

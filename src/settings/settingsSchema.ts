@@ -1,22 +1,12 @@
 /**
  * The app's settings, read from environment variables when the app is built. This module runs in Node
- * (the build) and is tested on its own; the app reads the validated values from `settings.ts`.
+ * (the build's config and `scripts/checkSettings.ts`) and is tested on its own; the app reads the
+ * validated values from `src/app/settings.ts`.
  */
 import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins'
 import type { PangleIds } from '../ads/PangleIds'
-import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
-import type { PolicyOperator } from '../consent/policyText'
-
-export interface Settings {
-  toolSiteBaseUrl: string
-  iconHostBaseUrl: string
-  feedbackUrl: string
-  pangle: PangleIds
-  /** Who runs the app and how to reach them, as the privacy policy names them. */
-  operator: PolicyOperator
-  /** Development only: an in-page stand-in answers splash and rewarded video requests in a browser. */
-  adSimulator: boolean
-}
+import { DEVELOPMENT_SETTINGS } from './developmentSettings'
+import type { Settings } from './Settings'
 
 /** One line for each setting that is missing or malformed, all found in one pass. */
 export class SettingsError extends Error {
@@ -33,23 +23,12 @@ type Env = Readonly<Record<string, string | undefined>>
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost'])
 
-/** The embedded tool site of `npm start`. */
-export const DEV_TOOL_SITE = loopbackOrigin(DEV_PORTS.site)
-
 /**
  * Origins the app's own pages come from. A tool frame on one of them would be same-origin with the app,
  * and a sandboxed same-origin frame can lift its own sandbox.
  */
 const APP_ORIGINS: ReadonlySet<string> = new Set([...NATIVE_APP_ORIGINS, loopbackOrigin(DEV_PORTS.app)])
 
-/**
- * Stand-ins for development builds, marked as such wherever the policy shows them. A release build must
- * be given the real operator and a mailbox someone reads, as it must be given the real Pangle ids.
- */
-export const DEV_OPERATOR: Readonly<PolicyOperator> = {
-  name: '【开发版】青禾百宝盒开发者（测试用，非正式运营者）',
-  contactEmail: 'privacy@example.invalid',
-}
 const OPERATOR_NAME_MAX = 100
 const EMAIL = /^[^\s@<>"'(),;:\\[\]]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i
 
@@ -71,7 +50,7 @@ class Refusal extends Error {}
 /**
  * Reads and checks every setting. Missing or malformed values throw one `SettingsError` listing each of
  * them, one line per variable naming the shape it must have. Development builds fall back to the
- * embedded tool site and the test ids.
+ * development settings.
  */
 export function readSettings(env: Env, { development }: { development: boolean }): Settings {
   const problems: string[] = []
@@ -92,19 +71,19 @@ export function readSettings(env: Env, { development }: { development: boolean }
   }
 
   const toolSiteBaseUrl = checked(() =>
-    toolSiteUrl('TOOL_SITE_BASE_URL', value('TOOL_SITE_BASE_URL', DEV_TOOL_SITE)),
+    toolSiteUrl('TOOL_SITE_BASE_URL', value('TOOL_SITE_BASE_URL', DEVELOPMENT_SETTINGS.toolSiteBaseUrl)),
   )
   const iconHostBaseUrl = checked(() =>
-    baseUrl('ICON_HOST_BASE_URL', value('ICON_HOST_BASE_URL', DEV_TOOL_SITE)),
+    baseUrl('ICON_HOST_BASE_URL', value('ICON_HOST_BASE_URL', DEVELOPMENT_SETTINGS.iconHostBaseUrl)),
   )
   const feedbackUrl = checked(() =>
-    endpointUrl('FEEDBACK_URL', value('FEEDBACK_URL', `${DEV_TOOL_SITE}/api/feedback`)),
+    endpointUrl('FEEDBACK_URL', value('FEEDBACK_URL', DEVELOPMENT_SETTINGS.feedbackUrl)),
   )
 
   const pangle = {} as PangleIds
   for (const [key, name, digits] of PANGLE_ENV) {
     const id = checked(() => {
-      const given = value(name, TEST_PANGLE_IDS[key])
+      const given = value(name, DEVELOPMENT_SETTINGS.pangle[key])
       if (!new RegExp(`^\\d{${digits}}$`).test(given)) {
         throw new Refusal(`${name} must be a ${digits}-digit decimal string, got "${given}"`)
       }
@@ -114,7 +93,7 @@ export function readSettings(env: Env, { development }: { development: boolean }
   }
 
   const operatorName = checked(() => {
-    const name = value('APP_OPERATOR_NAME', DEV_OPERATOR.name)
+    const name = value('APP_OPERATOR_NAME', DEVELOPMENT_SETTINGS.operator.name)
     if (name.length > OPERATOR_NAME_MAX || /[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name)) {
       throw new Refusal(
         `APP_OPERATOR_NAME must be the operator's name on one line, at most ${OPERATOR_NAME_MAX} characters, got "${name}"`,
@@ -123,7 +102,7 @@ export function readSettings(env: Env, { development }: { development: boolean }
     return name
   })
   const contactEmail = checked(() => {
-    const email = value('APP_CONTACT_EMAIL', DEV_OPERATOR.contactEmail)
+    const email = value('APP_CONTACT_EMAIL', DEVELOPMENT_SETTINGS.operator.contactEmail)
     if (!EMAIL.test(email)) {
       throw new Refusal(
         `APP_CONTACT_EMAIL must be an e-mail address, e.g. privacy@example.com, got "${email}"`,
