@@ -61,9 +61,10 @@ void startUp({
       },
       webToasts,
     })
-    // The ad network hears of the user's consent only now that the first screen is up: on a start with
-    // consent it then starts, and whenever the user agrees, withdraws or flips the switch it follows.
-    theConsent().subscribe(() => ads.consentChanged())
-    ads.consentChanged()
   },
+}).then(() => {
+  // The ad network hears of the user's consent only once the first screen is up: on a start with
+  // consent it then starts, and whenever the user agrees, withdraws or flips the switch it follows.
+  theConsent().subscribe(() => ads.consentChanged())
+  ads.consentChanged()
 })

@@ -24,8 +24,12 @@ export class SplashController extends Controller {
     super()
   }
 
+  /**
+   * The request goes out once the splash page has drawn its first frame: nothing reaches the ad network
+   * before the app's first screen is up.
+   */
   override onStart(frames: Frames): void {
-    void this.runSplash()
+    frames.afterNextFrame(() => void this.runSplash())
     super.onStart(frames)
   }
 

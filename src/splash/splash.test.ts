@@ -4,13 +4,15 @@ import { AdService } from '../ads/AdService'
 import { ConsentedAds } from '../ads/ConsentedAds'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
+import { manualFrames } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
 import { deferred } from '../testing/deferred'
 import { HOME_ROUTE, SPLASH_LIMIT_MS, SPLASH_ROUTE, SplashController } from './SplashController'
 
 /** A start with consent to ads: the SDK starts, then the splash ad answers as the test says. */
 function startSplash(answer: Promise<unknown>, initialize: () => Promise<unknown> = async () => ({})) {
-  const registry = new ControllerRegistry()
+  const frames = manualFrames()
+  const registry = new ControllerRegistry(frames)
   const requests: string[] = []
   const ads = new ConsentedAds(
     new AdService(
@@ -43,16 +45,20 @@ function startSplash(answer: Promise<unknown>, initialize: () => Promise<unknown
     registry,
   )
   navigator.toNamed(SPLASH_ROUTE)
-  return { navigator, registry, requests }
+  const requestedBeforeFirstFrame = requests.length
+  frames.flush()
+  return { navigator, registry, requests, requestedBeforeFirstFrame }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('runSplash', () => {
-  it('keeps the empty splash page while the request is out', async () => {
+  it('keeps the empty splash page while the request is out, sent only after the page’s first frame', async () => {
     const answer = deferred<AdResult>()
-    const { navigator, registry } = startSplash(answer.promise)
+    const { navigator, registry, requests, requestedBeforeFirstFrame } = startSplash(answer.promise)
     await settle()
+    expect(requestedBeforeFirstFrame).toBe(0)
+    expect(requests).toEqual(['splash'])
     expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${SPLASH_ROUTE}`])
     expect(registry.has(SplashController)).toBe(true)
   })
