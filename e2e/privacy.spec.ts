@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { TOOL_MANIFEST, type ToolManifestEntry } from '../shared/toolManifest'
 import { afterFrames } from './app'
@@ -14,7 +15,8 @@ const BASIC_MODE = '已进入基本模式：工具都可使用，不展示广告
 const WITHDRAWN = '已撤回同意：不再展示广告，工具照常可用'
 const POLICY_VERSION = 2
 const AGREED = JSON.stringify({ agree: true, policyVersion: POLICY_VERSION })
-const GATED_TITLE = TOOL_MANIFEST.find((tool: ToolManifestEntry) => tool.adGated === true)?.title ?? 'no ad-gated tool'
+const GATED_TITLE =
+  TOOL_MANIFEST.find((tool: ToolManifestEntry) => tool.adGated === true)?.title ?? 'no ad-gated tool'
 
 const home = (page: Page) => page.getByRole('heading', { name: '青禾百宝盒' })
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户隐私协议' })
@@ -160,7 +162,7 @@ test('withdrawal from 我的 tells the SDK, stops every later ad request, and ho
   await expect(confirm).toHaveCount(0)
   await expect.poll(() => adMethods(bridge)).toContain('withdrawConsent')
   await expect.poll(() => toasts(bridge)).toEqual([WITHDRAWN])
-  await expect(page.getByRole('button', { name: /同意隐私政策/ })).toContainText('基本模式')
+  await expect(page.getByRole('button', { name: /同意隐私协议/ })).toContainText('基本模式')
   await expect.poll(() => storedConsent(bridge)).toEqual({ withdrawnAt: expect.any(Number) as unknown })
 
   const before = (await adMethods(bridge)).length
@@ -188,7 +190,7 @@ test('consent given again from 我的 starts the network again; the switch reach
   await afterFrames(page)
   expect(await adMethods(bridge)).toEqual([])
 
-  await page.getByRole('button', { name: /同意隐私政策/ }).click()
+  await page.getByRole('button', { name: /同意隐私协议/ }).click()
   await expect(shownConsentLayer(page)).toHaveCount(1)
   await consentDialog(page).getByRole('button', { name: '同意' }).click()
   await expect.poll(() => adMethods(bridge)).toEqual(['initialize', 'setPersonalizedAds'])
@@ -310,3 +312,65 @@ for (const [rate, gaps] of [
     })
   }
 }
+
+test.describe('the privacy rows and dialogs', () => {
+  const axeOn = async (page: Page, selector: string) => {
+    await page.evaluate(() =>
+      Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+    )
+    const { violations } = await new AxeBuilder({ page }).include(selector).analyze()
+    return violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) }))
+  }
+  const rows = 'section[aria-label="隐私与广告"]'
+
+  for (const [state, files] of [
+    ['agreed', { 'consent.json': AGREED }],
+    ['in basic mode', { 'consent.json': JSON.stringify({ refusedAt: Date.now() }) }],
+  ] as const) {
+    test(`the rows in 我的, ${state}: axe finds nothing, and each row is a comfortable tap`, async ({
+      page,
+    }) => {
+      await start(page, 'android', files)
+      await expect(home(page)).toBeVisible()
+      await page.getByRole('button', { name: '我的' }).click()
+      await expect(page.locator(rows)).toBeVisible()
+      expect(await axeOn(page, rows)).toEqual([])
+      for (const row of await page.locator(`${rows} > *`).all()) {
+        expect((await row.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44)
+      }
+    })
+  }
+
+  test('the withdrawal confirmation: axe finds nothing, its buttons are comfortable taps, back cancels it', async ({
+    page,
+  }) => {
+    const bridge = await start(page, 'android', { 'consent.json': AGREED })
+    await expect(home(page)).toBeVisible()
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: /撤回同意/ }).click()
+    const confirm = page.getByRole('dialog', { name: '撤回同意' })
+    await expect(confirm).toBeVisible()
+    expect(await axeOn(page, '[role="dialog"]')).toEqual([])
+    for (const button of await confirm.getByRole('button').all()) {
+      expect((await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44)
+    }
+    await bridge.fire('App', 'backButton', { canGoBack: false })
+    await expect(confirm).toHaveCount(0)
+    expect(await adMethods(bridge)).not.toContain('withdrawConsent')
+    expect(await bridge.callsTo('App.exitApp')).toEqual([])
+  })
+
+  for (const [purpose, open] of [
+    ['to read', (page: Page) => page.getByRole('button', { name: '隐私政策' }).click()],
+    ['to agree from basic mode', (page: Page) => page.getByRole('button', { name: /同意隐私协议/ }).click()],
+  ] as const) {
+    test(`the policy dialog ${purpose}: axe finds nothing`, async ({ page }) => {
+      await start(page, 'android', { 'consent.json': JSON.stringify({ refusedAt: Date.now() }) })
+      await expect(home(page)).toBeVisible()
+      await page.getByRole('button', { name: '我的' }).click()
+      await open(page)
+      await expect(shownConsentLayer(page)).toHaveCount(1)
+      expect(await axeOn(page, '[role="dialog"]')).toEqual([])
+    })
+  }
+})

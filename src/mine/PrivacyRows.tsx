@@ -84,7 +84,7 @@ export function PrivacyRows({ privacy, textSx }: PrivacyRowsProps) {
   return (
     <Box component="section" aria-label="隐私与广告" sx={{ alignSelf: 'stretch', mt: '16px', flex: 'none' }}>
       <ActionRow
-        label={agreed ? WITHDRAW_TITLE : '同意隐私政策'}
+        label={agreed ? WITHDRAW_TITLE : '同意隐私协议'}
         state={agreed ? '已同意' : '基本模式'}
         rowSx={rowSx}
         textSx={textSx}

@@ -161,7 +161,7 @@ describe('PersonalCentreScreen', () => {
   it('in basic mode offers to give consent, which asks with the policy', async () => {
     const user = userEvent.setup()
     const { privacy } = renderMine()
-    const row = screen.getByRole('button', { name: /同意隐私政策/ })
+    const row = screen.getByRole('button', { name: /同意隐私协议/ })
     expect(row).toHaveTextContent('基本模式')
     await user.click(row)
     expect(privacy.askForConsent).toHaveBeenCalledOnce()
@@ -184,7 +184,7 @@ describe('PersonalCentreScreen', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '撤回同意' }))
     expect(privacy.withdraw).toHaveBeenCalledOnce()
     expect(routeKinds(navigator)).toEqual(['route:/home'])
-    expect(screen.getByRole('button', { name: /同意隐私政策/ })).toHaveTextContent('基本模式')
+    expect(screen.getByRole('button', { name: /同意隐私协议/ })).toHaveTextContent('基本模式')
   })
 
   it('shows the personalised-ads switch as it stands and passes each flip on', async () => {
