@@ -31,6 +31,11 @@ export class AdService {
     private readonly simulator: AdBridge | null = null,
   ) {}
 
+  /** Whether an ad network answers on this platform: Android and iOS, or a browser with the simulator. */
+  get reachesNetwork(): boolean {
+    return this.target() !== null
+  }
+
   /** The window width taken once, when the bridge is first used, and kept for every later request. */
   windowWidth(): number {
     this.width ??= this.readWindowWidth()

@@ -137,4 +137,16 @@ describe('ConsentedAds', () => {
     await expect(ads.loadSplashAd()).resolves.toEqual({ code: 0, message: 'ok' })
     expect(reported).toEqual(['Starting the ad SDK failed'])
   })
+
+  it.each<[string, 'android' | 'web', boolean, boolean]>([
+    ['with consent on a phone', 'android', true, true],
+    ['without consent on a phone', 'android', false, false],
+    ['with consent in a browser, which has no ad network', 'web', true, false],
+  ])('shows the splash ad %s: %s', (_case, platform, allowed, shows) => {
+    const ads = new ConsentedAds(new AdService(platform, heldBridge().bridge, () => 360), TEST_PANGLE_IDS, {
+      adsAllowed: () => allowed,
+      personalizedAds: () => true,
+    })
+    expect(ads.showsSplash()).toBe(shows)
+  })
 })

@@ -36,6 +36,15 @@ export class ConsentedAds {
     return this.consent.adsAllowed()
   }
 
+  /**
+   * Whether a start should show the splash ad: consent given, and an ad network on this platform (a
+   * browser has none, unless the development simulator stands in, and an empty splash page would only
+   * hold home back).
+   */
+  showsSplash(): boolean {
+    return this.allowed() && this.service.reachesNetwork
+  }
+
   /** Acts on the consent as it stands now: call it whenever it may have changed. */
   consentChanged(): void {
     const allowed = this.allowed()

@@ -15,7 +15,7 @@ export interface RootViewDeps extends RouteDeps {
 /**
  * Builds the routes and renders the root view into `root`. A start with the user's consent to ads begins
  * on the splash route, which shows the splash ad; any other start goes straight home, where nothing is
- * sent anywhere until the user has answered.
+ * sent anywhere until the user has answered. So does a browser, which has no ad network to show one.
  */
 export function renderRootView(root: Root, deps: RootViewDeps): void {
   const registry = new ControllerRegistry()
@@ -23,7 +23,7 @@ export function renderRootView(root: Root, deps: RootViewDeps): void {
     routeTable(deps, () => navigator),
     registry,
   )
-  navigator.toNamed(deps.ads.allowed() ? SPLASH_ROUTE : HOME_ROUTE)
+  navigator.toNamed(deps.ads.showsSplash() ? SPLASH_ROUTE : HOME_ROUTE)
   root.render(
     <StrictMode>
       <AppRoot registry={registry} navigator={navigator} webToasts={deps.webToasts} />
