@@ -22,7 +22,7 @@ const home = (page: Page) => page.getByRole('heading', { name: '青禾百宝盒'
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户隐私协议' })
 /** The consent dialog's layer once it can be seen (it takes input from then on). */
 const shownConsentLayer = (page: Page) =>
-  page.locator('[data-route-kind="consent-dialog"]:not(.kit-layer-passive)')
+  page.locator('[data-route-kind="dialog"]:not(.kit-layer-passive):has(#consent-title)')
 const adMethods = async (bridge: NativeBridge, load?: number) =>
   (await bridge.callsTo('AdService'))
     .filter((call) => load === undefined || call.load === load)
@@ -216,9 +216,9 @@ test.describe('start-up steps that never end', () => {
       { 'consent.json': AGREED },
       { 'Filesystem.readFile': { never: true } },
     )
-    await expect(home(page)).toBeVisible()
-    await expect(page.getByRole('listitem').first()).toBeVisible()
-    await expect(shownConsentLayer(page)).toHaveCount(1)
+    // The root view comes once the store's limit has passed, and the dialog over it.
+    await expect(shownConsentLayer(page)).toHaveCount(1, { timeout: 15_000 })
+    await expect(page.locator('[data-route-kind="route:/home"] .tool-tile')).toHaveCount(TOOL_MANIFEST.length)
     expect(await adMethods(bridge)).toEqual([])
   })
 
@@ -265,7 +265,7 @@ for (const rate of [1, 4]) {
       () =>
         new Promise<boolean>((resolve) => {
           const check = () => {
-            const layer = document.querySelector('[data-route-kind="consent-dialog"]')
+            const layer = document.querySelector('[data-route-kind="dialog"]')
             if (layer === null) {
               requestAnimationFrame(check)
               return
@@ -305,7 +305,7 @@ for (const [rate, gaps] of [
       await page.waitForTimeout(gap) // the gap between the two taps is what is under test
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       await expect(shownConsentLayer(page)).toHaveCount(1)
-      await expect(page.locator('[data-route-kind="consent-dialog"]')).toHaveCount(1)
+      await expect(page.locator('[data-route-kind="dialog"]')).toHaveCount(1)
       await consentDialog(page).getByRole('button', { name: '关闭' }).click()
       await expect(consentDialog(page)).toHaveCount(0)
       await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible()
@@ -335,7 +335,7 @@ test.describe('the privacy rows and dialogs', () => {
       await page.getByRole('button', { name: '我的' }).click()
       await expect(page.locator(rows)).toBeVisible()
       expect(await axeOn(page, rows)).toEqual([])
-      for (const row of await page.locator(`${rows} > *`).all()) {
+      for (const row of await page.locator(`${rows} [role="listitem"]`).all()) {
         expect((await row.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44)
       }
     })

@@ -13,7 +13,7 @@ export const AGREEMENT_ASSET_PATH = 'assets/images/agreement.html'
 /** Said once, when the user says no to the dialog that opened by itself. */
 export const BASIC_MODE_MESSAGE = '已进入基本模式：工具都可使用，不展示广告'
 /** Only one privacy dialog is ever on the stack, whatever the taps. */
-const DIALOG_KIND = 'consent-dialog'
+const DIALOG_KEY = 'consent'
 
 /** What the consent dialog needs from the wiring. */
 export interface ConsentDeps {
@@ -103,7 +103,7 @@ export class ConsentPrompt {
         // what lies below it.
         appearsWhenReady: true,
         onBack: purpose === 'ask' ? refuse : close,
-        kind: DIALOG_KIND,
+        once: DIALOG_KEY,
       },
     )
     this.openId = id

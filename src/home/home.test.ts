@@ -222,7 +222,7 @@ function homeWithStored(record: Record<string, JsonValue> | undefined) {
   return { home, navigator, store, consent, toasts }
 }
 
-const CONSENT_DIALOG = 'consent-dialog'
+const CONSENT_DIALOG = 'dialog'
 
 describe('the consent dialog at start', () => {
   it('opens on its own only after home has drawn its first frame, after the ready hook, and once', async () => {

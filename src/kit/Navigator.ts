@@ -24,6 +24,8 @@ export interface RouteLayer {
   readonly appeared: boolean
   /** What the platform's back action does while this route is on top; without it, back closes the route. */
   readonly onBack?: () => void
+  /** A dialog opened with this key is never on the stack twice. */
+  readonly once?: string
   readonly build: () => ReactNode
   /** Controllers the route's binding registered; they are removed when the route leaves the stack. */
   readonly controllers: ReadonlyArray<ControllerType<Controller>>
@@ -34,8 +36,8 @@ export interface DialogOptions {
   appearsWhenReady?: boolean
   /** What back does while the dialog is on top (once it can be seen); without it, back closes it. */
   onBack?: () => void
-  /** A kind of dialog that is never on the stack twice; without it, dialogs are not told apart. */
-  kind?: string
+  /** A key for a dialog that is never on the stack twice; without it, dialogs are not told apart. */
+  once?: string
 }
 
 /** The root navigator: a stack of routes, the bottom one never popped. */
@@ -107,17 +109,18 @@ export class Navigator {
   /**
    * Opens a modal dialog as a route over the current one and returns its id. With `appearsWhenReady`,
    * the dialog takes input (and the back action) only once its view reports that it can be seen. A dialog
-   * of a `kind` already anywhere on the stack is not opened again: the result is then undefined.
+   * whose `once` key is already anywhere on the stack is not opened again: the result is then undefined.
    */
   openDialog(build: () => ReactNode, options: DialogOptions = {}): number | undefined {
-    const { appearsWhenReady = false, onBack, kind = 'dialog' } = options
-    if (options.kind !== undefined && this.stack.some((layer) => layer.kind === kind)) return undefined
+    const { appearsWhenReady = false, onBack, once } = options
+    if (once !== undefined && this.stack.some((layer) => layer.once === once)) return undefined
     return this.add({
-      kind,
+      kind: 'dialog',
       modal: true,
       appearsWhenReady,
       appeared: !appearsWhenReady,
       ...(onBack ? { onBack } : {}),
+      ...(once !== undefined ? { once } : {}),
       build,
       controllers: [],
     })

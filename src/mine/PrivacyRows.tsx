@@ -28,7 +28,7 @@ export interface PrivacyChoices {
 }
 
 export const WITHDRAW_TITLE = '撤回同意'
-const WITHDRAW_DIALOG = 'withdraw-consent-dialog'
+const WITHDRAW_DIALOG = 'withdraw-consent'
 /** Each row is at least a comfortable tap high, whatever its text's size. */
 const ROW_MIN_HEIGHT_PX = 48
 const ROW_LINE = '1px solid rgba(0, 0, 0, 0.26)' // 0x42000000, as the rows above
@@ -68,7 +68,7 @@ export function PrivacyRows({ privacy, textSx }: PrivacyRowsProps) {
           }}
         />
       ),
-      { kind: WITHDRAW_DIALOG },
+      { once: WITHDRAW_DIALOG },
     )
   }
   const rowSx = {
@@ -83,25 +83,31 @@ export function PrivacyRows({ privacy, textSx }: PrivacyRowsProps) {
   }
   return (
     <Box component="section" aria-label="隐私与广告" sx={{ alignSelf: 'stretch', mt: '16px', flex: 'none' }}>
-      <ActionRow
-        label={agreed ? WITHDRAW_TITLE : '同意隐私协议'}
-        state={agreed ? '已同意' : '基本模式'}
-        rowSx={rowSx}
-        textSx={textSx}
-        onTap={agreed ? confirmWithdrawal : () => privacy.askForConsent()}
-      />
-      <Box component="label" htmlFor={switchLabel} sx={{ ...rowSx, cursor: 'pointer' }}>
-        <Typography sx={{ ...textSx, flex: 1, minWidth: 0 }}>个性化广告推荐</Typography>
-        <Switch
-          id={switchLabel}
-          checked={personalized}
-          onChange={(event) => privacy.setPersonalizedAds(event.target.checked)}
-          sx={{
-            flex: 'none',
-            '& .MuiSwitch-switchBase.Mui-checked': { color: green[800] },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: green[500] },
-          }}
-        />
+      <Box role="list">
+        <Box role="listitem">
+          <ActionRow
+            label={agreed ? WITHDRAW_TITLE : '同意隐私协议'}
+            state={agreed ? '已同意' : '基本模式'}
+            rowSx={rowSx}
+            textSx={textSx}
+            onTap={agreed ? confirmWithdrawal : () => privacy.askForConsent()}
+          />
+        </Box>
+        <Box role="listitem">
+          <Box component="label" htmlFor={switchLabel} sx={{ ...rowSx, cursor: 'pointer' }}>
+            <Typography sx={{ ...textSx, flex: 1, minWidth: 0 }}>个性化广告推荐</Typography>
+            <Switch
+              id={switchLabel}
+              checked={personalized}
+              onChange={(event) => privacy.setPersonalizedAds(event.target.checked)}
+              sx={{
+                flex: 'none',
+                '& .MuiSwitch-switchBase.Mui-checked': { color: green[800] },
+                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: green[500] },
+              }}
+            />
+          </Box>
+        </Box>
       </Box>
     </Box>
   )
