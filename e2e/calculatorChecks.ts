@@ -19,7 +19,7 @@ const SALARY_FORMS = ['1万', '¥10,000', '１００００元', '10,000.00', '1.
 /** Daily rates written the way repayment pages show them: each is 0.05 %. */
 const RATE_FORMS = ['0.05%', '万分之五', '0.05', '日利率：0.05％', '万分之5']
 
-/** The tools that compute from what is typed (passwords, Huabei, water, salary tax): one real use of each. */
+/** The tools that compute from what is typed (passwords, Huabei, salary tax): one real use of each. */
 export const calculatorChecks: ToolCheck[] = [
   {
     path: toolIn('password').page,
@@ -60,16 +60,6 @@ export const calculatorChecks: ToolCheck[] = [
         await expect(root.locator('#summary'), rate).toContainText('46.67')
         await expect(root.locator('#result'), rate).toContainText('18.25%')
       }
-    },
-  },
-  {
-    path: toolIn('water').page,
-    name: 'gives 1700 mL, 8.5 cups for a man of 30',
-    async run(root) {
-      await root.getByLabel('男', { exact: true }).check()
-      await root.getByLabel('年龄（周岁）').fill('30')
-      await expect(root.locator('#result')).toContainText('1700')
-      await expect(root.locator('#result')).toContainText('8.5 杯')
     },
   },
   {

@@ -9,6 +9,8 @@ export interface ToolStates {
   result: Step
   /** A tool without a typed error (the strength check rates anything) leaves this out. */
   error?: Step
+  /** Further states the page can be in (another kind of answer, a note), by name. */
+  more?: Readonly<Record<string, Step>>
 }
 
 const FIELD_ERROR = '.field-error:not([hidden])'
@@ -23,6 +25,7 @@ function typing(fields: Record<string, string>, shown: string, before?: Step): S
 }
 
 const checkMale: Step = (page) => page.locator('#male').check()
+const byWeight: Step = (page) => page.locator('#byWeight').check()
 /** The coordinate page converts only once it knows where a pair came from. */
 const fromGps: Step = (page) => page.locator('#fromWgs84').check()
 
@@ -48,6 +51,21 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   phone: {
     result: typing({ phone: '13800138000' }, '#result dl, #result .answer-rows'),
     error: typing({ phone: '12345678901' }, FIELD_ERROR),
+    more: {
+      'a satellite number with the offline note': async (page) => {
+        await typing({ phone: '13490012345 张三' }, '#result .answer-rows')(page)
+        await expect(page.locator('#offlineData')).toContainText('离线可查', { timeout: 15_000 })
+      },
+      'a number in no mobile range': typing({ phone: '14012345678' }, '#result .answer-rows'),
+      'a landline with a shared code and an extension': typing(
+        { phone: '024-2345 6789 转 12' },
+        '#result .answer-rows',
+      ),
+      'an area code alone': typing({ phone: '0755' }, '#result .answer-rows'),
+      'a retired area code': typing({ phone: '0733' }, '#result .answer-rows'),
+      'an area code not in use': typing({ phone: '0266' }, FIELD_ERROR),
+      'a landline typed without its area code': typing({ phone: '88888888' }, FIELD_ERROR),
+    },
   },
   idcard: {
     result: typing({ idNumber: '110105491231002' }, '#result button.copy'),
@@ -56,6 +74,10 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   water: {
     result: typing({ age: '30' }, '#result', checkMale),
     error: typing({ age: '1' }, FIELD_ERROR, checkMale),
+    more: {
+      'an estimate by body weight': typing({ weight: '120斤' }, '#weightSource', byWeight),
+      'a weight out of range': typing({ weight: '20' }, FIELD_ERROR, byWeight),
+    },
   },
   gps: {
     result: typing({ point: '116.39,39.9' }, '#result button', fromGps),
@@ -75,10 +97,11 @@ export const OPENINGS = [
 
 /** A tool's states in order, the empty page first (no step). */
 export function statesOf(folder: ToolFolder): [string, Step | undefined][] {
-  const { result, error } = TOOL_STATES[folder]
+  const { result, error, more = {} } = TOOL_STATES[folder]
   return [
     ['empty', undefined],
     ['result', result],
     ...(error === undefined ? [] : [['error', error] as [string, Step]]),
+    ...Object.entries(more),
   ]
 }

@@ -40,8 +40,8 @@ export function initConfigs(ids: PangleIds): AdConfigs {
       paid: null,
       titleBarTheme: TITLE_BAR_THEME_LIGHT,
       // The SDK's privacy switches: no feature of the app needs any of these, so the SDK may not read them
-      // (and is handed none of the values). The identifiers it needs for ads, OAID and Android ID, are
-      // its own to read, as the policy says.
+      // (and is handed none of the values). The one identifier it reads for ads is the resettable OAID,
+      // as the policy says.
       isCanUseLocation: false,
       location: null,
       isCanUsePhoneState: false,
@@ -49,6 +49,8 @@ export function initConfigs(ids: PangleIds): AdConfigs {
       isCanUseWifiState: false,
       macAddress: null,
       isCanUseWriteExternal: false,
+      isCanUseAndroidId: false,
+      androidId: null,
       isCanUseAppList: false,
       isCanUsePermissionRecordAudio: false,
       devOaid: null,

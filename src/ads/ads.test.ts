@@ -23,7 +23,7 @@ describe('ad request maps', () => {
     [
       'init Android',
       initConfigs(ids).android,
-      ['debug', 'paid', 'location', 'devImei', 'macAddress', 'devOaid'],
+      ['debug', 'paid', 'location', 'devImei', 'macAddress', 'androidId', 'devOaid'],
     ],
     ['splash iOS', splashConfigs(ids).ios, ['tolerateTimeout', 'expressSize']],
     ['splash Android', splashConfigs(ids).android, ['expressSize']],
@@ -75,6 +75,7 @@ describe('ad request maps', () => {
         'isCanUseLocation',
         'isCanUsePhoneState',
         'isCanUseWifiState',
+        'isCanUseAndroidId',
         'isCanUseAppList',
       ]),
     )
@@ -146,7 +147,8 @@ describe('AdService', () => {
       '{"appId":"5000002","debug":null,"allowShowNotify":true,"allowShowPageWhenScreenLock":false,' +
         '"supportMultiProcess":false,"useTextureView":true,"directDownloadNetworkType":[],"paid":null,' +
         '"titleBarTheme":0,"isCanUseLocation":false,"location":null,"isCanUsePhoneState":false,"devImei":null,' +
-        '"isCanUseWifiState":false,"macAddress":null,"isCanUseWriteExternal":false,"isCanUseAppList":false,' +
+        '"isCanUseWifiState":false,"macAddress":null,"isCanUseWriteExternal":false,"isCanUseAndroidId":false,' +
+        '"androidId":null,"isCanUseAppList":false,' +
         '"isCanUsePermissionRecordAudio":false,"devOaid":null}',
     ],
     [

@@ -11,7 +11,8 @@ export type AdRequestMap = Readonly<Record<string, unknown>>
 export interface AdBridge {
   /**
    * Starts the SDK with the user's consent (named so that no Objective-C `init` selector is involved).
-   * Called again after a withdrawal and a new agreement, which starts it anew.
+   * Called again after a withdrawal and a new agreement; a native side that will not start its SDK a
+   * second time in one process answers "no ad" until the next launch.
    */
   initialize(config: AdRequestMap): Promise<unknown>
   /** Resolves once the splash ad has ended, or failed to show. */

@@ -14,7 +14,7 @@ import {
   type PhoneNameTable,
   type PhoneResult,
   type PhoneShard,
-} from './phoneLookup'
+} from './phone'
 import { NOT_LISTED, splitRegion } from './phoneRegion'
 
 let table: PhoneNameTable
@@ -103,6 +103,39 @@ describe('lookUpPhone', () => {
       })
     },
   )
+
+  // 140–144 hold only 13-digit IoT numbers; no operator holds 146, 148 or 154 for mobile numbers. Such a
+  // number is said to be no mobile number in use rather than shown as a card of 未收录 and 未知运营商.
+  it.each([
+    ['14012345678', 'iot'],
+    ['14412345678', 'iot'],
+    ['14612345678', 'unallocated'],
+    ['14812345678', 'unallocated'],
+    ['15412345678', 'unallocated'],
+  ])('says %s is no mobile number in use (%s)', (number, notInUse) => {
+    expect(infoOf(number).notInUse).toBe(notInUse)
+  })
+
+  it.each(['14512345678', '14712345678', '14912345678', '13800138000', '13490012345'])(
+    'treats %s, an allocated range, as a number in use',
+    (number) => {
+      expect(infoOf(number).notInUse).toBeUndefined()
+    },
+  )
+
+  it('says where the blocks of the former 巢湖市 went, since no single city took its place', () => {
+    const chaohu = table.names.indexOf('安徽省巢湖市')
+    const prefix = table.prefixes.find((p) => readBuiltData<PhoneShard>(phoneShardFile(p)).includes(chaohu))
+    if (prefix === undefined) throw new Error('no block of 巢湖市 in the data')
+    const block = readBuiltData<PhoneShard>(phoneShardFile(prefix)).indexOf(chaohu)
+    const number = `${prefix}${String(block).padStart(4, '0')}1234`
+    expect(infoOf(number)).toMatchObject({
+      province: '安徽省',
+      city: '合肥市、芜湖市或马鞍山市',
+      formerCity: '巢湖市',
+      formerNote: expect.stringContaining('2011 年撤销') as string,
+    })
+  })
 
   it('shows the current name of a renamed city and keeps the old one', () => {
     expect(infoOf('13100771234')).toMatchObject({ province: '湖北省', city: '襄阳市', formerCity: '襄樊市' })
