@@ -31,6 +31,11 @@ export class ConsentedAds {
       console.error(what, error),
   ) {}
 
+  /** Whether an ad network answers on this platform, whatever the consent. */
+  get reachesNetwork(): boolean {
+    return this.service.reachesNetwork
+  }
+
   /** Whether an ad may be requested now. */
   allowed(): boolean {
     return this.consent.adsAllowed()
@@ -42,7 +47,7 @@ export class ConsentedAds {
    * hold home back).
    */
   showsSplash(): boolean {
-    return this.allowed() && this.service.reachesNetwork
+    return this.allowed() && this.reachesNetwork
   }
 
   /** Acts on the consent as it stands now: call it whenever it may have changed. */

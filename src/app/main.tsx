@@ -45,6 +45,8 @@ const toasts = platformToasts(webToasts)
 void startUp({
   ensureBinding,
   consentStore: () => theConsent().store,
+  // Only where there is an ad network can the first screen be the splash ad.
+  firstScreenNeedsConsent: () => ads.reachesNetwork,
   runRoot: async () => {
     ensureBinding()
     const { renderRootView } = await rootViewCode

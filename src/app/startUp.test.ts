@@ -53,6 +53,14 @@ describe('startUp', () => {
     expect(failures).toEqual(['consent store'])
   })
 
+  it('does not wait for the store when the first screen does not depend on it, though it starts loading it', async () => {
+    const file = deferred<string | null>()
+    const { deps, log, failures } = fakeStart(() => file.promise, { firstScreenNeedsConsent: () => false })
+    await startUp(deps)
+    expect(log).toEqual(['binding', 'binding', 'store', 'root, agree undefined'])
+    expect(failures).toEqual([])
+  })
+
   it('brings up the root view at once when the store fails, reporting it', async () => {
     const { deps, log, failures } = fakeStart(() => Promise.reject(new Error('no disk')))
     await startUp(deps)

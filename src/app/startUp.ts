@@ -1,31 +1,37 @@
+import { STORE_LIMIT_MS } from '../consent/Consent'
 import type { ConsentStore } from '../consent/ConsentStore'
 import { withinLimit } from '../kit/withinLimit'
 
-/**
- * The start waits this long at most for the consent store: a phone reads its two small files in a few
- * milliseconds, and a store slower than this (a disk under load, a file system that hangs) must not keep
- * the screen white. The root view then comes up with nothing known: no ads, and the dialog asks.
- */
-export const STORE_LIMIT_MS = 2000
+export { STORE_LIMIT_MS }
 
 export interface StartUpDeps {
   /** Prepares the view toolkit (idempotent). */
   ensureBinding(): void
   /** The shared consent store, created on first use. */
   consentStore(): ConsentStore
+  /**
+   * Whether the first screen depends on what the store holds (a start with consent begins on the splash
+   * ad where there is an ad network); without it, the root view does not wait for the store.
+   */
+  firstScreenNeedsConsent?(): boolean
   /** Hands the root view to the toolkit; the start-up waits for a returned promise. */
   runRoot(): void | Promise<void>
   /** Where a failed step is reported; the start-up then goes on with the next step. */
   reportFailure?(step: string, error: unknown): void
 }
 
-/** Makes sure the toolkit is bound, then waits for the consent store to load, for at most `limitMs`. */
+/**
+ * Makes sure the toolkit is bound and starts loading the consent store; when the first screen depends on
+ * it, waits for it to load, for at most `limitMs`.
+ */
 export async function initConsentStore(
-  deps: Pick<StartUpDeps, 'ensureBinding' | 'consentStore'>,
+  deps: Pick<StartUpDeps, 'ensureBinding' | 'consentStore' | 'firstScreenNeedsConsent'>,
   limitMs: number = STORE_LIMIT_MS,
 ): Promise<void> {
   deps.ensureBinding()
-  const outcome = await withinLimit(deps.consentStore().ready, limitMs)
+  const store = deps.consentStore()
+  if (deps.firstScreenNeedsConsent?.() === false) return
+  const outcome = await withinLimit(store.ready, limitMs)
   if (outcome.kind === 'failed') throw outcome.error
   if (outcome.kind === 'timedOut') throw new Error(`The consent store did not load within ${limitMs} ms`)
 }

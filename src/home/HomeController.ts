@@ -70,11 +70,17 @@ export class HomeController extends Controller {
 
   /**
    * Opens the dialog when the record asks for it: nothing stored, another policy version agreed to, or a
-   * refusal 48 hours old. A store that has not been read by now counts as empty, as a failed one does;
-   * should it turn out to hold an answer that needs no question after all, the dialog goes again, as
-   * long as the user has not answered it.
+   * refusal 48 hours old. A store not read yet is waited for, up to its limit; after that it counts as
+   * empty, as a failed one does, and should it turn out to hold an answer that needs no question after
+   * all, the dialog goes again, as long as the user has not answered it.
    */
   askAtStart({ codeAfter }: Pick<ConsentDialogRequest, 'codeAfter'> = {}): void {
+    const { consent } = this.deps.consent
+    if (consent.loaded) this.decideAtStart(codeAfter)
+    else void consent.answered.then(() => this.decideAtStart(codeAfter))
+  }
+
+  private decideAtStart(codeAfter: Promise<unknown> | undefined): void {
     const { consent } = this.deps.consent
     if (!consent.outlook().askAtStart) return
     this.prompt.open({ purpose: 'ask', automatic: true, ...(codeAfter ? { codeAfter } : {}) })

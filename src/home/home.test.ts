@@ -3,7 +3,7 @@ import { TOOL_MANIFEST, type ToolManifestEntry } from '../../shared/toolManifest
 import { AdService } from '../ads/AdService'
 import { ConsentedAds, type AdConsent } from '../ads/ConsentedAds'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
-import { Consent } from '../consent/Consent'
+import { Consent, STORE_LIMIT_MS } from '../consent/Consent'
 import { ASK_AGAIN_AFTER_MS, POLICY_VERSION } from '../consent/consentRecord'
 import { ConsentStore, type JsonValue } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
@@ -286,10 +286,10 @@ describe('the consent dialog at start', () => {
     expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
   })
 
-  it('asks at once when the store has not been read by home’s first frame, and goes again unanswered should the record need no question', async () => {
+  function homeOverPendingStore() {
     const file = deferred<string | null>()
     const store = new ConsentStore({ read: () => file.promise, write: async () => {} })
-    const consent = new Consent(store, () => NOW)
+    const consent = new Consent(store, () => NOW, STORE_LIMIT_MS)
     const navigator = toolNavigator()
     const home = new HomeController({
       settings,
@@ -302,12 +302,38 @@ describe('the consent dialog at start', () => {
         toasts: { show: vi.fn() },
       },
     })
+    return { home, navigator, file, store }
+  }
+
+  it('waits for a store not read by home’s first frame, and decides by what it holds', async () => {
+    const { home, navigator, file, store } = homeOverPendingStore()
     home.askAtStart()
-    expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
+    expect(pushedKinds(navigator)).toEqual([])
     file.resolve(JSON.stringify({ agree: true, policyVersion: POLICY_VERSION }))
     await store.ready
-    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(pushedKinds(navigator)).toEqual([])
+  })
+
+  describe('with a store still silent at its limit', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('asks then, as if nothing were stored, and goes again unanswered should the record need no question', async () => {
+      const { home, navigator, file } = homeOverPendingStore()
+      home.askAtStart()
+      await vi.advanceTimersByTimeAsync(STORE_LIMIT_MS - 1)
+      expect(pushedKinds(navigator)).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
+      file.resolve(JSON.stringify({ agree: true, policyVersion: POLICY_VERSION }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(pushedKinds(navigator)).toEqual([])
+    })
   })
 })
 
