@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
 import { useId, useSyncExternalStore, type KeyboardEvent } from 'react'
 import { useNavigator } from '../kit/kitContext'
-import { BLACK } from '../ui/look'
+import { BLACK } from '../ui/colours'
 
 /** The user's privacy choices, as 我的 shows and changes them. */
 export interface PrivacyChoices {

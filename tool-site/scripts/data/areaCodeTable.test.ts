@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { readBuiltData } from '../../testing/builtData'
 import { AREA_CODES_FILE, type AreaCodeTable } from '../../tools/phone/areaCodes'
 import { areaCodeTable } from './areaCodeTable'
-import { readBuiltData } from './readBuiltData'
 
 let table: AreaCodeTable
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { readBuiltData } from '../../testing/builtData'
 import { AREA_CODES_FILE, type AreaCodeTable } from './areaCodes'
 import { groupedLandline, landlineParts, lookUpLandline, type LandlineParts } from './landline'
 

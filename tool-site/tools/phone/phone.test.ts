@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { PUBLIC_DATA } from '../../scripts/data/paths'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { builtDataFile, readBuiltData } from '../../testing/builtData'
 import {
   bundleShards,
   cleanPhoneInput,
@@ -176,7 +174,7 @@ describe('lookUpPhone', () => {
 
 describe('bundleShards', () => {
   it('holds every shard exactly as its own file, so an answer never depends on which was loaded', () => {
-    const bytes = readFileSync(join(PUBLIC_DATA, PHONE_BUNDLE_FILE))
+    const bytes = readFileSync(builtDataFile(PHONE_BUNDLE_FILE))
     const bundle = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
     const shards = bundleShards(bundle, table)
     expect(shards?.size).toBe(table.prefixes.length)

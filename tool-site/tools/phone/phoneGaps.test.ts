@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { readBuiltData } from '../../testing/builtData'
 import { NO_REGION, PHONE_NAMES_FILE, phoneShardFile, type PhoneNameTable, type PhoneShard } from './phone'
 import {
   findPhoneGaps,
