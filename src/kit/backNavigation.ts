@@ -1,11 +1,12 @@
 import type { Navigator } from './Navigator'
 
 /**
- * The platform's back action: pop the topmost route; on the bottom route, let it undo what it is
- * waiting for, if anything; else leave the app.
+ * The platform's back action: close the topmost route that can be seen (or let it handle back itself);
+ * with nothing but the bottom route to act on, let that route undo what it is waiting for, if anything,
+ * or else leave the app. A dialog still on its way to appearing is passed over, as if it were not there.
  */
 export function handleBack(navigator: Navigator, leaveApp: () => void): void {
-  if (!navigator.pop() && !navigator.backAtBottom()) leaveApp()
+  if (!navigator.back() && !navigator.backAtBottom()) leaveApp()
 }
 
 /** The page's joint session history, as the browser's back button walks it. */
@@ -65,7 +66,7 @@ export function attachBrowserBack(navigator: Navigator, history: SessionHistory)
       return
     }
     current = reached ?? 0
-    navigator.pop()
+    navigator.back()
     arm()
   }
   const detachPopState = history.onPopState(onPopState)
