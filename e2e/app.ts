@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { TOOL_MANIFEST } from '../shared/toolManifest'
+import { POLICY_VERSION } from '../src/consent/consentRecord'
 import { APP_ORIGIN } from './ports'
 
 /**
@@ -52,6 +53,9 @@ export function readAppFile(page: Page, name: string): Promise<string | null> {
     `/DATA/${name}`,
   )
 }
+
+/** The consent file of a user who agreed to the policy as it stands, for a start through the fake bridge. */
+export const AGREED_CONSENT_FILE = JSON.stringify({ agree: true, policyVersion: POLICY_VERSION })
 
 /** The scroll container of the tool grid. */
 export const gridScroller = (page: Page) => page.getByRole('list', { name: '工具' }).locator('xpath=..')

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, openAppAgreed } from './app'
+import { AGREED_CONSENT_FILE, openApp, openAppAgreed } from './app'
 import { settled } from './figures'
 import { installNativeBridge } from './nativeBridge'
 import { APP_ORIGIN } from './ports'
@@ -48,7 +48,7 @@ const SCREENS: Record<string, Screen> = {
   'the tool grid waiting for the rewarded video': async (page) => {
     await installNativeBridge(page, {
       script: { 'AdService.loadRewardedVideoAd': { held: true } },
-      files: { 'consent.json': '{"agree":true}' },
+      files: { 'consent.json': AGREED_CONSENT_FILE },
     })
     await page.goto(`${APP_ORIGIN}/`)
     await page.getByRole('button', { name: '手机号归属地查询' }).click()

@@ -9,14 +9,17 @@ const MIN_TARGET = 44
 /**
  * Every control of the app's top screen whose tap area, the part of the screen where a tap reaches it, is
  * less than 44 px wide or high through its centre, once it is scrolled into view. Measured by hit testing,
- * so an area a control takes beyond its drawn box counts, and anything lying over it does not.
+ * so an area a control takes beyond its drawn box counts, and anything lying over it does not; a control
+ * inside a label counts by the label's area, which takes its taps.
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const top = [...document.querySelectorAll('.kit-layer')].at(-1)
     if (!top) return ['no screen']
     const small: string[] = []
-    for (const control of top.querySelectorAll('button, [role="button"], a[href], textarea, input')) {
+    for (const found of top.querySelectorAll('button, [role="button"], a[href], textarea, input')) {
+      // A switch or box inside its label is tapped through the label.
+      const control = found instanceof HTMLInputElement ? (found.closest('label') ?? found) : found
       if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true })) continue
       // A control scrolled partly out of sight is tapped once it is scrolled in.
       control.scrollIntoView({ block: 'nearest' })

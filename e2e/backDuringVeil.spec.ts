@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { toolIn } from '../shared/toolManifest'
-import { afterFrames } from './app'
+import { AGREED_CONSENT_FILE, afterFrames } from './app'
 import { installNativeBridge } from './nativeBridge'
 import { throttleCpu } from './phone'
 import { APP_ORIGIN } from './ports'
@@ -16,7 +16,7 @@ for (const rate of [1, 4]) {
     const bridge = await installNativeBridge(page, {
       platform: 'android',
       script: { 'AdService.loadRewardedVideoAd': { held: true } },
-      files: { 'consent.json': '{"agree":true}' },
+      files: { 'consent.json': AGREED_CONSENT_FILE },
     })
     await page.goto(`${APP_ORIGIN}/`)
     const tile = page.getByRole('button', { name: GATED, exact: true })

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { TOOL_MANIFEST, toolIn } from '../shared/toolManifest'
-import { entranceDone, everyTileBuilt, gridScroller, openAppAgreed } from './app'
+import { AGREED_CONSENT_FILE, entranceDone, everyTileBuilt, gridScroller, openAppAgreed } from './app'
 import { boxOf, settled, type Box } from './figures'
 import { installNativeBridge } from './nativeBridge'
 import { APP_ORIGIN } from './ports'
@@ -153,7 +153,7 @@ for (const scale of SCALES) {
       await emulateTextZoom(page, scale)
       await installNativeBridge(page, {
         script: { 'AdService.loadRewardedVideoAd': { held: true } },
-        files: { 'consent.json': '{"agree":true}' },
+        files: { 'consent.json': AGREED_CONSENT_FILE },
       })
       await page.goto(`${APP_ORIGIN}/`)
       const gated = toolIn('phone').title
@@ -222,7 +222,7 @@ for (const [platform, expected] of [
   test(`on ${platform}, a body text style drawn at 34 px ${expected === '' ? 'changes nothing: the web view grows text itself' : 'grows the text to 200 %'}`, async ({
     page,
   }) => {
-    await installNativeBridge(page, { platform, files: { 'consent.json': '{"agree":true}' } })
+    await installNativeBridge(page, { platform, files: { 'consent.json': AGREED_CONSENT_FILE } })
     // WebKit's Dynamic Type, as far as a page sees it: the body text style, here at the size AX1 gives it.
     await page.addInitScript(() => {
       const supports = CSS.supports.bind(CSS) as (...args: string[]) => boolean
