@@ -11,7 +11,29 @@ import tseslint from 'typescript-eslint'
 const FEATURES = ['./src/ads', './src/consent', './src/splash', './src/home', './src/mine']
 const BELOW_ROOT = [...FEATURES, './src/kit', './src/ui', './src/platform', './src/testing']
 const layout = [
-  { target: BELOW_ROOT, from: './src/app', message: 'only the composition root uses src/app' },
+  {
+    target: [...BELOW_ROOT, './src/settings'],
+    from: './src/app',
+    message: 'only the composition root uses src/app',
+  },
+  {
+    target: BELOW_ROOT,
+    from: './src/settings',
+    message: 'the settings reach features through the root, as the small settings types each one declares',
+  },
+  {
+    target: './src/settings',
+    from: [
+      './src/consent',
+      './src/splash',
+      './src/home',
+      './src/mine',
+      './src/kit',
+      './src/ui',
+      './src/platform',
+    ],
+    message: 'the settings schema reads the environment and knows no screen',
+  },
   {
     target: './src/kit',
     from: [...FEATURES, './src/ui', './src/platform'],

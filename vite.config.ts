@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { checkedSettings } from './scripts/checkSettings'
 import { DEV_PORTS } from './shared/origins'
-import { contentSecurityPolicy } from './src/app/settingsSchema'
+import { contentSecurityPolicy } from './src/settings/settingsSchema'
 
 /** Checks the settings once, stops with one clear line when one is wrong, and bakes them into the app. */
 function appSettings(development: boolean, building: boolean): Plugin {

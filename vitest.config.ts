@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
-import { readSettings } from './src/app/settingsSchema'
+import { DEVELOPMENT_SETTINGS } from './src/settings/developmentSettings'
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_SETTINGS__: JSON.stringify(readSettings({}, { development: true })) },
+  // Static values: a fault in the settings schema fails its own tests, not the start of the whole run.
+  define: { __APP_SETTINGS__: JSON.stringify(DEVELOPMENT_SETTINGS) },
   test: {
     projects: [
       {

@@ -3,7 +3,8 @@
  * `npm run build` runs it ahead of the typecheck; the app's Vite config checks the same way.
  */
 import { pathToFileURL } from 'node:url'
-import { readSettings, SettingsError, type Settings } from '../src/app/settingsSchema'
+import type { Settings } from '../src/settings/Settings'
+import { readSettings, SettingsError } from '../src/settings/settingsSchema'
 
 /** The settings, or the process ends with one message naming each bad one. */
 export function checkedSettings(env: NodeJS.ProcessEnv, options: { development: boolean }): Settings {

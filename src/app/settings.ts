@@ -1,4 +1,4 @@
-import type { Settings } from './settingsSchema'
+import type { Settings } from '../settings/Settings'
 
 declare const __APP_SETTINGS__: Settings
 

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { AdService } from '../ads/AdService'
+import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { CONSENT_KEY, ConsentStore } from '../consent/ConsentStore'
 import type { AdBridge } from '../platform/adBridge'
 import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
 import { deferred } from '../testing/deferred'
-import { readSettings } from './settingsSchema'
 import { requestLocationPermission, startUp, type StartUpDeps } from './startUp'
-
-const pangle = readSettings({}, { development: true }).pangle
 
 type Answer = PermissionStatus | undefined | Error
 
@@ -40,7 +38,7 @@ function fakeStart(overrides: Partial<StartUpDeps> = {}) {
   const deps: StartUpDeps = {
     ensureBinding: () => log.push('binding'),
     ads: new AdService('android', bridge, () => 360),
-    pangle,
+    pangle: TEST_PANGLE_IDS,
     consentStore: () => {
       log.push('store')
       return new ConsentStore({ read: async () => '{"agree":true}', write: async () => {} })

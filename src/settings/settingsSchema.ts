@@ -1,19 +1,12 @@
 /**
  * The app's settings, read from environment variables when the app is built. This module runs in Node
- * (the build) and is tested on its own; the app reads the validated values from `settings.ts`.
+ * (the build's config and `scripts/checkSettings.ts`) and is tested on its own; the app reads the
+ * validated values from `src/app/settings.ts`.
  */
 import { DEV_PORTS, loopbackOrigin, NATIVE_APP_ORIGINS } from '../../shared/origins'
 import type { PangleIds } from '../ads/PangleIds'
-import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
-
-export interface Settings {
-  toolSiteBaseUrl: string
-  iconHostBaseUrl: string
-  feedbackUrl: string
-  pangle: PangleIds
-  /** Development only: an in-page stand-in answers splash and rewarded video requests in a browser. */
-  adSimulator: boolean
-}
+import { DEVELOPMENT_SETTINGS } from './developmentSettings'
+import type { Settings } from './Settings'
 
 /** One line for each setting that is missing or malformed, all found in one pass. */
 export class SettingsError extends Error {
@@ -29,9 +22,6 @@ export class SettingsError extends Error {
 type Env = Readonly<Record<string, string | undefined>>
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost'])
-
-/** The embedded tool site of `npm start`. */
-export const DEV_TOOL_SITE = loopbackOrigin(DEV_PORTS.site)
 
 /**
  * Origins the app's own pages come from. A tool frame on one of them would be same-origin with the app,
@@ -57,7 +47,7 @@ class Refusal extends Error {}
 /**
  * Reads and checks every setting. Missing or malformed values throw one `SettingsError` listing each of
  * them, one line per variable naming the shape it must have. Development builds fall back to the
- * embedded tool site and the test ids.
+ * development settings.
  */
 export function readSettings(env: Env, { development }: { development: boolean }): Settings {
   const problems: string[] = []
@@ -78,19 +68,19 @@ export function readSettings(env: Env, { development }: { development: boolean }
   }
 
   const toolSiteBaseUrl = checked(() =>
-    toolSiteUrl('TOOL_SITE_BASE_URL', value('TOOL_SITE_BASE_URL', DEV_TOOL_SITE)),
+    toolSiteUrl('TOOL_SITE_BASE_URL', value('TOOL_SITE_BASE_URL', DEVELOPMENT_SETTINGS.toolSiteBaseUrl)),
   )
   const iconHostBaseUrl = checked(() =>
-    baseUrl('ICON_HOST_BASE_URL', value('ICON_HOST_BASE_URL', DEV_TOOL_SITE)),
+    baseUrl('ICON_HOST_BASE_URL', value('ICON_HOST_BASE_URL', DEVELOPMENT_SETTINGS.iconHostBaseUrl)),
   )
   const feedbackUrl = checked(() =>
-    endpointUrl('FEEDBACK_URL', value('FEEDBACK_URL', `${DEV_TOOL_SITE}/api/feedback`)),
+    endpointUrl('FEEDBACK_URL', value('FEEDBACK_URL', DEVELOPMENT_SETTINGS.feedbackUrl)),
   )
 
   const pangle = {} as PangleIds
   for (const [key, name, digits] of PANGLE_ENV) {
     const id = checked(() => {
-      const given = value(name, TEST_PANGLE_IDS[key])
+      const given = value(name, DEVELOPMENT_SETTINGS.pangle[key])
       if (!new RegExp(`^\\d{${digits}}$`).test(given)) {
         throw new Refusal(`${name} must be a ${digits}-digit decimal string, got "${given}"`)
       }

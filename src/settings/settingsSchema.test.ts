@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEVELOPMENT_SETTINGS } from './developmentSettings'
 import { contentSecurityPolicy, readSettings, SettingsError } from './settingsSchema'
 
 const complete = {
@@ -21,8 +22,9 @@ describe('readSettings', () => {
     expect(settings.adSimulator).toBe(false)
   })
 
-  it('falls back to the embedded tool site and test ids only in development', () => {
+  it('falls back to the development settings, which pass its checks, only in development', () => {
     const settings = readSettings({}, { development: true })
+    expect(settings).toEqual(DEVELOPMENT_SETTINGS)
     expect(new URL(settings.toolSiteBaseUrl).hostname).toBe('127.0.0.1')
     expect(settings.feedbackUrl).toBe(`${settings.toolSiteBaseUrl}/api/feedback`)
     expect(() => readSettings({}, { development: false })).toThrow('TOOL_SITE_BASE_URL is not set')

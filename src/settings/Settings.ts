@@ -1,0 +1,11 @@
+import type { PangleIds } from '../ads/PangleIds'
+
+/** What the app is built with: where its pages, icons and feedback go, and its ad ids. */
+export interface Settings {
+  toolSiteBaseUrl: string
+  iconHostBaseUrl: string
+  feedbackUrl: string
+  pangle: PangleIds
+  /** Development only: an in-page stand-in answers splash and rewarded video requests in a browser. */
+  adSimulator: boolean
+}
