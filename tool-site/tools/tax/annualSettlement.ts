@@ -1,6 +1,6 @@
 import { parseCents } from '../../common/numberText'
 import { fail, ok, type Result } from '../../common/result'
-import { BASIC_ANNUAL_CENTS } from './incomeTax'
+import { BASIC_ANNUAL_CENTS } from './tax'
 import { annualTax, type TaxOnAmount } from './taxBrackets'
 
 /** The yearly totals of the 年度汇算 form, as yuan text; an empty field other than the income is 0. */

@@ -1,6 +1,7 @@
 import { formatCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { checkedValue, element, typed } from '../../shell/pageKit'
+import { setText } from '../../shell/textOnce'
 import {
   CONTRIBUTIONS,
   DEFAULT_RATES_PERCENT,
@@ -11,7 +12,6 @@ import {
   type SocialInsuranceInput,
   type SocialInsuranceResult,
 } from './socialInsurance'
-import { setText } from './textOnce'
 
 const RATE_FIELD_IDS: Readonly<Record<Contribution, string>> = {
   pension: 'ratePension',

@@ -13,17 +13,7 @@ import {
   typed,
 } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
-import {
-  grossForTakeHome,
-  withholdingTax,
-  type BonusComparison,
-  type Employment,
-  type MonthRow,
-  type TaxError,
-  type TaxField,
-  type TaxInput,
-  type TaxResult,
-} from './incomeTax'
+import { setText } from '../../shell/textOnce'
 import { insuranceHelper } from './insuranceHelper'
 import { updateLabour } from './labourView'
 import { updateSettlement } from './settlementView'
@@ -34,9 +24,19 @@ import {
   type Share,
   type SpecialDeductions,
 } from './specialDeductions'
+import {
+  grossForTakeHome,
+  withholdingTax,
+  type BonusComparison,
+  type Employment,
+  type MonthRow,
+  type TaxError,
+  type TaxField,
+  type TaxInput,
+  type TaxResult,
+} from './tax'
 import { drawMonthChart } from './taxChart'
 import { summarizeTax } from './taxSummary'
-import { setText } from './textOnce'
 import './page.css'
 import '../../shell/summary.css'
 

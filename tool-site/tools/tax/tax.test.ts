@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { grossForTakeHome, withholdingTax, type TaxInput } from './incomeTax'
 import { NO_SPECIAL_DEDUCTIONS, type SpecialDeductions } from './specialDeductions'
+import { grossForTakeHome, withholdingTax, type TaxInput } from './tax'
 
 const yuan = (n: number) => Math.round(n * 100)
 
