@@ -12,6 +12,7 @@ const input = (overrides: Partial<TaxInput>): TaxInput => ({
   employment: 'fullYear',
   firstMonth: 1,
   bonus: '',
+  bonusMonth: 12,
   ...overrides,
 })
 

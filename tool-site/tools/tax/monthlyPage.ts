@@ -1,0 +1,287 @@
+import { formatCents, parseCents } from '../../common/numberText'
+import { amountProblem } from '../../shell/amountMessages'
+import { fieldErrors } from '../../shell/fieldErrors'
+import { chosen, chosenNumber, element, figures, make, typed } from '../../shell/pageKit'
+import { setText } from '../../shell/textOnce'
+import { insuranceHelper } from './insuranceHelper'
+import {
+  bonusAnswer,
+  EMPLOYMENT_HINTS,
+  ERROR_MESSAGES,
+  failureMessage,
+  monthCells,
+  summaryAnswer,
+  TAKE_HOME_PROMPT,
+  takeHomeAnswer,
+  yearAnswer,
+} from './monthlyAnswer'
+import {
+  monthlySpecialDeductions,
+  type Elderly,
+  type Housing,
+  type Share,
+  type SpecialDeductions,
+} from './specialDeductions'
+import { payForTakeHome, type TakeHomeInput } from './takeHome'
+import {
+  EMPLOYMENTS,
+  startsMidYear,
+  withholdingTax,
+  type BonusComparison,
+  type Employment,
+  type MonthRow,
+  type TaxField,
+  type TaxResult,
+} from './tax'
+import { drawMonthChart } from './taxChart'
+
+/** The page's id of each input. */
+const FIELD_IDS: Readonly<Record<TaxField, string>> = {
+  monthlyPay: 'pay',
+  socialInsurance: 'insurance',
+  pensionMonthly: 'pension',
+  healthInsuranceMonthly: 'health',
+  bonus: 'bonus',
+  bonusMonth: 'bonusMonth',
+  firstMonth: 'firstMonth',
+  certificateMonth: 'certificate',
+  infants: 'infants',
+  children: 'children',
+  elderlyShare: 'elderlyShare',
+}
+const SHARES: readonly Share[] = ['full', 'half']
+const HOUSING: readonly Housing[] = ['none', 'loan', 'rentTier1', 'rentTier2', 'rentTier3']
+const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
+const NO_CERTIFICATE = 'none'
+const FIX_ABOVE = '请按提示修改后查看结果。'
+
+/** The steps of the figures below the form; a newer keystroke drops the ones still waiting. */
+interface Steps {
+  run(steps: readonly (() => void)[]): void
+  cancel(): void
+}
+
+/**
+ * The figures below the form, far under the fold while the salary is typed, are filled in a few steps,
+ * each after the next frame: a keystroke then pays for the summary beside the field, and the year's
+ * figures, the table and the chart each lay out in a frame of their own.
+ */
+function inSteps(): Steps {
+  let current = 0
+  const afterNextFrame = (step: () => void) => requestAnimationFrame(() => setTimeout(step, 0))
+  return {
+    run(steps) {
+      current += 1
+      const run = current
+      const next = (index: number) =>
+        afterNextFrame(() => {
+          const step = steps[index]
+          if (run !== current || step === undefined) return
+          step()
+          next(index + 1)
+        })
+      next(0)
+    },
+    cancel() {
+      current += 1
+    },
+  }
+}
+
+function svgElement(id: string): SVGSVGElement {
+  const found = document.getElementById(id)
+  if (!(found instanceof SVGSVGElement)) throw new Error(`#${id} is missing or is not an <svg>`)
+  return found
+}
+
+function special(): SpecialDeductions {
+  return {
+    infants: chosenNumber('infants'),
+    infantShare: chosen('infantShare', SHARES),
+    children: chosenNumber('children'),
+    childShare: chosen('childShare', SHARES),
+    degreeEducation: element('degree', HTMLInputElement).checked,
+    certificateMonth:
+      element('certificate', HTMLSelectElement).value === NO_CERTIFICATE
+        ? undefined
+        : chosenNumber('certificate'),
+    housing: chosen('housing', HOUSING),
+    elderly: chosen('elderly', ELDERLY),
+    elderlyShare: typed('elderlyShare'),
+  }
+}
+
+/** The form's deductions and employment, which the monthly tax and 税后 → 税前 both take. */
+function deductions(employment: Employment): TakeHomeInput {
+  return {
+    socialInsurance: typed('insurance'),
+    special: special(),
+    pensionMonthly: typed('pension'),
+    healthInsuranceMonthly: typed('health'),
+    employment,
+    firstMonth: chosenNumber('firstMonth'),
+  }
+}
+
+function monthRow(row: MonthRow): HTMLTableRowElement {
+  const tr = make('tr')
+  const th = make('th', `${row.month}月`)
+  th.scope = 'row'
+  tr.append(th)
+  for (const [value, wideOnly] of monthCells(row))
+    tr.append(make('td', value, wideOnly ? 'wide-only' : undefined))
+  return tr
+}
+
+/** The 按月预扣 mode: the month-by-month withholding, the bonus, and 税后 → 税前. */
+export function monthlyMode(form: HTMLFormElement) {
+  const errors = fieldErrors()
+  const takeHomeErrors = fieldErrors()
+  const steps = inSteps()
+  const specialBox = element('specialBox', HTMLDetailsElement)
+  const helper = insuranceHelper(form)
+  const headline = element('headline', HTMLParagraphElement)
+  const yearFigures = element('yearFigures', HTMLDivElement)
+  const yearNotes = element('yearNotes', HTMLDivElement)
+  const summary = element('summary', HTMLElement)
+  const chart = svgElement('chart')
+  const takeHomeBox = {
+    headline: element('takeHomeHeadline', HTMLParagraphElement),
+    months: element('takeHomeMonths', HTMLUListElement),
+    firstMonth: element('takeHomeFirstMonth', HTMLParagraphElement),
+  }
+
+  function showBonus(bonus: BonusComparison | undefined): void {
+    element('bonusSection', HTMLElement).hidden = bonus === undefined
+    const blindZone = element('blindZone', HTMLParagraphElement)
+    if (bonus === undefined) {
+      blindZone.hidden = true
+      return
+    }
+    const shown = bonusAnswer(bonus)
+    element('bonusFigures', HTMLDivElement).replaceChildren(
+      make('p', shown.verdict, 'headline'),
+      figures(shown.pairs),
+    )
+    blindZone.hidden = shown.blindZone === undefined
+    setText(blindZone, shown.blindZone ?? '')
+  }
+
+  function showSummary(result: TaxResult): void {
+    const { pairs, note } = summaryAnswer(result)
+    summary.replaceChildren(figures(pairs), ...(note === undefined ? [] : [make('p', note, 'hint')]))
+    summary.hidden = false
+  }
+
+  function showYear(result: TaxResult, employment: Employment): void {
+    const shown = yearAnswer(result, employment)
+    setText(headline, shown.headline)
+    yearFigures.replaceChildren(figures(shown.pairs))
+    yearNotes.replaceChildren(...shown.notes.map((note) => make('p', note, 'hint')))
+  }
+
+  function show(result: TaxResult, employment: Employment): void {
+    showSummary(result)
+    steps.run([
+      () => showYear(result, employment),
+      () => showBonus(result.bonus),
+      () => {
+        element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
+        element('monthsSection', HTMLElement).hidden = false
+      },
+      () => drawMonthChart(chart, result.rows),
+    ])
+  }
+
+  function clear(message: string): void {
+    steps.cancel()
+    setText(headline, message)
+    summary.hidden = true
+    yearFigures.replaceChildren()
+    yearNotes.replaceChildren()
+    element('monthsSection', HTMLElement).hidden = true
+    showBonus(undefined)
+  }
+
+  /** An error inside the folded 专项附加扣除 opens them, so the message is where the user looks. */
+  function showError(field: HTMLElement, message: string): void {
+    if (specialBox.contains(field)) specialBox.open = true
+    errors.show(field, message)
+  }
+
+  function showTakeHome(lines: { headline: string; months: readonly string[]; firstMonth?: string }): void {
+    setText(takeHomeBox.headline, lines.headline)
+    const { months } = takeHomeBox
+    if (months.textContent !== lines.months.join(''))
+      months.replaceChildren(...lines.months.map((m) => make('li', m)))
+    months.hidden = lines.months.length === 0
+    setText(takeHomeBox.firstMonth, lines.firstMonth ?? '')
+    takeHomeBox.firstMonth.hidden = lines.firstMonth === undefined
+  }
+
+  /** 税后 → 税前, with the form's deductions; the 五险一金 follows the pay where the helper takes it from the salary. */
+  function updateTakeHome(employment: Employment): void {
+    const target = typed('takeHome')
+    if (target === '') {
+      takeHomeErrors.clear()
+      showTakeHome({ headline: TAKE_HOME_PROMPT, months: [] })
+      return
+    }
+    const problem = amountProblem(target, false)
+    const targetCents = parseCents(target)
+    if (problem !== undefined || targetCents === undefined) {
+      takeHomeErrors.show(element('takeHome', HTMLInputElement), problem ?? ERROR_MESSAGES.invalidAmount)
+      showTakeHome({ headline: TAKE_HOME_PROMPT, months: [] })
+      return
+    }
+    takeHomeErrors.clear()
+    const result = payForTakeHome(deductions(employment), targetCents, helper.insuranceFor())
+    if (!result.ok) {
+      showTakeHome({ headline: '请先改正上面标出的填写。', months: [] })
+      return
+    }
+    showTakeHome(takeHomeAnswer(result.value, targetCents))
+  }
+
+  function update(): void {
+    const employment = chosen('employment', EMPLOYMENTS)
+    element('firstMonthField', HTMLDivElement).hidden = !startsMidYear(employment)
+    element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
+    element('bonusMonthField', HTMLDivElement).hidden = typed('bonus') === ''
+    setText(element('employmentHint', HTMLParagraphElement), EMPLOYMENT_HINTS[employment])
+    const total = monthlySpecialDeductions(special())
+    setText(
+      element('specialTotal', HTMLSpanElement),
+      total.ok ? `每月 ${formatCents(total.value)} 元` : '请检查填写',
+    )
+    const helperProblem = helper.apply()
+    updateTakeHome(employment)
+    if (typed('pay') === '') {
+      errors.clear()
+      clear('请输入每月税前工资。')
+      return
+    }
+    if (helperProblem !== undefined) {
+      showError(helperProblem.field, helperProblem.message)
+      clear(FIX_ABOVE)
+      return
+    }
+    const result = withholdingTax({
+      ...deductions(employment),
+      monthlyPay: typed('pay'),
+      bonus: typed('bonus'),
+      bonusMonth: chosenNumber('bonusMonth'),
+    })
+    if (result.ok) {
+      errors.clear()
+      show(result.value, employment)
+    } else {
+      const id = FIELD_IDS[result.field]
+      const text = element(id, HTMLElement) instanceof HTMLInputElement ? typed(id) : ''
+      showError(element(id, HTMLElement), failureMessage(result.field, result.error, text))
+      clear(FIX_ABOVE)
+    }
+  }
+
+  return { update }
+}
