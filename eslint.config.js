@@ -201,6 +201,22 @@ export default tseslint.config(
     rules: pageAccess,
   },
   {
+    // What lives as long as the app is made by the root and handed in; the entry module alone keeps any.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Program > VariableDeclaration', 'Program > ExportNamedDeclaration > VariableDeclaration'].map(
+          (declaration) => ({
+            selector: `${declaration}[kind!="const"]`,
+            message: 'no state at module level: let the root make it and hand it in (README, Architecture)',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
     rules: {

@@ -19,6 +19,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+        },
+      },
+      {
+        test: {
           name: 'tool-site',
           include: ['tool-site/**/*.test.ts'],
           environment: 'node',

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
-import { listenOnLoopback } from '../tool-site/bench/listenOnLoopback'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -12,10 +12,11 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 }
 
-/** Serves a built folder on loopback, for the benchmark only. */
+/** Serves a built folder on 127.0.0.1 (on a free port unless one is given), for the benchmark only. */
 export async function serveFolder(root: string, port = 0): Promise<{ origin: string; server: Server }> {
   const server = createServer((req, res) => void serveFile(root, req, res))
-  return { origin: await listenOnLoopback(server, port), server }
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }
 }
 
 /** Answers one request with the file, or 404; never rejects. */

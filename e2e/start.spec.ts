@@ -20,10 +20,10 @@ test('starts on the empty splash page, then shows home with its two tabs', async
   expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN')
 })
 
-test('lays the eight tools out in catalogue order, two columns of 170 × 200 cells', async ({ page }) => {
+test('lays every tool out in catalogue order, two columns of 170 × 200 cells', async ({ page }) => {
   await openAppAgreed(page)
   const tiles = page.getByRole('listitem')
-  await expect(tiles).toHaveCount(8)
+  await expect(tiles).toHaveCount(TITLES.length)
   await entranceDone(page)
   const boxes = []
   for (const [position, title] of TITLES.entries()) {
@@ -42,7 +42,7 @@ test('lays the eight tools out in catalogue order, two columns of 170 × 200 cel
   }
 })
 
-test('lets the tiles fade and grow in one after another, tile 7 last', async ({ page }) => {
+test('lets the tiles fade and grow in one after another, the last tile last', async ({ page }) => {
   await openApp(page)
   const timings = await page.locator('.tool-tile').evaluateAll((tiles) =>
     tiles.map((tile) => {
@@ -54,7 +54,7 @@ test('lets the tiles fade and grow in one after another, tile 7 last', async ({ 
       }
     }),
   )
-  expect(timings.map((t) => t.delay)).toEqual([0, 62, 124, 186, 248, 310, 372, 434])
+  expect(timings.map((t) => t.delay)).toEqual(TITLES.map((_, position) => position * 62))
   expect(timings.at(-1)?.end).toBeCloseTo(entranceEndMs(TOOL_MANIFEST.length), 6)
   expect(new Set(timings.map((t) => t.easing))).toEqual(new Set(['ease']))
 })
@@ -74,7 +74,7 @@ test('keeps the grid scrolled where it was and does not replay the entrance acro
   const opacities = await page
     .locator('.tool-tile')
     .evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).opacity))
-  expect(opacities).toEqual(Array(8).fill('1'))
+  expect(opacities).toEqual(TITLES.map(() => '1'))
 })
 
 test('the back button on home leaves nothing broken in a browser', async ({ page }) => {
@@ -83,6 +83,6 @@ test('the back button on home leaves nothing broken in a browser', async ({ page
   await openAppAgreed(page)
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
   await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
-  await expect(page.getByRole('listitem')).toHaveCount(8)
+  await expect(page.getByRole('listitem')).toHaveCount(TITLES.length)
   expect(errors).toEqual([])
 })

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
+import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { openApp, openAppAgreed } from './app'
 import { throttleCpu } from './phone'
 import { APP_ORIGIN } from './ports'
@@ -143,16 +144,17 @@ test('with reduced motion the agreement appears at once, without a fade', async 
 })
 
 test.describe('the rewarded video before 手机号归属地查询', () => {
+  const phoneCell = `[data-position="${TOOL_MANIFEST.findIndex((tool) => tool.folder === 'phone')}"]`
   test('shows on the tile that it is waiting, and a second tap sends no second request', async ({ page }) => {
     await openAppAgreed(page)
     const tile = page.getByRole('button', { name: '手机号归属地查询' })
     await tile.click()
     // The simulated video covers the screen; the tile below says it waits, and takes no second request.
     await expect(tile).toHaveAttribute('aria-busy', 'true')
-    await expect(page.locator('[data-position="3"]').getByRole('status')).toHaveText('正在加载广告…')
+    await expect(page.locator(phoneCell).getByRole('status')).toHaveText('正在加载广告…')
     await tile.dispatchEvent('click')
     await expect(page.locator('[data-ad-simulator]')).toHaveCount(1)
-    const axe = await new AxeBuilder({ page }).include('[data-position="3"]').analyze()
+    const axe = await new AxeBuilder({ page }).include(phoneCell).analyze()
     expect(axe.violations).toEqual([])
     await expect(page.getByRole('heading', { name: '手机号归属地查询' })).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()

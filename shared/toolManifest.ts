@@ -15,14 +15,19 @@ export interface ToolManifestEntry {
   readonly iconDrawing: string
   /** Where the rendered PNG is served; the app asks the icon host for these exact paths. */
   readonly iconPath: string
+  /**
+   * The app opens this tool only after a rewarded video (its tile shows that it waits meanwhile); the
+   * site's index and the page itself are unaffected. Marked on the tool, not its place in the grid, so
+   * that reordering the tools never moves the ad to another one.
+   */
+  readonly adGated?: boolean
 }
 
 const PASSWORD_ICON = '/tools/icon/201811/490921.png'
 
 /**
- * The eight tools, in the order the app's grid and the site's index show them. The pages and icon paths are
- * public URLs that stay as they are; position 3, the mobile number lookup, is the one behind a rewarded
- * video in the app.
+ * The tools, in the order the app's grid and the site's index show them. The pages and icon paths are public
+ * URLs that stay as they are.
  */
 export const TOOL_MANIFEST = [
   {
@@ -56,6 +61,7 @@ export const TOOL_MANIFEST = [
     page: '/tools/shoujigetarea.html',
     iconDrawing: 'phone',
     iconPath: '/tools/upload/201901/1206722121.png',
+    adGated: true,
   },
   {
     folder: 'idcard',

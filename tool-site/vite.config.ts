@@ -5,6 +5,7 @@ import { Resvg } from '@resvg/resvg-js'
 import { defineConfig } from 'vite'
 import type { Plugin } from 'vite'
 import { TOOL_MANIFEST } from '../shared/toolManifest'
+import { inSkeleton } from './scripts/pageSkeleton'
 import { fillTitles, pageFolderOf } from './scripts/toolTitles'
 import { writeServiceWorker } from './scripts/writeServiceWorker'
 
@@ -12,6 +13,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const sitePages = resolve(here, 'site')
 const licences = resolve(here, 'licenses')
 const siteIcon = resolve(here, 'icons/site.svg')
+const skeleton = resolve(here, 'shell/skeleton.html')
 /** The site's own pages beside the tools: the index and the credits. */
 const SITE_PAGES = ['index', 'about']
 /**
@@ -129,7 +131,8 @@ function serviceWorker(): Plugin {
 /**
  * Each page's HTML lies in its own folder (`tools/<folder>/page.html`, `site/about.html`) and is served at its
  * public path (the manifest's `page`, `/about.html`). The build writes each page there; the dev server answers
- * the public path with the page's source. Both write the tools' titles in from the manifest.
+ * the public path with the page's source. Both put each tool's page into the shell's skeleton and write the
+ * tools' titles in from the manifest.
  */
 function publicPages(): Plugin {
   const paths = publicPaths()
@@ -140,6 +143,11 @@ function publicPages(): Plugin {
     name: 'site-public-pages',
     enforce: 'post',
     configureServer(server) {
+      // The skeleton is no module of any page: an edit to it reloads the open pages.
+      server.watcher.add(skeleton)
+      server.watcher.on('change', (file) => {
+        if (file === skeleton) server.ws.send({ type: 'full-reload' })
+      })
       server.middlewares.use((req, _res, next) => {
         const [path = '', query] = (req.url ?? '').split('?', 2)
         const source = sources.get(path)
@@ -150,7 +158,10 @@ function publicPages(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html, { filename, path, server }) {
-        const titled = fillTitles(html, pageFolderOf(relative(here, filename).split(sep).join('/')))
+        const source = relative(here, filename).split(sep).join('/')
+        const folder = pageFolderOf(source)
+        const whole = folder === undefined ? html : inSkeleton(readFileSync(skeleton, 'utf8'), html, source)
+        const titled = fillTitles(whole, folder)
         if (server === undefined) return titled
         // Served at its public path, a page's own `./page.ts` would be looked for beside that path.
         return titled.replaceAll(

@@ -1,17 +1,16 @@
-// eslint-disable-next-line import-x/order -- evaluated first, so the file database opens while the rest loads
-import { browserFiles } from './openStorageEarly'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
 import { ConsentStore } from '../consent/ConsentStore'
+import { FeedbackMessageIds } from '../mine/FeedbackMessageIds'
 import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
 import { processExit } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
-import { appContainer } from '../platform/browserPage'
+import { appContainer, windowSize } from '../platform/browserPage'
 import { feedbackSender } from '../platform/feedbackClient'
-import { capacitorDataFiles } from '../platform/files'
+import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { capacitorLocationPermissions } from '../platform/permissions'
-import { currentPlatform, windowWidth } from '../platform/platform'
+import { currentPlatform } from '../platform/platform'
 import { createWebToasts, platformToasts } from '../platform/toast'
 import { settings } from './settings'
 import { startUp } from './startUp'
@@ -23,10 +22,11 @@ rootViewCode.catch(() => undefined)
 
 // The one place that picks real implementations.
 const platform = currentPlatform()
+const windowWidth = () => windowSize().width
 const ads = new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null)
 
 let store: ConsentStore | undefined
-const dataFiles = platform === 'web' ? browserFiles : capacitorDataFiles
+const dataFiles = platform === 'web' ? browserDataFiles() : capacitorDataFiles
 const consentStore = () => (store ??= new ConsentStore(dataFiles))
 
 let root: Root | undefined
@@ -55,6 +55,7 @@ void startUp({
         platform,
         sendFeedback: feedbackSender(settings.feedbackUrl),
         toasts: platformToasts(webToasts),
+        messageIds: new FeedbackMessageIds(),
       },
       webToasts,
     })

@@ -5,7 +5,7 @@ import { Controller } from '../kit/Controller'
 import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
-import { AD_GATED_POSITION, openTool } from './openTool'
+import { openTool } from './openTool'
 import { FIRST_TILE_SHOWN_MS } from './tileEntrance'
 import { buildToolCatalogue, type ToolCatalogue } from './toolCatalogue'
 
@@ -74,7 +74,7 @@ export class HomeController extends Controller {
    */
   openTool(position: number): void {
     const { ads, settings, navigator } = this.deps
-    const gated = position === AD_GATED_POSITION
+    const gated = this.tools[position]?.adGated === true
     if (gated && this.waitingForVideo) return
     if (gated) this.setWaitingForVideo(true)
     openTool(position, { ads, pangle: settings.pangle, tools: this.tools, navigator })

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TOOL_MANIFEST } from '../../shared/toolManifest'
 import { AdService } from '../ads/AdService'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ConsentStore } from '../consent/ConsentStore'
@@ -74,7 +75,7 @@ describe('HomeShell', () => {
     act(() => frames.flush())
     expect(personalCentre()).toBeNull()
     act(() => {
-      vi.advanceTimersByTime(entranceEndMs(8) - 1)
+      vi.advanceTimersByTime(entranceEndMs(TOOL_MANIFEST.length) - 1)
     })
     expect(personalCentre()).toBeNull()
     act(() => {

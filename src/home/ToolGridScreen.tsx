@@ -8,7 +8,6 @@ import { useScale } from '../ui/ScreenScope'
 import { Spinner } from '../ui/Spinner'
 import { TopBar } from '../ui/TopBar'
 import type { HomeController } from './HomeController'
-import { AD_GATED_POSITION } from './openTool'
 import { TILE_ENTRANCE_MS, TILE_STAGGER_MS } from './tileEntrance'
 import type { ToolEntry } from './toolCatalogue'
 import './toolGrid.css'
@@ -62,7 +61,7 @@ export function ToolGridScreen({ home }: { home: HomeController }) {
               geometry={geometry}
               scale={scale}
               animate={!firstFrameDrawn}
-              waiting={home.waitingForVideo && position === AD_GATED_POSITION}
+              waiting={home.waitingForVideo && entry.adGated}
               onTap={() => home.openTool(position)}
             />
           ))}
@@ -177,7 +176,7 @@ function ToolTile({ entry, position, geometry, scale, animate, waiting, onTap }:
   const [entering] = useState(animate)
   const row = Math.floor(position / COLUMNS)
   const column = position % COLUMNS
-  // Plain classes and inline lengths: eight tiles would otherwise cost eight generated style sheets.
+  // Plain classes and inline lengths: each tile would otherwise cost a generated style sheet of its own.
   return (
     <div
       role="listitem"

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TOOL_MANIFEST, type ToolManifestEntry } from '../../shared/toolManifest'
 import { AdService } from '../ads/AdService'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
@@ -18,11 +19,18 @@ const settings: HomeSettings = {
   pangle: TEST_PANGLE_IDS,
 }
 
+/** Where a tool stands in the manifest, found by its folder so that no test hard-codes a place. */
+const positionOf = (folder: string) => TOOL_MANIFEST.findIndex((tool) => tool.folder === folder)
+const GATED = TOOL_MANIFEST.findIndex((tool: ToolManifestEntry) => tool.adGated === true)
+const GATED_TITLE = TOOL_MANIFEST[GATED]?.title ?? 'no ad-gated tool'
+/** Two tools that open at once. */
+const [OPEN = -1, OTHER = -1] = [...TOOL_MANIFEST.keys()].filter((position) => position !== GATED)
+
 describe('buildToolCatalogue', () => {
   const tools = buildToolCatalogue(settings)
 
-  it('holds eight tools on the configured hosts, each page opened as a link', () => {
-    expect(tools).toHaveLength(8)
+  it('holds every tool of the manifest on the configured hosts, each page opened as a link', () => {
+    expect(tools).toHaveLength(TOOL_MANIFEST.length)
     for (const tool of tools) {
       expect(tool.iconUrl.startsWith('https://img.example.com/')).toBe(true)
       expect(tool.pageUrl.startsWith('https://tools.example.com/')).toBe(true)
@@ -30,10 +38,16 @@ describe('buildToolCatalogue', () => {
     }
   })
 
-  it('shares one icon between the two password tools, but not their pages', () => {
-    expect(tools[0]?.iconUrl).toBe(tools[1]?.iconUrl)
-    expect(tools[0]?.pageUrl).not.toBe(tools[1]?.pageUrl)
-    expect(new Set(tools.map((tool) => tool.iconUrl)).size).toBe(7)
+  it('shares one icon between the two password tools, but not their pages; no other tools share one', () => {
+    const generator = tools[positionOf('password')]
+    const strength = tools[positionOf('strength')]
+    expect(generator?.iconUrl).toBe(strength?.iconUrl)
+    expect(generator?.pageUrl).not.toBe(strength?.pageUrl)
+    expect(new Set(tools.map((tool) => tool.iconUrl)).size).toBe(tools.length - 1)
+  })
+
+  it('gates exactly the mobile number lookup behind the rewarded video', () => {
+    expect(tools.filter((tool) => tool.adGated).map((tool) => tool.title)).toEqual(['手机号归属地查询'])
   })
 })
 
@@ -71,15 +85,15 @@ describe('openTool', () => {
   it('opens other tools at once, without an ad request', async () => {
     const { ads, requests } = pendingRewards()
     const navigator = toolNavigator()
-    await openTool(5, { ads, pangle: settings.pangle, tools, navigator })
+    await openTool(OPEN, { ads, pangle: settings.pangle, tools, navigator })
     expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
     expect(requests).toHaveLength(0)
   })
 
-  it('opens the mobile number lookup only once its rewarded video has ended, whatever it answered', async () => {
+  it(`opens ${GATED_TITLE} only once its rewarded video has ended, whatever it answered`, async () => {
     const { ads, requests } = pendingRewards()
     const navigator = toolNavigator()
-    const opening = openTool(3, { ads, pangle: settings.pangle, tools, navigator })
+    const opening = openTool(GATED, { ads, pangle: settings.pangle, tools, navigator })
     await Promise.resolve()
     expect(pushedKinds(navigator)).toEqual([])
     requests[0]?.resolve({ code: 40001, message: 'no fill' })
@@ -116,7 +130,7 @@ describe('openTool', () => {
     ])('opens the tool when the bridge $bridge, after $opensAt ms', async ({ settleAt, settle, opensAt }) => {
       const { ads, requests } = pendingRewards()
       const navigator = toolNavigator()
-      const opening = openTool(3, { ads, pangle: settings.pangle, tools, navigator })
+      const opening = openTool(GATED, { ads, pangle: settings.pangle, tools, navigator })
       const request = requests[0]
       if (!request) throw new Error('no request sent')
       if (settleAt !== undefined) setTimeout(() => settle(request), settleAt)
@@ -135,17 +149,17 @@ describe('openTool', () => {
     it('sends one request for any number of taps while it waits, and shows the tile waiting meanwhile', async () => {
       const { home, navigator } = homeWithStored(true)
       const { requests } = rewardsOf(home)
-      home.openTool(3)
+      home.openTool(GATED)
       expect(home.waitingForVideo).toBe(true)
       await vi.advanceTimersByTimeAsync(2000)
-      home.openTool(3)
-      home.openTool(3)
+      home.openTool(GATED)
+      home.openTool(GATED)
       await vi.advanceTimersByTimeAsync(8000)
       expect(requests).toHaveLength(1)
       expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
       expect(home.waitingForVideo).toBe(false)
       navigator.pop()
-      home.openTool(3)
+      home.openTool(GATED)
       expect(requests).toHaveLength(2)
     })
   })
@@ -154,9 +168,9 @@ describe('openTool', () => {
     const { ads, requests } = pendingRewards()
     const navigator = toolNavigator()
     const deps = { ads, pangle: settings.pangle, tools, navigator }
-    const first = openTool(3, deps)
-    const second = openTool(3, deps)
-    await openTool(6, deps)
+    const first = openTool(GATED, deps)
+    const second = openTool(GATED, deps)
+    await openTool(OTHER, deps)
     expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
     requests[0]?.resolve({ code: 0, message: '' })
     requests[1]?.resolve({ code: 0, message: '' })

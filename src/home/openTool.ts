@@ -6,8 +6,6 @@ import type { Navigator } from '../kit/Navigator'
 import type { ToolCatalogue } from './toolCatalogue'
 import { WEB_TOOL_SCREEN, WebToolScreen } from './WebToolScreen'
 
-/** The mobile number lookup opens only after a rewarded video. */
-export const AD_GATED_POSITION = 3
 /**
  * The grid waits this long at most for the rewarded video. The SDK gives up loading an ad after 3.5 s;
  * by this time the video is either playing natively on top of the web view, where opening the tool
@@ -24,7 +22,7 @@ export interface OpenToolDeps {
 }
 
 /**
- * Opens the tool at a catalogue position in a web tool screen. The ad-gated tool first waits for the
+ * Opens the tool at a catalogue position in a web tool screen. An ad-gated tool first waits for the
  * rewarded video, whatever it answers, for a failed request, or until the time limit: the user always
  * gets the tool. A second web tool screen is never stacked on the first.
  */
@@ -32,9 +30,9 @@ export async function openTool(
   position: number,
   { ads, pangle, tools, navigator }: OpenToolDeps,
 ): Promise<void> {
-  if (position === AD_GATED_POSITION) await rewardedVideoOver(ads, pangle)
   const entry = tools[position]
   if (!entry) throw new RangeError(`No tool at position ${position}`)
+  if (entry.adGated) await rewardedVideoOver(ads, pangle)
   navigator.push(WEB_TOOL_SCREEN, () =>
     createElement(WebToolScreen, { pageUrl: entry.pageUrl, title: entry.title }),
   )

@@ -10,6 +10,7 @@ import { createWebToasts } from '../platform/toast'
 import { deferred } from '../testing/deferred'
 import { renderRoutedApp } from '../testing/renderRoutedApp'
 import { ToastHost } from '../ui/ToastHost'
+import { FeedbackMessageIds } from './FeedbackMessageIds'
 import { FEEDBACK_SCREEN, pasteCutNote } from './FeedbackScreen'
 import { PersonalCentreScreen } from './PersonalCentreScreen'
 import {
@@ -70,7 +71,7 @@ afterEach(async () => {
 function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 'ios' = 'android') {
   const showConsentDialog = vi.fn()
   const toasts = createWebToasts()
-  const feedback = { platform, sendFeedback, toasts }
+  const feedback = { platform, sendFeedback, toasts, messageIds: new FeedbackMessageIds() }
   const registry = new ControllerRegistry()
   const navigator = new Navigator(
     [

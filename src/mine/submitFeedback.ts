@@ -1,6 +1,7 @@
-import { FeedbackRefusedError, newMessageId, type SendFeedback } from '../platform/feedbackClient'
+import { FeedbackRefusedError, type SendFeedback } from '../platform/feedbackClient'
 import type { PlatformName } from '../platform/platform'
 import type { Toasts } from '../platform/toast'
+import type { FeedbackMessageIds } from './FeedbackMessageIds'
 
 /** The version the personal centre shows and feedback reports: a fixed text, not read from the build. */
 export const APP_VERSION = '1.0.0'
@@ -34,20 +35,11 @@ export interface FeedbackDeps {
   sendFeedback: SendFeedback
   /** Reports the outcome, which may come after the user has left the screen. */
   toasts: Toasts
+  /** The ids the texts are sent with, kept for the app's life so that a retry keeps its message's id. */
+  messageIds: FeedbackMessageIds
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/**
- * The last text sent without a confirmed answer, with its id: sending the same text again is a retry of
- * that message and reuses the id, so the endpoint stores it once even if the first try did arrive.
- */
-let unconfirmed: { content: string; messageId: string } | undefined
-
-function messageIdFor(content: string): string {
-  if (unconfirmed?.content !== content) unconfirmed = { content, messageId: newMessageId() }
-  return unconfirmed.messageId
-}
 
 /**
  * Sends the trimmed, non-empty text and toasts the outcome once both the answer has come and the
@@ -56,13 +48,13 @@ function messageIdFor(content: string): string {
  */
 export async function submitFeedback(
   content: string,
-  { platform, sendFeedback, toasts }: FeedbackDeps,
+  { platform, sendFeedback, toasts, messageIds }: FeedbackDeps,
 ): Promise<boolean> {
-  const messageId = messageIdFor(content)
+  const messageId = messageIds.idFor(content)
   const [failure] = await Promise.all([
     sendFeedback({ content, platform, appVersion: APP_VERSION, messageId }).then(
       () => {
-        if (unconfirmed?.messageId === messageId) unconfirmed = undefined
+        messageIds.confirm(messageId)
         return null
       },
       (error: unknown) => {

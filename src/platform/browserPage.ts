@@ -44,7 +44,7 @@ export function appContainer(): HTMLElement {
   return container
 }
 
-/** The window's size in logical pixels. */
+/** The window's size in logical pixels (its physical size divided by the device pixel ratio). */
 export function windowSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight }
 }

@@ -5,9 +5,9 @@ import { Directory, Encoding } from '@capacitor/filesystem'
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserDataFiles, type BrowserDataFiles } from './files'
+import { browserDataFiles, type TextFiles } from './files'
 
-let ours: BrowserDataFiles
+let ours: TextFiles
 let plugin: FilesystemWeb
 
 beforeEach(() => {

@@ -78,28 +78,16 @@ async function inWebStore<T>(
   })
 }
 
-/** The browser's data files, with a way to open their database before the first read. */
-export interface BrowserDataFiles extends TextFiles {
-  /**
-   * Starts opening the browser's file database, so that the first read finds it open. A failure is not
-   * lost: the first read rejects with it.
-   */
-  open(): void
-}
-
 /**
  * The same files in a browser, read and written straight in the IndexedDB records Capacitor's web
  * filesystem keeps (same database, keys and fields), one transaction per call where the plugin takes up
  * to three, and without loading the plugin's web code at start-up. The database is opened once, on the
  * first call; the wiring makes one for the app.
  */
-export function browserDataFiles(indexedDb: IDBFactory = indexedDB): BrowserDataFiles {
+export function browserDataFiles(indexedDb: IDBFactory = indexedDB): TextFiles {
   let webDb: Promise<IDBDatabase> | undefined
   const database = () => (webDb ??= openWebDb(indexedDb))
   return {
-    open() {
-      database().catch(() => undefined)
-    },
     async read(name) {
       const entry = await inWebStore<{ content?: string } | undefined>(database(), 'readonly', (store) =>
         store.get(`${WEB_DATA_FOLDER}/${name}`),

@@ -7,8 +7,3 @@ export function currentPlatform(): PlatformName {
   const name = Capacitor.getPlatform()
   return name === 'android' || name === 'ios' ? name : 'web'
 }
-
-/** The window's width in logical pixels (its physical width divided by the device pixel ratio). */
-export function windowWidth(): number {
-  return window.innerWidth
-}

@@ -16,13 +16,15 @@ describe('the tool manifest and the tool folders', () => {
   })
 
   it.each(TOOL_MANIFEST.map((tool) => [tool.folder, tool]))(
-    '%s: the folder holds its page and script, the page loads the script and takes its title from the manifest, and its icon is drawn',
+    '%s: the folder holds its page and script, the page is its own main element alone, and its icon is drawn',
     (folder, tool) => {
       expect(existsSync(inTool(folder, 'page.ts')), 'page.ts').toBe(true)
       const html = readFileSync(inTool(folder, 'page.html'), 'utf8')
-      expect(html).toContain('<script type="module" src="./page.ts"></script>')
-      expect(html).toContain('<title>{{title}} - 青禾工具站</title>')
-      expect(html).toContain('<h1>{{title}}</h1>')
+      expect(html).toMatch(/^<main\b[^>]*>\n[\s\S]*\n<\/main>\n$/)
+      // The skeleton brings these; a page that wrote them again would show them twice.
+      for (const part of ['<html', '<head', '<title', '<h1', 'data-site-chrome', 'id="clear"', '<script']) {
+        expect(html, part).not.toContain(part)
+      }
       expect(html, 'the title is written only in the manifest').not.toContain(tool.title)
       expect(existsSync(`${ICONS_FOLDER}${tool.iconDrawing}.svg`), `${tool.iconDrawing}.svg`).toBe(true)
     },
@@ -32,6 +34,6 @@ describe('the tool manifest and the tool folders', () => {
     for (const key of ['folder', 'page', 'title'] as const) {
       expect(new Set(TOOL_MANIFEST.map((tool) => tool[key])).size, key).toBe(TOOL_MANIFEST.length)
     }
-    for (const { page } of TOOL_MANIFEST) expect(page).toMatch(/^\/tools\/[A-Za-z]+\.html$/)
+    for (const { page } of TOOL_MANIFEST) expect(page).toMatch(/^\/tools\/[A-Za-z0-9]+\.html$/)
   })
 })
