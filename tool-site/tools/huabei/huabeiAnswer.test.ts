@@ -107,6 +107,23 @@ describe('huabeiAnswer', () => {
     expect(shown.comparison).toBeUndefined()
   })
 
+  it('waits for both repayment dates before it says anything is wrong, and gives the minimum meanwhile', () => {
+    const waiting = huabeiAnswer(
+      input({ bill: '1000', period: { kind: 'dates', dueDate: '2025-03-10', nextDueDate: '' } }),
+      DEFAULT_FEE_PERCENT,
+    )
+    expect(waiting).toMatchObject({
+      error: undefined,
+      summary: { pairs: [['最低还款额（元）', '100.00']], note: '填好两个还款日期后计算利息。' },
+      comparison: undefined,
+    })
+    const wrong = huabeiAnswer(
+      input({ bill: '1000', period: { kind: 'dates', dueDate: '2025-03-10', nextDueDate: '2025-03-01' } }),
+      DEFAULT_FEE_PERCENT,
+    )
+    expect(wrong.error?.field).toBe('nextDueDate')
+  })
+
   it.each<[Partial<HuabeiInput>, string, string]>([
     [{ dailyRatePercent: '5' }, 'dailyRatePercent', '日利率须在 0 到 0.1%（千分之一）之间。'],
     [{ dailyRatePercent: '五厘' }, 'dailyRatePercent', '请按 0.05%、万分之五 这样的格式填写。'],

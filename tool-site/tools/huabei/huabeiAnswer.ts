@@ -3,6 +3,7 @@ import { amountProblem } from '../../shell/amountMessages'
 import {
   computeHuabei,
   DEFAULT_DAILY_RATE_PERCENT,
+  minimumPayment,
   RATE_SCALE,
   type HuabeiError,
   type HuabeiField,
@@ -250,6 +251,25 @@ export function huabeiAnswer(input: HuabeiInput, fees: Readonly<Record<PlanPerio
       },
       figures: resultFigures(value),
       comparison: billCents === 0 ? undefined : comparison(billCents, value, fees),
+    }
+  }
+  const waitingForDates =
+    result.error === 'invalidDates' &&
+    input.period.kind === 'dates' &&
+    (input.period.dueDate === '' || input.period.nextDueDate === '')
+  if (waitingForDates) {
+    // Chosen but not yet filled in: no error yet, and the minimum needs no dates.
+    const bill = parseCents(input.bill)
+    const installment = input.installment === '' ? 0 : parseCents(input.installment)
+    return {
+      ...answer,
+      summary:
+        bill === undefined || installment === undefined
+          ? undefined
+          : {
+              pairs: [['最低还款额（元）', formatCents(minimumPayment(bill, installment))]],
+              note: '填好两个还款日期后计算利息。',
+            },
     }
   }
   if (result.error === 'belowMinimum') {

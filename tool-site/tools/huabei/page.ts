@@ -1,10 +1,11 @@
 import { fieldErrors } from '../../shell/fieldErrors'
+import { frameSteps, whenIdle } from '../../shell/frameSteps'
 import { initPage } from '../../shell/layout'
 import { checkedValue, element, figures, make, onFormInput, typed } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
-import { setText } from '../../shell/textOnce'
+import { setFigures, setText } from '../../shell/textOnce'
 import type { HuabeiInput, InterestPeriod } from './huabei'
-import { huabeiAnswer, type AnswerField, type Cell, type Comparison } from './huabeiAnswer'
+import { huabeiAnswer, type AnswerField, type Cell, type Comparison, type HuabeiAnswer } from './huabeiAnswer'
 import { DEFAULT_FEE_PERCENT, PLAN_PERIODS, type PlanPeriods } from './installments'
 import '../../shell/summary.css'
 import './page.css'
@@ -24,6 +25,14 @@ const FIELD_IDS: Readonly<Record<AnswerField, string>> = {
   fee12: 'fee12',
 }
 const PERIOD_KINDS: readonly InterestPeriod['kind'][] = ['days', 'dates']
+/** A bill that takes every path of the answer: run once while idle, so no keystroke compiles it. */
+const WARM_UP: HuabeiInput = {
+  bill: '3456.78',
+  installment: '',
+  dailyRatePercent: '',
+  period: { kind: 'days', days: '30' },
+  payment: '',
+}
 
 initPage()
 const form = element('huabei', HTMLFormElement)
@@ -33,6 +42,10 @@ const feeErrors = fieldErrors()
 const prompt = element('prompt', HTMLParagraphElement)
 const figureBox = element('figures', HTMLDivElement)
 const summary = element('summary', HTMLElement)
+const summaryFigures = make('dl', undefined, 'figures')
+const summaryNote = make('p', undefined, 'hint')
+summary.append(summaryFigures, summaryNote)
+const later = frameSteps()
 const overdue = element('overdue', HTMLParagraphElement)
 const rateRead = element('rateRead', HTMLParagraphElement)
 const rateWarning = element('rateWarning', HTMLParagraphElement)
@@ -42,8 +55,8 @@ for (const periods of PLAN_PERIODS)
 
 function period(): InterestPeriod {
   const byDates = checkedValue(form, 'period', PERIOD_KINDS) === 'dates'
-  element('daysFields', HTMLDivElement).hidden = byDates
-  element('dateFields', HTMLDivElement).hidden = !byDates
+  element('daysFields', HTMLDivElement).classList.toggle('folded', byDates)
+  element('dateFields', HTMLDivElement).classList.toggle('folded', !byDates)
   return byDates
     ? { kind: 'dates', dueDate: typed('dueDate'), nextDueDate: typed('nextDueDate') }
     : { kind: 'days', days: typed('days') }
@@ -78,6 +91,16 @@ function showComparison(shown: Comparison): void {
   else feeErrors.show(element(FIELD_IDS[shown.feeError.field], HTMLInputElement), shown.feeError.message)
 }
 
+/** Below the fold: the figures, the overdue warning and the comparison, a frame after the key. */
+function showBelow(shown: HuabeiAnswer): void {
+  figureBox.replaceChildren(...(shown.figures.length === 0 ? [] : [figures(shown.figures)]))
+  setText(overdue, shown.overdue ?? '')
+  overdue.hidden = shown.overdue === undefined
+  compareSection.hidden = shown.comparison === undefined
+  if (shown.comparison === undefined) feeErrors.clear()
+  else showComparison(shown.comparison)
+}
+
 function update(): void {
   const input: HuabeiInput = {
     bill: typed('bill'),
@@ -95,19 +118,14 @@ function update(): void {
   if (shown.error === undefined) errors.clear()
   else errors.show(element(FIELD_IDS[shown.error.field], HTMLInputElement), shown.error.message)
   summary.hidden = shown.summary === undefined
-  if (shown.summary !== undefined) {
-    const { pairs, note } = shown.summary
-    summary.replaceChildren(figures(pairs), ...(note === undefined ? [] : [make('p', note, 'hint')]))
-  }
-  figureBox.replaceChildren(...(shown.figures.length === 0 ? [] : [figures(shown.figures)]))
-  setText(overdue, shown.overdue ?? '')
-  overdue.hidden = shown.overdue === undefined
-  compareSection.hidden = shown.comparison === undefined
-  if (shown.comparison === undefined) feeErrors.clear()
-  else showComparison(shown.comparison)
+  setFigures(summaryFigures, shown.summary?.pairs ?? [])
+  setText(summaryNote, shown.summary?.note ?? '')
+  summaryNote.hidden = shown.summary?.note === undefined
+  later.run([() => showBelow(shown)])
 }
 
 onFormInput(form, update)
 onFormInput(feeForm, update)
 rememberInputs({ forms: [form, feeForm], clearButton: element('clear', HTMLButtonElement), onClear: update })
 update()
+whenIdle(() => void huabeiAnswer(WARM_UP, DEFAULT_FEE_PERCENT))
