@@ -108,8 +108,8 @@ export function insuranceHelper(form: HTMLFormElement) {
   function fill(): { items: string; problem?: HelperProblem } {
     const on = toggle.checked
     const ownBase = checkedValue(form, 'base', BASE_KINDS) === 'amount'
-    element('helper', HTMLFieldSetElement).hidden = !on
-    element('baseField', HTMLDivElement).hidden = !ownBase
+    element('helper', HTMLFieldSetElement).classList.toggle('folded', !on)
+    element('baseField', HTMLDivElement).classList.toggle('folded', !ownBase)
     if (!on) return { items: '' }
     const salary = typed('pay')
     // Without a usable salary there is nothing to take 同工资 from; the salary field reports itself.

@@ -1,8 +1,9 @@
 import { formatCents, parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { fieldErrors } from '../../shell/fieldErrors'
+import { frameSteps } from '../../shell/frameSteps'
 import { chosen, chosenNumber, element, figures, make, typed } from '../../shell/pageKit'
-import { setText } from '../../shell/textOnce'
+import { setFigures, setText } from '../../shell/textOnce'
 import { insuranceHelper } from './insuranceHelper'
 import {
   bonusAnswer,
@@ -55,39 +56,6 @@ const ELDERLY: readonly Elderly[] = ['none', 'onlyChild', 'shared']
 const NO_CERTIFICATE = 'none'
 const FIX_ABOVE = '请按提示修改后查看结果。'
 
-/** The steps of the figures below the form; a newer keystroke drops the ones still waiting. */
-interface Steps {
-  run(steps: readonly (() => void)[]): void
-  cancel(): void
-}
-
-/**
- * The figures below the form, far under the fold while the salary is typed, are filled in a few steps,
- * each after the next frame: a keystroke then pays for the summary beside the field, and the year's
- * figures, the table and the chart each lay out in a frame of their own.
- */
-function inSteps(): Steps {
-  let current = 0
-  const afterNextFrame = (step: () => void) => requestAnimationFrame(() => setTimeout(step, 0))
-  return {
-    run(steps) {
-      current += 1
-      const run = current
-      const next = (index: number) =>
-        afterNextFrame(() => {
-          const step = steps[index]
-          if (run !== current || step === undefined) return
-          step()
-          next(index + 1)
-        })
-      next(0)
-    },
-    cancel() {
-      current += 1
-    },
-  }
-}
-
 function svgElement(id: string): SVGSVGElement {
   const found = document.getElementById(id)
   if (!(found instanceof SVGSVGElement)) throw new Error(`#${id} is missing or is not an <svg>`)
@@ -133,17 +101,25 @@ function monthRow(row: MonthRow): HTMLTableRowElement {
   return tr
 }
 
-/** The 按月预扣 mode: the month-by-month withholding, the bonus, and 税后 → 税前. */
+/**
+ * The 按月预扣 mode: the month-by-month withholding, the bonus, and 税后 → 税前. A keystroke answers in
+ * the summary beside the salary at once; what lies below the fold (税后 → 税前, the year's figures, the
+ * bonus, the table and the chart) follows in steps, each a frame later, and a newer keystroke drops the
+ * steps still waiting.
+ */
 export function monthlyMode(form: HTMLFormElement) {
   const errors = fieldErrors()
   const takeHomeErrors = fieldErrors()
-  const steps = inSteps()
+  const later = frameSteps()
   const specialBox = element('specialBox', HTMLDetailsElement)
   const helper = insuranceHelper(form)
   const headline = element('headline', HTMLParagraphElement)
   const yearFigures = element('yearFigures', HTMLDivElement)
   const yearNotes = element('yearNotes', HTMLDivElement)
   const summary = element('summary', HTMLElement)
+  const summaryFigures = make('dl', undefined, 'figures')
+  const summaryNote = make('p', undefined, 'hint')
+  summary.append(summaryFigures, summaryNote)
   const chart = svgElement('chart')
   const takeHomeBox = {
     headline: element('takeHomeHeadline', HTMLParagraphElement),
@@ -167,10 +143,13 @@ export function monthlyMode(form: HTMLFormElement) {
     setText(blindZone, shown.blindZone ?? '')
   }
 
-  function showSummary(result: TaxResult): void {
+  function showSummary(result: TaxResult | undefined): void {
+    summary.hidden = result === undefined
+    if (result === undefined) return
     const { pairs, note } = summaryAnswer(result)
-    summary.replaceChildren(figures(pairs), ...(note === undefined ? [] : [make('p', note, 'hint')]))
-    summary.hidden = false
+    setFigures(summaryFigures, pairs)
+    setText(summaryNote, note ?? '')
+    summaryNote.hidden = note === undefined
   }
 
   function showYear(result: TaxResult, employment: Employment): void {
@@ -180,9 +159,19 @@ export function monthlyMode(form: HTMLFormElement) {
     yearNotes.replaceChildren(...shown.notes.map((note) => make('p', note, 'hint')))
   }
 
-  function show(result: TaxResult, employment: Employment): void {
-    showSummary(result)
-    steps.run([
+  /** The steps below the fold for a result, or for a message where there is none. */
+  function below(result: TaxResult | string, employment: Employment): (() => void)[] {
+    if (typeof result === 'string')
+      return [
+        () => {
+          setText(headline, result)
+          yearFigures.replaceChildren()
+          yearNotes.replaceChildren()
+          element('monthsSection', HTMLElement).hidden = true
+          showBonus(undefined)
+        },
+      ]
+    return [
       () => showYear(result, employment),
       () => showBonus(result.bonus),
       () => {
@@ -190,17 +179,7 @@ export function monthlyMode(form: HTMLFormElement) {
         element('monthsSection', HTMLElement).hidden = false
       },
       () => drawMonthChart(chart, result.rows),
-    ])
-  }
-
-  function clear(message: string): void {
-    steps.cancel()
-    setText(headline, message)
-    summary.hidden = true
-    yearFigures.replaceChildren()
-    yearNotes.replaceChildren()
-    element('monthsSection', HTMLElement).hidden = true
-    showBonus(undefined)
+    ]
   }
 
   /** An error inside the folded 专项附加扣除 opens them, so the message is where the user looks. */
@@ -243,6 +222,33 @@ export function monthlyMode(form: HTMLFormElement) {
     showTakeHome(takeHomeAnswer(result.value, targetCents))
   }
 
+  /** The year's withholding for the form, or the message to show instead, with the field at fault marked. */
+  function withholding(employment: Employment): TaxResult | string {
+    const helperProblem = helper.apply()
+    if (typed('pay') === '') {
+      errors.clear()
+      return '请输入每月税前工资。'
+    }
+    if (helperProblem !== undefined) {
+      showError(helperProblem.field, helperProblem.message)
+      return FIX_ABOVE
+    }
+    const result = withholdingTax({
+      ...deductions(employment),
+      monthlyPay: typed('pay'),
+      bonus: typed('bonus'),
+      bonusMonth: chosenNumber('bonusMonth'),
+    })
+    if (result.ok) {
+      errors.clear()
+      return result.value
+    }
+    const id = FIELD_IDS[result.field]
+    const text = element(id, HTMLElement) instanceof HTMLInputElement ? typed(id) : ''
+    showError(element(id, HTMLElement), failureMessage(result.field, result.error, text))
+    return FIX_ABOVE
+  }
+
   function update(): void {
     const employment = chosen('employment', EMPLOYMENTS)
     element('firstMonthField', HTMLDivElement).hidden = !startsMidYear(employment)
@@ -254,34 +260,25 @@ export function monthlyMode(form: HTMLFormElement) {
       element('specialTotal', HTMLSpanElement),
       total.ok ? `每月 ${formatCents(total.value)} 元` : '请检查填写',
     )
-    const helperProblem = helper.apply()
-    updateTakeHome(employment)
-    if (typed('pay') === '') {
-      errors.clear()
-      clear('请输入每月税前工资。')
-      return
-    }
-    if (helperProblem !== undefined) {
-      showError(helperProblem.field, helperProblem.message)
-      clear(FIX_ABOVE)
-      return
-    }
-    const result = withholdingTax({
-      ...deductions(employment),
-      monthlyPay: typed('pay'),
-      bonus: typed('bonus'),
-      bonusMonth: chosenNumber('bonusMonth'),
-    })
+    const result = withholding(employment)
+    showSummary(typeof result === 'string' ? undefined : result)
+    later.run([() => updateTakeHome(employment), ...below(result, employment)])
+  }
+
+  /**
+   * Runs the answer's code once on a sample, while the page is idle, so that no keystroke compiles it.
+   * 税后 → 税前 is left out: its search runs the year many times over, and it answers a frame late anyway.
+   */
+  function warmUp(): void {
+    const sample = { ...deductions('fullYear'), monthlyPay: '30000', bonus: '60000', bonusMonth: 12 }
+    const result = withholdingTax(sample)
     if (result.ok) {
-      errors.clear()
-      show(result.value, employment)
-    } else {
-      const id = FIELD_IDS[result.field]
-      const text = element(id, HTMLElement) instanceof HTMLInputElement ? typed(id) : ''
-      showError(element(id, HTMLElement), failureMessage(result.field, result.error, text))
-      clear(FIX_ABOVE)
+      summaryAnswer(result.value)
+      yearAnswer(result.value, 'fullYear')
+      if (result.value.bonus !== undefined) bonusAnswer(result.value.bonus)
+      result.value.rows.forEach(monthCells)
     }
   }
 
-  return { update }
+  return { update, warmUp }
 }

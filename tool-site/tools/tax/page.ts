@@ -1,4 +1,5 @@
 import { fieldErrors } from '../../shell/fieldErrors'
+import { whenIdle } from '../../shell/frameSteps'
 import { initPage } from '../../shell/layout'
 import { checkedValue, element, onFormInput } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
@@ -21,10 +22,13 @@ const views = { monthly: 'monthlyView', annual: 'annualView', labour: 'labourVie
 
 function update(): void {
   const mode = checkedValue(modeForm, 'mode', MODES) ?? 'monthly'
-  for (const each of MODES) element(views[each], HTMLDivElement).hidden = each !== mode
+  // A view left keeps its styles and layout (content-visibility: hidden), so coming back to it is quick.
+  for (const each of MODES)
+    element(views[each], HTMLDivElement).classList.toggle('inactive-view', each !== mode)
   if (mode === 'annual') updateSettlement(errors)
   else if (mode === 'labour') updateLabour(errors)
   else monthly.update()
+  whenIdle(monthly.warmUp)
 }
 
 // The page recomputes before its inputs are stored, so a total the helper filled in is stored too.
@@ -35,3 +39,4 @@ rememberInputs({
   onClear: update,
 })
 update()
+whenIdle(monthly.warmUp)
