@@ -58,14 +58,19 @@ const layout = [
     from: [...FEATURES, './src/platform'],
     message: 'test helpers build on the kit and ui',
   },
+  {
+    target: BELOW_ROOT.filter((folder) => folder !== './src/home'),
+    from: './shared',
+    message: 'below the root only home reads shared/: the tool manifest and the tool pages’ word',
+  },
   { target: './src', from: ['./tool-site', './e2e', './scripts'], message: 'the app ships alone' },
 ]
 
 /**
  * The tool site's folders, as the README's Architecture section describes them: a tool's folder knows no
- * other tool, the shell no tool, the common logic nothing of ours, and the server no page code. From
- * outside the tool site they import only `shared/`, which imports nothing. The tool site's benchmarks
- * (`tool-site/bench/`) share the app's bench helpers, as every benchmark may.
+ * other tool and not the build, the shell no tool, the common logic nothing of ours, and the server no page
+ * code. From outside the tool site they import only `shared/`, which imports nothing. The tool site's
+ * benchmarks (`tool-site/bench/`) build on the app's bench helpers, never the other way round.
  */
 const TOOLS = readdirSync(join(import.meta.dirname, 'tool-site', 'tools'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -75,20 +80,18 @@ const SHELL = './tool-site/shell'
 const COMMON = './tool-site/common'
 const SERVER = './tool-site/server'
 const BUILD = './tool-site/scripts'
-const TOOL_SITE_OWN = [
-  './tool-site/tools',
-  SITE_PAGES,
-  SHELL,
-  COMMON,
-  SERVER,
-  BUILD,
-  './tool-site/test-support',
-]
+const TESTING = './tool-site/testing'
+const TOOL_SITE_OWN = ['./tool-site/tools', SITE_PAGES, SHELL, COMMON, SERVER, BUILD, TESTING]
 const toolSiteLayout = [
   {
     target: [...TOOL_SITE_OWN, './tool-site/vite.config.ts'],
     from: ['./src', './e2e', './scripts', './bench'],
     message: 'the tool site imports only shared/ from outside it',
+  },
+  {
+    target: './tool-site/bench',
+    from: ['./src', './scripts'],
+    message: "the tool site's benchmarks build on the app's bench helpers, e2e's Chromium and shared/ only",
   },
   {
     target: './shared',
@@ -102,7 +105,7 @@ const toolSiteLayout = [
   },
   {
     target: COMMON,
-    from: ['./tool-site/tools', SITE_PAGES, SHELL, SERVER, BUILD],
+    from: ['./tool-site/tools', SITE_PAGES, SHELL, SERVER, BUILD, TESTING, './shared'],
     message: 'common logic imports nothing of ours',
   },
   {
@@ -112,14 +115,20 @@ const toolSiteLayout = [
   },
   {
     target: SITE_PAGES,
-    from: ['./tool-site/tools', SERVER],
+    from: ['./tool-site/tools', SERVER, BUILD],
     message: "the site's own pages know no tool's code",
   },
+  { target: BUILD, from: SERVER, message: 'the build knows no server' },
   ...TOOLS.map((tool) => ({
     target: tool,
     from: [...TOOLS.filter((other) => other !== tool), SITE_PAGES, SERVER],
     message: 'a tool knows no other tool',
   })),
+  {
+    target: './tool-site/tools',
+    from: BUILD,
+    message: 'a tool knows not the build; its tests read the built data through tool-site/testing/',
+  },
 ]
 
 /**
@@ -217,12 +226,29 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    files: ['src/**/*.{ts,tsx}', 'tool-site/**/*.ts'],
+    ignores: ['src/testing/**', 'tool-site/testing/**', '**/*.test.{ts,tsx}', 'src/testSetup.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/testing/*'], message: 'src/testing/ is for tests only' }] },
+        { patterns: [{ group: ['**/testing/*'], message: 'testing/ is for tests only' }] },
+      ],
+    },
+  },
+  {
+    files: ['bench/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './bench',
+              from: './tool-site/bench',
+              message: "the tool site's benchmarks build on these helpers, never the other way round",
+            },
+          ],
+        },
       ],
     },
   },

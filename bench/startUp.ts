@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core'
 import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { entranceEndMs } from '../src/home/tileEntrance'
-import { APP_NAME } from '../src/ui/look'
+import { APP_NAME } from '../src/ui/appName'
 import { coldContext, gzipSizes, resourcesEndedBy, throttledPage, visibleFrame } from './browser'
 import type { Target } from './probe'
 import { appTaps, floorTaps, type Tap } from './tap'

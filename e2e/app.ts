@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { APP_ORIGIN } from './ports'
 
 /** Opens the app on a first start: home, with the privacy agreement over it. */
@@ -50,6 +51,17 @@ export function readAppFile(page: Page, name: string): Promise<string | null> {
 
 /** The scroll container of the tool grid. */
 export const gridScroller = (page: Page) => page.getByRole('list', { name: '工具' }).locator('xpath=..')
+
+/**
+ * Scrolls the grid to its end and back to the top, so that every tool's tile is built: the grid builds the
+ * rows below the first screen only as they come near.
+ */
+export async function everyTileBuilt(page: Page): Promise<void> {
+  const scroller = gridScroller(page)
+  await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight))
+  await expect(page.getByRole('listitem')).toHaveCount(TOOL_MANIFEST.length)
+  await scroller.evaluate((node) => node.scrollTo(0, 0))
+}
 
 /** Waits until every tile has finished its entrance. */
 export async function entranceDone(page: Page): Promise<void> {

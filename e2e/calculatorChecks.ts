@@ -2,7 +2,7 @@ import { expect } from '@playwright/test'
 import { toolIn } from '../shared/toolManifest'
 import type { ToolCheck } from './toolCheck'
 
-/** The tools that compute from what is typed (passwords, water): one real use of each. */
+/** The tools that compute from what is typed (passwords): one real use of each. */
 export const calculatorChecks: ToolCheck[] = [
   {
     path: toolIn('password').page,
@@ -22,16 +22,6 @@ export const calculatorChecks: ToolCheck[] = [
       await root.getByLabel('要检查的密码').fill('abc123456')
       await expect(root.locator('#result')).toContainText('强度：弱（1/4）')
       await expect(root.locator('#result')).toContainText('这是一个常用密码。')
-    },
-  },
-  {
-    path: toolIn('water').page,
-    name: 'gives 1700 mL, 8.5 cups for a man of 30',
-    async run(root) {
-      await root.getByLabel('男', { exact: true }).check()
-      await root.getByLabel('年龄（周岁）').fill('30')
-      await expect(root.locator('#result')).toContainText('1700')
-      await expect(root.locator('#result')).toContainText('8.5 杯')
     },
   },
 ]

@@ -30,24 +30,6 @@ const STATES: readonly { name: string; path: string; act(page: Page): Promise<vo
       await expect(page.locator('.field-error:not([hidden])')).toBeVisible()
     },
   },
-  { name: 'phone, empty', path: toolIn('phone').page, act: async () => {} },
-  {
-    name: 'phone, satellite result and offline note',
-    path: toolIn('phone').page,
-    act: async (page) => {
-      await page.getByLabel('手机号码').fill('13490012345 张三')
-      await expect(page.locator('#result')).toContainText('卫星电话')
-      await expect(page.locator('#offlineData')).toContainText('离线可查', { timeout: 15_000 })
-    },
-  },
-  {
-    name: 'phone, error',
-    path: toolIn('phone').page,
-    act: async (page) => {
-      await page.getByLabel('手机号码').fill('12800138000')
-      await expect(page.locator('.field-error:not([hidden])')).toBeVisible()
-    },
-  },
   { name: 'GPS, empty', path: toolIn('gps').page, act: async () => {} },
   {
     name: 'GPS, no source chosen',

@@ -2,21 +2,8 @@ import { expect } from '@playwright/test'
 import { toolIn } from '../shared/toolManifest'
 import type { ToolCheck } from './toolCheck'
 
-/** The number the privacy check types on the phone page; no request may contain it. */
-export const phoneNumberForPrivacyCheck = '13800138000'
-
-/** The tools that look up data files (phone, ID card, GPS): one real input each. */
+/** The tools that look up data files (ID card, GPS): one real input each. */
 export const lookupChecks: ToolCheck[] = [
-  {
-    path: toolIn('phone').page,
-    name: '手机号归属地查询 finds 13800138000 in 北京市, 中国移动',
-    async run(root) {
-      await root.getByLabel('手机号码').fill(phoneNumberForPrivacyCheck)
-      const result = root.locator('#result')
-      await expect(result).toContainText('北京市')
-      await expect(result).toContainText('中国移动')
-    },
-  },
   {
     path: toolIn('idcard').page,
     name: '身份证查询 reads 11010519491231002X',

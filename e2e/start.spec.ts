@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test'
 import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { entranceEndMs } from '../src/home/tileEntrance'
-import { entranceDone, gridScroller, openApp, openAppAgreed } from './app'
+import { entranceDone, everyTileBuilt, gridScroller, openApp, openAppAgreed } from './app'
 import { APP_ORIGIN } from './ports'
 
 const TITLES = TOOL_MANIFEST.map(({ title }) => title)
+/** A row of tiles and the gap below it, in CSS pixels at 360 × 760. */
+const ROW_PITCH = 200 + 6.504
 
 test('starts on the empty splash page, then shows home with its two tabs', async ({ page }) => {
   await page.goto(`${APP_ORIGIN}/`)
@@ -23,8 +25,8 @@ test('starts on the empty splash page, then shows home with its two tabs', async
 test('lays every tool out in catalogue order, two columns of 170 × 200 cells', async ({ page }) => {
   await openAppAgreed(page)
   const tiles = page.getByRole('listitem')
-  await expect(tiles).toHaveCount(TITLES.length)
   await entranceDone(page)
+  await everyTileBuilt(page)
   const boxes = []
   for (const [position, title] of TITLES.entries()) {
     await expect(tiles.nth(position).getByRole('button')).toHaveAccessibleName(title)
@@ -38,12 +40,15 @@ test('lays every tool out in catalogue order, two columns of 170 × 200 cells', 
     expect(box.width).toBeCloseTo(170, 1)
     expect(box.height).toBeCloseTo(200, 1)
     expect(box.x - first.x).toBeCloseTo((position % 2) * (170 + 6.667), 1)
-    expect(box.y - first.y).toBeCloseTo(Math.floor(position / 2) * (200 + 6.504), 1)
+    expect(box.y - first.y).toBeCloseTo(Math.floor(position / 2) * ROW_PITCH, 1)
   }
 })
 
-test('lets the tiles fade and grow in one after another, the last tile last', async ({ page }) => {
+test('lets the tiles fade and grow in one after another, every tile of the first screen', async ({
+  page,
+}) => {
   await openApp(page)
+  // Rows further down are built, without an entrance, once they are scrolled near.
   const timings = await page.locator('.tool-tile').evaluateAll((tiles) =>
     tiles.map((tile) => {
       const timing = tile.getAnimations()[0]?.effect?.getComputedTiming()
@@ -54,8 +59,14 @@ test('lets the tiles fade and grow in one after another, the last tile last', as
       }
     }),
   )
-  expect(timings.map((t) => t.delay)).toEqual(TITLES.map((_, position) => position * 62))
-  expect(timings.at(-1)?.end).toBeCloseTo(entranceEndMs(TOOL_MANIFEST.length), 6)
+  // The agreement lies over the grid, which is out of the accessibility tree meanwhile.
+  const grid = await page
+    .locator('.tool-grid-scroller')
+    .evaluate((node) => node.getBoundingClientRect().toJSON() as DOMRect)
+  const onFirstScreen = TITLES.filter((_, position) => Math.floor(position / 2) * ROW_PITCH < grid.height)
+  expect(timings.length).toBeGreaterThanOrEqual(onFirstScreen.length)
+  expect(timings.map((t) => t.delay)).toEqual(timings.map((_, position) => position * 62))
+  expect(timings.at(-1)?.end).toBeCloseTo(entranceEndMs(timings.length), 6)
   expect(new Set(timings.map((t) => t.easing))).toEqual(new Set(['ease']))
 })
 
@@ -74,7 +85,7 @@ test('keeps the grid scrolled where it was and does not replay the entrance acro
   const opacities = await page
     .locator('.tool-tile')
     .evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).opacity))
-  expect(opacities).toEqual(TITLES.map(() => '1'))
+  expect(new Set(opacities)).toEqual(new Set(['1']))
 })
 
 test('the back button on home leaves nothing broken in a browser', async ({ page }) => {
@@ -83,6 +94,6 @@ test('the back button on home leaves nothing broken in a browser', async ({ page
   await openAppAgreed(page)
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
   await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
-  await expect(page.getByRole('listitem')).toHaveCount(TITLES.length)
+  await everyTileBuilt(page)
   expect(errors).toEqual([])
 })

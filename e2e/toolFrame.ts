@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { openAppAgreed } from './app'
 
@@ -16,4 +16,19 @@ export async function openToolInApp(page: Page, path: string) {
   await page.getByRole('button', { name: title, exact: true }).click()
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible({ timeout: 10_000 })
   return page.frameLocator(`iframe[title="${title}"]`)
+}
+
+/** The tool frame's own localStorage, as one string: what the page really wrote. */
+export async function frameStorage(page: Page, path: string): Promise<string> {
+  const frame = page.frames().find((f) => f.url().includes(path))
+  if (frame === undefined) throw new Error(`no frame shows ${path}`)
+  return frame.evaluate(() => JSON.stringify({ ...localStorage }))
+}
+
+/** A 360 × 760 picture of the app for a person to look at; SCREENSHOT_DIR keeps them past the run. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const folder = process.env.SCREENSHOT_DIR
+  await page.screenshot({
+    path: folder === undefined ? test.info().outputPath(`${name}.png`) : `${folder}/${name}.png`,
+  })
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { toolIn } from '../shared/toolManifest'
 import { calculatorChecks } from './calculatorChecks'
-import { phoneNumberForPrivacyCheck, lookupChecks } from './lookupChecks'
+import { lookupChecks } from './lookupChecks'
 import { openToolInApp } from './toolFrame'
 
 for (const check of [...calculatorChecks, ...lookupChecks]) {
@@ -36,17 +36,6 @@ test('the generator sends no generated password anywhere', async ({ page }) => {
   expect(password).toHaveLength(16)
   expect(
     seen.filter((entry) => entry.includes(password) || entry.includes(encodeURIComponent(password))),
-  ).toEqual([])
-})
-
-test('the phone lookup fetches only the data file of the first three digits', async ({ page }) => {
-  const frame = await openToolInApp(page, toolIn('phone').page)
-  const seen = recordRequests(page)
-  await frame.locator('#phone').pressSequentially(phoneNumberForPrivacyCheck)
-  await expect(frame.locator('#result')).toContainText('北京市')
-  const digitsAfterPrefix = phoneNumberForPrivacyCheck.slice(3, 7)
-  expect(
-    seen.filter((entry) => entry.includes(phoneNumberForPrivacyCheck) || entry.includes(digitsAfterPrefix)),
   ).toEqual([])
 })
 

@@ -35,6 +35,7 @@ const cleared =
     await page.locator('#clear').click()
     await then?.(page)
   }
+const byWeight: Step = (page) => page.locator('#byWeight').check()
 /** The coordinate page converts only once it knows where a pair came from. */
 const fromGps: Step = (page) => page.locator('#fromWgs84').check()
 
@@ -66,6 +67,21 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   phone: {
     result: typing({ phone: '13800138000' }, '#result dl, #result .answer-rows'),
     error: typing({ phone: '12345678901' }, FIELD_ERROR),
+    more: {
+      'a satellite number with the offline note': async (page) => {
+        await typing({ phone: '13490012345 张三' }, '#result .answer-rows')(page)
+        await expect(page.locator('#offlineData')).toContainText('离线可查', { timeout: 15_000 })
+      },
+      'a number in no mobile range': typing({ phone: '14012345678' }, '#result .answer-rows'),
+      'a landline with a shared code and an extension': typing(
+        { phone: '024-2345 6789 转 12' },
+        '#result .answer-rows',
+      ),
+      'an area code alone': typing({ phone: '0755' }, '#result .answer-rows'),
+      'a retired area code': typing({ phone: '0733' }, '#result .answer-rows'),
+      'an area code not in use': typing({ phone: '0266' }, FIELD_ERROR),
+      'a landline typed without its area code': typing({ phone: '88888888' }, FIELD_ERROR),
+    },
   },
   idcard: {
     result: typing({ idNumber: '110105491231002' }, '#result button.copy'),
@@ -74,6 +90,10 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   water: {
     result: typing({ age: '30' }, '#result', checkMale),
     error: typing({ age: '1' }, FIELD_ERROR, checkMale),
+    more: {
+      'an estimate by body weight': typing({ weight: '120斤' }, '#weightSource', byWeight),
+      'a weight out of range': typing({ weight: '20' }, FIELD_ERROR, byWeight),
+    },
   },
   gps: {
     result: typing({ point: '116.39,39.9' }, '#result button', fromGps),

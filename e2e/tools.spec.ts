@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { TOOL_MANIFEST, toolIn } from '../shared/toolManifest'
-import { entranceDone, gridScroller, openAppAgreed } from './app'
+import { entranceDone, everyTileBuilt, gridScroller, openAppAgreed } from './app'
 import { SITE_ORIGIN } from './ports'
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
@@ -10,6 +10,7 @@ test('each position shows its icon and opens its page under its own title; back 
   page,
 }) => {
   await openAppAgreed(page)
+  await everyTileBuilt(page)
   for (const [position, { title, page: path, iconPath: icon }] of TOOL_MANIFEST.entries()) {
     const cell = page.getByRole('listitem').nth(position)
     await expect(cell.getByRole('button')).toHaveAccessibleName(title)

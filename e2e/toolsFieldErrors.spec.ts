@@ -39,7 +39,7 @@ const CASES: FieldErrorCase[] = [
   { path: toolIn('idcard').page, label: '身份证号码', text: '110105194912310021', message: '最后一位应为 X' },
   {
     path: toolIn('phone').page,
-    label: '手机号码',
+    label: '手机号码、座机号码或区号',
     text: '12345678901',
     message: '11 位中国大陆手机号码',
   },

@@ -16,7 +16,7 @@ import {
 } from 'react'
 import { useRouteAppeared } from '../kit/RoutedApp'
 import { WebView, type WebViewController } from '../platform/WebView'
-import { BLACK, WHITE } from '../ui/look'
+import { BLACK, WHITE } from '../ui/colours'
 import { plusInset, SAFE_AREA } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { useFrames } from '../kit/kitContext'
-import { APP_NAME, BLACK } from '../ui/look'
+import { APP_NAME } from '../ui/appName'
+import { BLACK } from '../ui/colours'
 import { PageScaffold } from '../ui/PageScaffold'
 import { plusInset } from '../ui/safeArea'
 import type { Scale } from '../ui/scaling'

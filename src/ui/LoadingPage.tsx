@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box'
-import { WHITE } from './look'
+import { WHITE } from './colours'
 import { PageScaffold } from './PageScaffold'
 import { Spinner } from './Spinner'
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box'
 import { useSyncExternalStore } from 'react'
 import type { WebToastFeed } from '../platform/toast'
-import { BLACK, WHITE } from './look'
+import { BLACK, WHITE } from './colours'
 
 const TOP_OFFSET_PX = 48
 const SIDE_MARGIN_PX = 24

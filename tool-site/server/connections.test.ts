@@ -1,8 +1,8 @@
 import { connect } from 'node:net'
 import type { Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
-import type { TestSite } from '../test-support/startTestSite.js'
+import { startTestSite, TEST_APP_ORIGIN } from '../testing/startTestSite.js'
+import type { TestSite } from '../testing/startTestSite.js'
 
 // Clients that would hold the server's connections, descriptors and memory: readers that never read,
 // many connections from one address, bodies sent after the answer, requests Node's parser refuses.

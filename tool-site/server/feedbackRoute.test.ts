@@ -1,7 +1,7 @@
 import { request } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestSite, TEST_APP_ORIGIN } from '../test-support/startTestSite.js'
-import type { TestSite } from '../test-support/startTestSite.js'
+import { startTestSite, TEST_APP_ORIGIN } from '../testing/startTestSite.js'
+import type { TestSite } from '../testing/startTestSite.js'
 import { readFeedback } from './sqliteDatabase.js'
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }

@@ -1,13 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  rawRequest,
-  SECRET,
-  SITE_FIXTURE,
-  startTestSite,
-  TEST_APP_ORIGIN,
-} from '../test-support/startTestSite.js'
-import type { TestSite } from '../test-support/startTestSite.js'
+import { rawRequest, SECRET, SITE_FIXTURE, startTestSite, TEST_APP_ORIGIN } from '../testing/startTestSite.js'
+import type { TestSite } from '../testing/startTestSite.js'
 
 const fixture = (path: string) => Buffer.from(SITE_FIXTURE[path] ?? '')
 

@@ -1,7 +1,7 @@
 import { connect } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestSite } from '../test-support/startTestSite.js'
-import type { TestSite } from '../test-support/startTestSite.js'
+import { startTestSite } from '../testing/startTestSite.js'
+import type { TestSite } from '../testing/startTestSite.js'
 
 const TIMEOUT_MS = 600
 /** Node checks its limits on a timer; the cut may come this much after the promised time. */

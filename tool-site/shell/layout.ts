@@ -1,5 +1,4 @@
 import { TOOL_PAGE_READY } from '../../shared/toolPage'
-import { toHalfWidth } from '../common/halfWidth'
 import { errorAnnouncer } from './announcer'
 import { keepForOffline } from './offline'
 import './site.css'
@@ -19,11 +18,4 @@ export function initPage(): void {
 /** Tells the app around this page that it has opened; the message carries nothing else, so any app may hear it. */
 function announceToApp(): void {
   if (window.parent !== window) window.parent.postMessage(TOOL_PAGE_READY, '*')
-}
-
-/** Full-width forms and the ideographic full stop as their ASCII forms, without surrounding spaces, as people type them on phones. */
-export function normaliseInput(text: string): string {
-  return toHalfWidth(text)
-    .replace(/\u3002/g, '.')
-    .trim()
 }

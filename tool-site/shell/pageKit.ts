@@ -1,4 +1,6 @@
-import { normaliseInput } from './layout'
+import { toHalfWidth } from '../common/halfWidth'
+
+const IDEOGRAPHIC_FULL_STOP = /\u3002/g
 
 /** The element with this id and type. A page whose markup lacks it is broken, so this throws at once. */
 export function element<T extends HTMLElement>(id: string, type: abstract new () => T): T {
@@ -7,10 +9,13 @@ export function element<T extends HTMLElement>(id: string, type: abstract new ()
   return found
 }
 
-/** What the user typed in a text field, with full-width digits made ASCII and spaces trimmed. */
+/**
+ * What the user typed in a text field, as phones type it: full-width forms and the ideographic full stop
+ * made ASCII, surrounding spaces trimmed.
+ */
 export function typed(field: string | HTMLInputElement): string {
   const input = typeof field === 'string' ? element(field, HTMLInputElement) : field
-  return normaliseInput(input.value)
+  return toHalfWidth(input.value).replace(IDEOGRAPHIC_FULL_STOP, '.').trim()
 }
 
 function oneOf<T extends string>(what: string, value: string, allowed: readonly T[]): T {

@@ -4,7 +4,9 @@ import { CITY_CENTRES_FILE } from '../../tools/gps/cityCentres'
 import { DIVISIONS_FILE } from '../../tools/idcard/divisionName'
 import { LUNAR_CALENDAR_FILE } from '../../tools/idcard/zodiac'
 import { PASSPHRASE_WORDS_FILE } from '../../tools/password/passphrase'
-import { PHONE_NAMES_FILE } from '../../tools/phone/phoneLookup'
+import { AREA_CODES_FILE } from '../../tools/phone/areaCodes'
+import { PHONE_NAMES_FILE } from '../../tools/phone/phone'
+import { buildAreaCodes } from './areaCodeTable'
 import { buildCityCentres, GEONAMES_FILES } from './cityCentreTable'
 import {
   buildDivisionTable,
@@ -17,13 +19,15 @@ import { filesUnder, isUpToDate } from './isUpToDate'
 import { lunarCalendarTable } from './lunarCalendarTable'
 import { EFF_WORDS_FILE, readEffWords } from './passphraseWords'
 import { packageFile, PUBLIC_DATA } from './paths'
-import { buildPhoneShards, GEOCODES_FILE } from './phoneShards'
+import { buildPhoneShards, GEOCODES_FILE, readGeocodes } from './phoneShards'
 import { writeJson } from './writeJson'
 
 const HERE = fileURLToPath(new URL('./', import.meta.url))
 /** The modules that fix the formats of the data files. */
 const FORMAT_MODULES = [
-  'phone/phoneLookup.ts',
+  'phone/phone.ts',
+  'phone/areaCodes.ts',
+  'phone/phoneRegion.ts',
   'idcard/divisionName.ts',
   'gps/cityCentres.ts',
   'idcard/zodiac.ts',
@@ -47,6 +51,7 @@ function inputs(): string[] {
 // names.json is written after its shards, so it stands for them.
 const OUTPUTS = [
   PHONE_NAMES_FILE,
+  AREA_CODES_FILE,
   DIVISIONS_FILE,
   CITY_CENTRES_FILE,
   LUNAR_CALENDAR_FILE,
@@ -60,7 +65,9 @@ const OUTPUTS = [
 export function buildAll(force = false): string {
   if (!force && isUpToDate(inputs(), OUTPUTS)) return 'up to date'
   const started = performance.now()
-  const phoneBytes = buildPhoneShards()
+  const geocodes = readGeocodes()
+  const phoneBytes = buildPhoneShards(geocodes)
+  const areaCodeBytes = buildAreaCodes(geocodes)
   const divisions = mergeDivisions()
   const divisionBytes = buildDivisionTable(divisions)
   const cityBytes = buildCityCentres(divisions)
@@ -68,7 +75,7 @@ export function buildAll(force = false): string {
   const wordBytes = writeJson(PASSPHRASE_WORDS_FILE, readEffWords())
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
   return (
-    `phone ${kb(phoneBytes)}, divisions ${kb(divisionBytes)}, city centres ${kb(cityBytes)}, lunar calendar ${kb(lunarBytes)}, passphrase words ${kb(wordBytes)}` +
+    `phone ${kb(phoneBytes)}, area codes ${kb(areaCodeBytes)}, divisions ${kb(divisionBytes)}, city centres ${kb(cityBytes)}, lunar calendar ${kb(lunarBytes)}, passphrase words ${kb(wordBytes)}` +
     ` in ${Math.round(performance.now() - started)} ms`
   )
 }

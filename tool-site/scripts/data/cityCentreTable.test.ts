@@ -1,11 +1,11 @@
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { readBuiltData } from '../../testing/builtData'
 import { CITY_CENTRES_FILE, type CityCentreTable } from '../../tools/gps/cityCentres'
 import { isInOffsetArea } from '../../tools/gps/coordinates'
 import { DIVISIONS_FILE, type DivisionTable } from '../../tools/idcard/divisionName'
 import { PUBLIC_DATA } from './paths'
-import { readBuiltData } from './readBuiltData'
 
 const SIZE_BUDGET = 20 * 1024
 

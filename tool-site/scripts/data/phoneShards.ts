@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs'
 import { deserialize } from 'bson'
-import { ALLOCATED_PREFIXES } from '../../tools/phone/phoneCarrier'
-import { findPhoneGaps, PHONE_GAPS_FILE } from '../../tools/phone/phoneGaps'
 import {
   BLOCK_DIGITS,
   BUNDLE_ENTRY_BYTES,
@@ -13,7 +11,9 @@ import {
   phoneShardFile,
   type PhoneNameTable,
   type PhoneShard,
-} from '../../tools/phone/phoneLookup'
+} from '../../tools/phone/phone'
+import { ALLOCATED_PREFIXES } from '../../tools/phone/phoneCarrier'
+import { findPhoneGaps, PHONE_GAPS_FILE } from '../../tools/phone/phoneGaps'
 import { packageFile } from './paths'
 import { writeData, writeJson } from './writeJson'
 
@@ -34,22 +34,25 @@ function regionOf(block: string, geocodes: Map<string, string>): string | undefi
   return undefined
 }
 
-/** Reads the mobile entries of the geocoding file. */
-export function readMobileGeocodes(file = GEOCODES_FILE): Map<string, string> {
-  const document = deserialize(readFileSync(file))
+/** Every entry of the geocoding file, mobile prefixes and fixed-line area codes alike. */
+export function readGeocodes(file = GEOCODES_FILE): Map<string, string> {
   const geocodes = new Map<string, string>()
-  for (const [key, value] of Object.entries(document)) {
-    if (key !== FIXED_LINE_KEY && MOBILE_KEY.test(key) && typeof value === 'string') geocodes.set(key, value)
-  }
+  for (const [key, value] of Object.entries(deserialize(readFileSync(file))))
+    if (typeof value === 'string') geocodes.set(key, value)
   return geocodes
+}
+
+/** The mobile entries of the geocoding data. */
+export function mobileGeocodes(geocodes: ReadonlyMap<string, string>): Map<string, string> {
+  return new Map([...geocodes].filter(([key]) => key !== FIXED_LINE_KEY && MOBILE_KEY.test(key)))
 }
 
 /**
  * Writes one dense shard per three-digit prefix the data covers, with every prefix resolved at build
  * time, so the page needs one small fetch and an array index per number. Returns bytes written.
  */
-export function buildPhoneShards(): number {
-  const geocodes = readMobileGeocodes()
+export function buildPhoneShards(all: ReadonlyMap<string, string> = readGeocodes()): number {
+  const geocodes = mobileGeocodes(all)
   const names: string[] = []
   const nameIndex = new Map<string, number>()
   const prefixes = [...new Set([...geocodes.keys()].map((key) => key.slice(0, SHARD_PREFIX_LENGTH)))].sort()

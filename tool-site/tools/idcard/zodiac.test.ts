@@ -1,6 +1,6 @@
 import { Solar } from 'lunar-typescript'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { readBuiltData } from '../../testing/builtData'
 import { chineseZodiacOf, constellationOf, LUNAR_CALENDAR_FILE, type LunarCalendarTable } from './zodiac'
 
 let table: LunarCalendarTable

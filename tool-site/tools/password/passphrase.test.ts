@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { readBuiltData } from '../../testing/builtData'
 import {
   EFF_LIST_SIZE,
   generatePassphrases,

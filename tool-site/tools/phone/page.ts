@@ -2,53 +2,36 @@ import { showFieldError } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
 import { dataUrl, element, fetchData, make, showAnswer, typed } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
-import { keepForOfflineUse, megabytes, type KeptFiles } from './offlineData'
+import { AREA_CODES_FILE, type AreaCodeTable } from './areaCodes'
+import { lookUpLandline, type LandlineParts } from './landline'
+import { keepForOfflineUse, keptMessage, loadFailedMessage, type WaitedFor } from './offlineData'
+import {
+  bundleShards,
+  cleanPhoneInput,
+  lookUpPhone,
+  PHONE_BUNDLE_FILE,
+  PHONE_NAMES_FILE,
+  phoneShardFile,
+  shardPrefixOf,
+  type PhoneNameTable,
+  type PhoneShard,
+  type ShardEntries,
+} from './phone'
+import { FIELD_ERRORS, landlineAnswer, landlineError, mobileAnswer, typingPrompt } from './phoneAnswers'
 import {
   formatBlockRange,
+  missingRangeOf,
+  missingShare,
   partialGapPrefixes,
   PHONE_GAPS_FILE,
   wholeGapPrefixes,
   type PhoneGap,
 } from './phoneGaps'
-import {
-  cleanPhoneInput,
-  isMobileNumber,
-  bundleShards,
-  lookUpPhone,
-  PHONE_BUNDLE_FILE,
-  PHONE_NAMES_FILE,
-  phoneShardFile,
-  PORTABILITY_NOTE,
-  shardPrefixOf,
-  type PhoneError,
-  type PhoneInfo,
-  type PhoneNameTable,
-  type PhoneShard,
-  type ShardEntries,
-} from './phoneLookup'
-import { NOT_LISTED } from './phoneRegion'
+import { readPhoneInput } from './phoneInput'
 import './page.css'
 
-const NUMBER_LENGTH = 11
-
-const ERROR_MESSAGES: Readonly<Record<PhoneError, string>> = {
-  format: '请输入以 1 开头的 11 位中国大陆手机号码（可带 +86）。',
-}
-const PROMPT = '请输入 11 位手机号码。'
 const LOADING = '正在查询…'
-const LOAD_FAILED = '号段数据加载失败，请检查网络后再试。'
-/** Offline before the page could keep all its data: only the blocks looked up before are on the device. */
-const offlineMessage = (prefix: string) =>
-  `现在处于离线状态，${prefix} 号段的数据还没有保存在本机：联网后打开本页，全部号段会自动保存，之后离线也能查。`
-const KEEPING = '正在把全部号段数据保存到本机，以便离线查询…'
-const keptMessage = ({ files, bytes }: KeptFiles, wanted: number) =>
-  files >= wanted
-    ? `离线可查：全部号段的归属地数据（${megabytes(bytes)}）已保存在本机，没有网络也能查询任何号码。`
-    : `离线数据还没有全部保存（${files}/${wanted} 个文件），下次联网打开本页时补齐。`
-const SATELLITE_DETAIL = '卫星电话号码全国通用，没有归属地'
-
-const NO_REGION_DATA = '该号段暂无归属地数据'
-const NO_GUESS = '本页不会猜测归属地；运营商按号段分配判断。'
+const KEEPING = '正在把全部号段数据和区号表保存到本机，以便离线查询…'
 const GAPS_FAILED = '号段覆盖情况加载失败，请联网后刷新页面。'
 
 initPage()
@@ -63,16 +46,39 @@ const shards = new Map<string, Promise<PhoneShard | undefined>>()
 const loadedShards = new Map<string, PhoneShard | undefined>()
 /** Every shard at once, from the bundle loaded after the first paint; from then on no lookup waits. */
 let bundled: Map<string, ShardEntries> | undefined
+let areaCodes: Promise<AreaCodeTable> | undefined
+let loadedAreaCodes: AreaCodeTable | undefined
 
-function names(): Promise<PhoneNameTable> {
-  nameTable ??= fetchData<PhoneNameTable>(PHONE_NAMES_FILE).then(
-    (table) => (loadedNames = table),
+/** Fetches a data file once and keeps it; a failed fetch is forgotten, so the next keystroke retries. */
+function once<T>(file: string, keep: (value: T) => void, forget: () => void): Promise<T> {
+  return fetchData<T>(file).then(
+    (value) => {
+      keep(value)
+      return value
+    },
     (error: unknown) => {
-      nameTable = undefined
+      forget()
       throw error
     },
   )
+}
+
+function names(): Promise<PhoneNameTable> {
+  nameTable ??= once<PhoneNameTable>(
+    PHONE_NAMES_FILE,
+    (table) => (loadedNames = table),
+    () => (nameTable = undefined),
+  )
   return nameTable
+}
+
+function areaCodeTable(): Promise<AreaCodeTable> {
+  areaCodes ??= once<AreaCodeTable>(
+    AREA_CODES_FILE,
+    (table) => (loadedAreaCodes = table),
+    () => (areaCodes = undefined),
+  )
+  return areaCodes
 }
 
 /**
@@ -103,66 +109,19 @@ async function loadShard(prefix: string): Promise<PhoneShard | undefined> {
   return data.value
 }
 
-function grouped(number: string): string {
-  return `${number.slice(0, 3)} ${number.slice(3, 7)} ${number.slice(7)}`
-}
-
 /** The numbers that have no region data; filled in once the page has been painted. */
 let gaps: PhoneGap[] | undefined
-
-/** The missing block range a number falls in, as its first 7 digits, e.g. 1990000–1999999. */
-function missingRangeOf(number: string): string | undefined {
-  const prefix = number.slice(0, 3)
-  const block = Number(number.slice(3, 7))
-  const range = gaps
-    ?.find((gap) => gap.prefix === prefix)
-    ?.missing.find(([from, to]) => block >= from && block <= to)
-  return range === undefined ? undefined : formatBlockRange(prefix, range)
-}
-
-function show(info: PhoneInfo): void {
-  const carrier = ['运营商', info.carrier] as const
-  if (info.satellite) {
-    return showAnswer(result, {
-      headline: grouped(info.number),
-      rows: [['归属地', '无', SATELLITE_DETAIL], carrier],
-      notes: [PORTABILITY_NOTE],
-    })
-  }
-  if (info.province === NOT_LISTED) {
-    const range = missingRangeOf(info.number)
-    const detail = range === undefined ? NO_REGION_DATA : `${NO_REGION_DATA}（${range}）`
-    return showAnswer(result, {
-      headline: grouped(info.number),
-      rows: [['归属地', NOT_LISTED, detail], carrier],
-      notes: [NO_GUESS, PORTABILITY_NOTE],
-    })
-  }
-  const city = info.formerCity === undefined ? [info.city] : [info.city, `数据中为旧名“${info.formerCity}”`]
-  showAnswer(result, {
-    headline: grouped(info.number),
-    rows: [['省份', info.province], ['城市', ...city], carrier],
-    notes: [PORTABILITY_NOTE],
-  })
-}
-
-/** The share of a prefix's allocated blocks without data, never rounded down to 0 %. */
-function share(gap: PhoneGap): string {
-  const percent = (gap.missingBlocks / gap.allocatedBlocks) * 100
-  return percent < 1 ? '不到 1%' : `约 ${Math.round(percent)}%`
-}
 
 /** Says which number blocks the region data lacks: whole prefixes, then the partly covered ones. */
 function showCoverage(loaded: readonly PhoneGap[]): void {
   const coverage = element('coverage', HTMLElement)
-  const partial = partialGapPrefixes(loaded)
   const list = make('ul', undefined, 'gap-list')
-  for (const gap of partial) {
+  for (const gap of partialGapPrefixes(loaded)) {
     const item = make('li')
     const ranges = gap.missing.map((range) => formatBlockRange(gap.prefix, range)).join('、')
     const details = make('details')
     details.append(
-      make('summary', `${gap.prefix}：${gap.missingBlocks} 个万号段无数据（${share(gap)}）`),
+      make('summary', `${gap.prefix}：${gap.missingBlocks} 个万号段无数据（${missingShare(gap)}）`),
       make('p', ranges, 'ranges'),
     )
     item.append(details)
@@ -175,73 +134,92 @@ function showCoverage(loaded: readonly PhoneGap[]): void {
   )
 }
 
-const BARE_COUNTRY_LENGTH = 13
-/** The start of +86 or 0086 while it is being typed; once complete, clean-up removes it. */
-const PARTIAL_PREFIX = /^(?:\+8?|0{1,2}|008)$/
-
-/**
- * How many digits the input still needs, or undefined when it can no longer become a mobile number
- * and deserves an error rather than a prompt. A bare 86 counts towards the 13-digit 861… form.
- */
-function digitsToGo(number: string): number | undefined {
-  if (PARTIAL_PREFIX.test(number)) return NUMBER_LENGTH
-  if (!/^\d*$/.test(number)) return undefined
-  if (/^86(?:1\d*)?$/.test(number) && number.length < BARE_COUNTRY_LENGTH)
-    return BARE_COUNTRY_LENGTH - number.length
-  const mobileSoFar = number.length < 2 || /^1[3-9]/.test(number)
-  return mobileSoFar && number.length < NUMBER_LENGTH ? NUMBER_LENGTH - number.length : undefined
+function showError(message: string): void {
+  showFieldError(input, message)
+  showAnswer(result, {})
 }
 
-function answer(number: string, shard: ShardEntries | undefined, table: PhoneNameTable): void {
+function answerMobile(number: string, shard: ShardEntries | undefined, table: PhoneNameTable): void {
   const found = lookUpPhone(number, shard, table.names)
-  if (found.ok) show(found.value)
-  else {
-    showFieldError(input, ERROR_MESSAGES[found.error])
-    showAnswer(result, {})
-  }
+  if (found.ok)
+    showAnswer(
+      result,
+      mobileAnswer(found.value, gaps === undefined ? undefined : missingRangeOf(gaps, number)),
+    )
+  else showError(FIELD_ERRORS[found.error])
+}
+
+function answerLandline(parts: LandlineParts & { code: string }, table: AreaCodeTable): void {
+  const found = lookUpLandline(parts, table)
+  if (found.ok) showAnswer(result, landlineAnswer(found.value))
+  else showError(landlineError(found.error, found.code))
 }
 
 let latest = 0
 /** Whether the input still waits for its answer (loading, or a failed load), to be answered once the bundle is here. */
 let unanswered = false
 
-async function update(): Promise<void> {
-  const ticket = ++latest
-  unanswered = false
-  const number = cleanPhoneInput(typed(input))
-  showFieldError(input, undefined)
-  const prefix = shardPrefixOf(number)
-  const ready = bundled !== undefined && loadedNames !== undefined
-  // Fetch the shard from the third digit on, so it is here by the eleventh.
-  const shard = prefix === undefined || ready ? undefined : shardOf(prefix)
-  if (number === '') return showAnswer(result, { headline: PROMPT })
-  const toGo = digitsToGo(number)
-  if (toGo !== undefined) return showAnswer(result, { headline: `还差 ${toGo} 位` })
-  if (prefix === undefined || !isMobileNumber(number)) {
-    showFieldError(input, ERROR_MESSAGES.format)
-    return showAnswer(result, {})
-  }
-  if (bundled !== undefined && loadedNames !== undefined)
-    return answer(number, bundled.get(prefix), loadedNames)
-  if (loadedNames !== undefined && loadedShards.has(prefix)) {
-    return answer(number, loadedShards.get(prefix), loadedNames)
-  }
+/** Waits for what an answer needs, unless a newer keystroke has come meanwhile; says so if it fails. */
+async function answerLater(ticket: number, load: () => Promise<void>, awaited: WaitedFor): Promise<void> {
   showAnswer(result, { headline: LOADING })
   unanswered = true
   try {
-    const [table, data] = await Promise.all([names(), shard ?? shardOf(prefix)])
-    if (ticket === latest) {
-      unanswered = false
-      answer(number, data, table)
-    }
+    await load()
   } catch {
-    if (ticket === latest)
-      showAnswer(result, { error: navigator.onLine ? LOAD_FAILED : offlineMessage(prefix) })
+    if (ticket === latest) showAnswer(result, { error: loadFailedMessage(navigator.onLine, awaited) })
   }
 }
 
+async function update(): Promise<void> {
+  const ticket = ++latest
+  unanswered = false
+  const reading = readPhoneInput(typed(input))
+  showFieldError(input, undefined)
+  if (reading.kind === 'typing' || reading.kind === 'mobile') {
+    // Fetch the shard from the third digit on, so it is here by the eleventh.
+    const prefix = shardPrefixOf(cleanPhoneInput(typed(input)))
+    // A failed fetch here is told when the complete number waits for the same shard.
+    if (prefix !== undefined && bundled === undefined) shardOf(prefix).catch(() => undefined)
+  }
+  const prompt = typingPrompt(reading)
+  if (prompt !== undefined) return showAnswer(result, { headline: prompt })
+  if (reading.kind === 'invalid') return showError(FIELD_ERRORS[reading.reason])
+  if (reading.kind === 'landline') {
+    const { code } = reading.parts
+    if (code === undefined) return
+    const parts = { ...reading.parts, code }
+    if (loadedAreaCodes !== undefined) return answerLandline(parts, loadedAreaCodes)
+    return answerLater(
+      ticket,
+      async () => {
+        const table = await areaCodeTable()
+        if (ticket === latest) answerLandline(parts, table)
+      },
+      { kind: 'areaCodes' },
+    )
+  }
+  if (reading.kind !== 'mobile') return
+  const { number } = reading
+  const prefix = number.slice(0, 3)
+  if (bundled !== undefined && loadedNames !== undefined)
+    return answerMobile(number, bundled.get(prefix), loadedNames)
+  if (loadedNames !== undefined && loadedShards.has(prefix))
+    return answerMobile(number, loadedShards.get(prefix), loadedNames)
+  return answerLater(
+    ticket,
+    async () => {
+      const [table, data] = await Promise.all([names(), shardOf(prefix)])
+      if (ticket === latest) {
+        unanswered = false
+        answerMobile(number, data, table)
+      }
+    },
+    { kind: 'shard', prefix },
+  )
+}
+
 /** The files that answer any number: kept together for offline use. */
-const OFFLINE_FILES = [PHONE_NAMES_FILE, PHONE_GAPS_FILE, PHONE_BUNDLE_FILE]
+const OFFLINE_FILES = [PHONE_NAMES_FILE, PHONE_GAPS_FILE, PHONE_BUNDLE_FILE, AREA_CODES_FILE]
 
 /**
  * Keeps every region on the device once the page has been opened online, so any number works offline,
@@ -262,16 +240,17 @@ function keepAllData(): void {
 }
 
 /**
- * The bundle of all shards, with the name table every lookup needs, asked for as soon as the script
- * runs: a fetch does not hold up the page's load or first paint, and the bundle (about 90 KB on the
- * wire) is usually here before a number is. At low priority, so a lookup typed meanwhile still gets its
- * own small shard first, whichever arrives first answers. Once here, every number is answered in the
+ * The bundle of all shards, with the name table every lookup needs and the area codes, asked for as soon
+ * as the script runs: a fetch does not hold up the page's load or first paint, and the bundle (about 90 KB
+ * on the wire) is usually here before a number is. At low priority, so a lookup typed meanwhile still gets
+ * its own small shard first, whichever arrives first answers. Once here, every number is answered in the
  * same event.
  */
 async function loadBundle(): Promise<void> {
   const [table, response] = await Promise.all([
     names(),
     fetch(dataUrl(PHONE_BUNDLE_FILE), { credentials: 'omit', priority: 'low' }),
+    areaCodeTable(),
   ])
   if (!response.ok) throw new Error(`${PHONE_BUNDLE_FILE}: HTTP ${response.status}`)
   bundled = bundleShards(await response.arrayBuffer(), table)

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { readBuiltData } from '../../testing/builtData'
+import { NO_REGION, PHONE_NAMES_FILE, phoneShardFile, type PhoneNameTable, type PhoneShard } from './phone'
 import {
   findPhoneGaps,
   formatBlockRange,
@@ -8,13 +9,6 @@ import {
   wholeGapPrefixes,
   type PhoneGap,
 } from './phoneGaps'
-import {
-  NO_REGION,
-  PHONE_NAMES_FILE,
-  phoneShardFile,
-  type PhoneNameTable,
-  type PhoneShard,
-} from './phoneLookup'
 
 let gaps: PhoneGap[]
 let table: PhoneNameTable

@@ -1,4 +1,4 @@
-import { NO_REGION, type PhoneShard } from './phoneLookup'
+import { NO_REGION, type PhoneShard } from './phone'
 
 /**
  * One allocated three-digit prefix with blocks the geocoding data does not cover. A block is the four
@@ -62,6 +62,16 @@ export function formatBlockRange(prefix: string, [from, to]: [number, number]): 
   return from === to ? digits(from) : `${digits(from)}–${digits(to)}`
 }
 
+/** The missing block range a number falls in, as its first 7 digits (1990000–1999999), if any. */
+export function missingRangeOf(gaps: readonly PhoneGap[], number: string): string | undefined {
+  const prefix = number.slice(0, 3)
+  const block = Number(number.slice(3, 7))
+  const range = gaps
+    .find((gap) => gap.prefix === prefix)
+    ?.missing.find(([from, to]) => block >= from && block <= to)
+  return range === undefined ? undefined : formatBlockRange(prefix, range)
+}
+
 /** The prefixes with no region data at all, with runs joined: "149、162、165–167、171–175". */
 export function wholeGapPrefixes(gaps: readonly PhoneGap[]): string {
   const whole = gaps.filter((g) => g.missingBlocks === g.allocatedBlocks).map((g) => Number(g.prefix))
@@ -72,6 +82,12 @@ export function wholeGapPrefixes(gaps: readonly PhoneGap[]): string {
     else runs.push([prefix, prefix])
   }
   return runs.map(([from, to]) => (from === to ? String(from) : `${from}–${to}`)).join('、')
+}
+
+/** The share of a prefix's allocated blocks without data, as the page says it, never rounded down to 0 %. */
+export function missingShare(gap: PhoneGap): string {
+  const percent = (gap.missingBlocks / gap.allocatedBlocks) * 100
+  return percent < 1 ? '不到 1%' : `约 ${Math.round(percent)}%`
 }
 
 /** The prefixes with data for some blocks only, most missing first. */

@@ -7,6 +7,8 @@ export interface PhoneRegion {
   city: string
   /** The name the data still uses when the city has since been renamed or merged. */
   formerCity?: string
+  /** Where the former city went, when no single city took its place. */
+  formerNote?: string
 }
 
 const MUNICIPALITIES = ['北京', '天津', '上海', '重庆']
@@ -50,11 +52,8 @@ const SHORT_NAMES = [...MUNICIPALITIES, ...PROVINCES, ...Object.keys(AUTONOMOUS_
 /** Whatever follows the short name before the city starts: 省, 市 or an autonomous region's ending. */
 const PROVINCE_ENDING = /^(?:省|市|[^省市]*?自治区)/
 
-/**
- * Prefecture names the data has kept from before a change. Only clean successions are listed:
- * 巢湖市 (split up in 2011) keeps its old name because no single city took its place.
- */
-const RENAMED_CITIES: Record<string, string> = {
+/** Prefecture names the data has kept from before a change, with the city that took each one's place. */
+export const RENAMED_CITIES: Readonly<Record<string, string>> = {
   襄樊市: '襄阳市',
   莱芜市: '济南市',
   铜仁地区: '铜仁市',
@@ -67,6 +66,25 @@ const RENAMED_CITIES: Record<string, string> = {
   那曲地区: '那曲市',
   吐鲁番地区: '吐鲁番市',
   哈密地区: '哈密市',
+}
+
+/**
+ * Prefectures the data still names that were abolished and shared out among several cities: the
+ * current cities, and which part went where.
+ */
+export const DIVIDED_CITIES: Readonly<Record<string, { now: string; note: string }>> = {
+  巢湖市: {
+    now: '合肥市、芜湖市或马鞍山市',
+    note: '地级巢湖市 2011 年撤销，辖区分别划入合肥市（今巢湖市、庐江县）、芜湖市（今无为市）和马鞍山市（含山县、和县）',
+  },
+}
+
+/** A city name of the data as it is called today, with the data's name kept where it changed. */
+export function currentCity(name: string): Pick<PhoneRegion, 'city' | 'formerCity' | 'formerNote'> {
+  const divided = DIVIDED_CITIES[name]
+  if (divided !== undefined) return { city: divided.now, formerCity: name, formerNote: divided.note }
+  const renamed = RENAMED_CITIES[name]
+  return renamed === undefined ? { city: name } : { city: renamed, formerCity: name }
 }
 
 function fullProvinceName(short: string): string {
@@ -86,6 +104,5 @@ export function splitRegion(region: string | undefined): PhoneRegion {
   if (MUNICIPALITIES.includes(short)) return { province, city: province }
   const rest = region.slice(short.length).replace(PROVINCE_ENDING, '')
   if (rest === '') return { province, city: NOT_LISTED }
-  const current = RENAMED_CITIES[rest]
-  return current === undefined ? { province, city: rest } : { province, city: current, formerCity: rest }
+  return { province, ...currentCity(rest) }
 }

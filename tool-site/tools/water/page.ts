@@ -2,34 +2,22 @@ import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
 import { checkedValue, element, figures, onFormInput, typed } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
+import { dailyWater, type Sex, type Status } from './water'
 import {
-  ADULT_AGE,
-  dailyWater,
-  statusesFor,
-  type Range,
-  type Sex,
-  type Status,
-  type WaterError,
-  type WaterResult,
-} from './water'
+  ageAnswer,
+  ERROR_FIELDS,
+  ERROR_MESSAGES,
+  FIX_PROMPT,
+  promptFor,
+  weightAnswer,
+  type Basis,
+  type WaterAnswer,
+} from './waterAnswers'
+import { readWeight, waterByWeight } from './waterByWeight'
+import { offeredStatus, readAge, readMinutes } from './waterForm'
+import './page.css'
 
-const ERROR_MESSAGES: Readonly<Record<WaterError, string>> = {
-  invalidAge: '年龄请填写整数周岁。',
-  ageNotSupported:
-    '本工具适用于 2 岁及以上。2 岁以下婴幼儿的喂养和饮水请参照《中国婴幼儿喂养指南（2022）》或咨询医生。',
-  ageOutOfRange: '年龄请填写 120 岁以内。',
-  statusNotApplicable: '孕期、哺乳期只适用于 18 岁及以上女性，请改选“无”。',
-  invalidExercise: '运动时间请填写不小于 0 的分钟数。',
-}
-
-/** The field each error is about. */
-const ERROR_FIELDS: Readonly<Record<WaterError, string>> = {
-  invalidAge: 'age',
-  ageNotSupported: 'age',
-  ageOutOfRange: 'age',
-  statusNotApplicable: 'statusGroup',
-  invalidExercise: 'exercise',
-}
+const BASES: readonly Basis[] = ['age', 'weight']
 const SEXES: readonly Sex[] = ['male', 'female']
 const STATUSES: readonly Status[] = ['none', 'pregnant', 'lactating']
 
@@ -39,68 +27,83 @@ const errors = fieldErrors()
 const headline = element('headline', HTMLParagraphElement)
 const figureBox = element('figures', HTMLDivElement)
 const childAdvice = element('childAdvice', HTMLParagraphElement)
-
-function range({ low, high }: Range, unit: string): string {
-  return low === high ? `${low} ${unit}` : `${low}–${high} ${unit}`
-}
-
-function minutes(text: string): number {
-  if (text === '') return 0
-  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : Number.NaN
-}
-
-function show(result: WaterResult): void {
-  headline.textContent = `每天建议喝水 ${range(result.totalMl, '毫升')}，约 ${range(result.cups, '杯')}`
-  const rows: [string, string][] = [['膳食指南建议饮水量', range(result.baseMl, '毫升')]]
-  if (result.exerciseMl > 0) rows.push(['运动额外饮水（估算）', `${result.exerciseMl} 毫升`])
-  rows.push(['按每杯 200 毫升', range(result.cups, '杯')])
-  figureBox.replaceChildren(figures(rows))
-  childAdvice.hidden = !result.childExerciseAdvice
-}
-
-function clear(message: string): void {
-  headline.textContent = message
-  figureBox.replaceChildren()
-  childAdvice.hidden = true
-}
-
+const weightSource = element('weightSource', HTMLParagraphElement)
 const statusGroup = element('statusGroup', HTMLFieldSetElement)
+const ageFields = element('ageFields', HTMLDivElement)
+const weightFields = element('weightFields', HTMLDivElement)
 
-/**
- * Offers 孕期 and 哺乳期 only where they apply, and gives the status to compute with. While the age is
- * still empty a woman is offered them; a choice that no longer applies stays checked, hidden, so it
- * comes back if the age is corrected, but counts as 无 meanwhile.
- */
-function offeredStatus(sex: Sex | undefined, ageText: string): Status {
-  const age = ageText === '' ? ADULT_AGE : /^\d+$/.test(ageText) ? Number(ageText) : Number.NaN
-  const offered = sex === undefined ? ['none'] : statusesFor(sex, age)
-  statusGroup.hidden = offered.length === 1
-  const checked = checkedValue(form, 'status', STATUSES) ?? 'none'
-  return offered.includes(checked) ? checked : 'none'
+/** Writes only what changed, so a keystroke that leaves the answer as it was costs no layout. */
+function setText(node: HTMLElement, text: string): void {
+  if (node.textContent !== text) node.textContent = text
+}
+
+function setHidden(node: HTMLElement, hidden: boolean): void {
+  if (node.hidden !== hidden) node.hidden = hidden
+}
+
+let shownRows = ''
+
+function show({ headline: text, rows }: WaterAnswer, basis: Basis, childExercise = false): void {
+  setText(headline, text)
+  const key = JSON.stringify(rows)
+  if (key !== shownRows) {
+    figureBox.replaceChildren(figures(rows))
+    shownRows = key
+  }
+  setHidden(childAdvice, !childExercise)
+  setHidden(weightSource, basis !== 'weight')
+}
+
+function clear(message: string, basis: Basis): void {
+  setText(headline, message)
+  if (shownRows !== '') figureBox.replaceChildren()
+  shownRows = ''
+  setHidden(childAdvice, true)
+  setHidden(weightSource, basis !== 'weight')
+}
+
+function updateByWeight(minutes: number): void {
+  const weightText = typed('weight')
+  if (weightText === '') {
+    errors.clear()
+    return clear(promptFor('weight', false), 'weight')
+  }
+  const weight = readWeight(weightText)
+  const result = waterByWeight(weight, minutes)
+  if (result.ok) {
+    errors.clear()
+    return show(weightAnswer(result.value, weight?.jin), 'weight')
+  }
+  errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
+  clear(FIX_PROMPT, 'weight')
+}
+
+function updateByAge(minutes: number): void {
+  const sex = checkedValue(form, 'sex', SEXES)
+  const ageText = typed('age')
+  const { offered, status } = offeredStatus(sex, ageText, checkedValue(form, 'status', STATUSES))
+  setHidden(statusGroup, offered.length === 1)
+  const age = readAge(ageText)
+  if (sex === undefined || age === undefined) {
+    errors.clear()
+    return clear(promptFor('age', sex !== undefined), 'age')
+  }
+  const result = dailyWater({ sex, age, status, exerciseMinutes: minutes })
+  if (result.ok) {
+    errors.clear()
+    return show(ageAnswer(result.value), 'age', result.value.childExerciseAdvice)
+  }
+  errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
+  clear(FIX_PROMPT, 'age')
 }
 
 function update(): void {
-  const sex = checkedValue(form, 'sex', SEXES)
-  const ageText = typed('age')
-  const status = offeredStatus(sex, ageText)
-  if (sex === undefined || ageText === '') {
-    errors.clear()
-    clear(sex === undefined ? '请选择性别并填写年龄。' : '请填写年龄。')
-    return
-  }
-  const result = dailyWater({
-    sex,
-    age: /^\d+$/.test(ageText) ? Number(ageText) : Number.NaN,
-    status,
-    exerciseMinutes: minutes(typed('exercise')),
-  })
-  if (result.ok) {
-    errors.clear()
-    show(result.value)
-  } else {
-    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), ERROR_MESSAGES[result.error])
-    clear('请按提示修改后查看结果。')
-  }
+  const basis = checkedValue(form, 'basis', BASES) ?? 'age'
+  setHidden(ageFields, basis !== 'age')
+  setHidden(weightFields, basis !== 'weight')
+  const minutes = readMinutes(typed('exercise'))
+  if (basis === 'weight') updateByWeight(minutes)
+  else updateByAge(minutes)
 }
 
 rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: update })

@@ -1,5 +1,5 @@
-import { toHalfWidth } from '../../common/halfWidth'
 import { fail, ok, type Result } from '../../common/result'
+import { writtenNumber } from '../../common/writtenNumber'
 import { carrierLabel, carrierOf } from './phoneCarrier'
 import { splitRegion } from './phoneRegion'
 
@@ -73,16 +73,12 @@ export function phoneShardFile(prefix: string): string {
 export const PORTABILITY_NOTE = '号段原属运营商，携号转网后可能不同'
 
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+/** 140–144: the number plan gives these prefixes to IoT cards, with 13-digit numbers only. */
+const IOT_PREFIX = /^14[0-4]/
 const INTERNATIONAL_PREFIX = /^(?:\+86|0086)/
 const BARE_COUNTRY_CODE = /^861\d{10}$/
 const COUNTRY_CODE = '86'
 const SEPARATORS = /[\s\-\u2010-\u2015\u2212()]/g
-/** A label before the number, such as "我的号码 " or "电话：", up to a digit, a + or a bracket. */
-const LEADING_LABEL = /^[^\d+(]*/
-/** The number as written: digits with the spaces, hyphens, brackets and + people put in. */
-const WRITTEN_NUMBER = /^[\d\s+()\-\u2010-\u2015\u2212]*/
-/** Text after the number that is no part of it: a name, a comma. A Latin letter may be a typo, so it stays. */
-const TRAILING_TEXT = /^[^A-Za-z]/
 
 /**
  * What a person typed, reduced to the digits of the number: a leading label, spaces, hyphens and
@@ -91,10 +87,7 @@ const TRAILING_TEXT = /^[^A-Za-z]/
  * so 86… numbers that are not prefixed stay as typed and fail validation.
  */
 export function cleanPhoneInput(text: string): string {
-  const labelled = toHalfWidth(text).trim().replace(LEADING_LABEL, '')
-  const written = WRITTEN_NUMBER.exec(labelled)?.[0] ?? ''
-  const rest = labelled.slice(written.length)
-  const number = rest === '' || TRAILING_TEXT.test(rest) ? written : labelled
+  const number = writtenNumber(text)
   const plain = number.replace(SEPARATORS, '')
   if (INTERNATIONAL_PREFIX.test(plain)) return plain.replace(INTERNATIONAL_PREFIX, '')
   if (BARE_COUNTRY_CODE.test(plain)) return plain.slice(COUNTRY_CODE.length)
@@ -121,7 +114,14 @@ export interface PhoneInfo {
   city: string
   /** The older name the data uses when the city has since been renamed. */
   formerCity?: string
+  /** Where that older city went, when several cities share it now. */
+  formerNote?: string
   carrier: string
+  /**
+   * Set when the number cannot be a mobile number in use: `iot` for 140–144, where the plan has only
+   * 13-digit IoT numbers; `unallocated` for any other prefix no operator holds (154, 146 …).
+   */
+  notInUse?: 'iot' | 'unallocated'
 }
 
 /** The only error of this tool: the input is not an 11-digit mainland mobile number. */
@@ -141,7 +141,17 @@ export function lookUpPhone(
   const number = cleanPhoneInput(input)
   if (!isMobileNumber(number)) return fail('format')
   const carrier = carrierOf(number)
-  const satellite = carrier?.kind === 'satellite'
+  if (carrier === undefined) {
+    const notInUse = IOT_PREFIX.test(number) ? 'iot' : 'unallocated'
+    return ok({
+      number,
+      satellite: false,
+      ...splitRegion(undefined),
+      carrier: carrierLabel(carrier),
+      notInUse,
+    })
+  }
+  const satellite = carrier.kind === 'satellite'
   const index = shard?.[Number(number.slice(SHARD_PREFIX_LENGTH, SHARD_PREFIX_LENGTH + BLOCK_DIGITS))]
   const region = satellite || index === undefined || index === NO_REGION ? undefined : names[index]
   return ok({ number, satellite, ...splitRegion(region), carrier: carrierLabel(carrier) })

@@ -1,8 +1,9 @@
-import { mkdirSync, statSync, writeFileSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { TOOL_MANIFEST } from '../../shared/toolManifest'
+import { removeOtherFiles } from './removeOtherFiles'
 
 // Renders tool-site/icons/*.svg to the PNG paths the app asks for, under tool-site/public (git-ignored).
 
@@ -48,4 +49,10 @@ for (const [iconPath, iconDrawing] of targets) {
   render(source, output)
   rendered += 1
 }
-console.log(`Icons: ${rendered} rendered, ${targets.size - rendered} current`)
+// Everything under public/tools is a rendered icon: one no tool names any more (a tool removed, an icon
+// moved) would otherwise still be served, and listed for the service worker.
+const named = new Set([...targets.keys()].map((iconPath) => join(publicFolder, iconPath)))
+const removed = removeOtherFiles(join(publicFolder, 'tools'), named)
+console.log(
+  `Icons: ${rendered} rendered, ${targets.size - rendered} current, ${removed.length} no longer named removed`,
+)

@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { PUBLIC_DATA } from '../../scripts/data/paths'
-import { readBuiltData } from '../../scripts/data/readBuiltData'
+import { builtDataFile, readBuiltData } from '../../testing/builtData'
 import {
   bundleShards,
   cleanPhoneInput,
@@ -14,7 +12,7 @@ import {
   type PhoneNameTable,
   type PhoneResult,
   type PhoneShard,
-} from './phoneLookup'
+} from './phone'
 import { NOT_LISTED, splitRegion } from './phoneRegion'
 
 let table: PhoneNameTable
@@ -104,6 +102,39 @@ describe('lookUpPhone', () => {
     },
   )
 
+  // 140–144 hold only 13-digit IoT numbers; no operator holds 146, 148 or 154 for mobile numbers. Such a
+  // number is said to be no mobile number in use rather than shown as a card of 未收录 and 未知运营商.
+  it.each([
+    ['14012345678', 'iot'],
+    ['14412345678', 'iot'],
+    ['14612345678', 'unallocated'],
+    ['14812345678', 'unallocated'],
+    ['15412345678', 'unallocated'],
+  ])('says %s is no mobile number in use (%s)', (number, notInUse) => {
+    expect(infoOf(number).notInUse).toBe(notInUse)
+  })
+
+  it.each(['14512345678', '14712345678', '14912345678', '13800138000', '13490012345'])(
+    'treats %s, an allocated range, as a number in use',
+    (number) => {
+      expect(infoOf(number).notInUse).toBeUndefined()
+    },
+  )
+
+  it('says where the blocks of the former 巢湖市 went, since no single city took its place', () => {
+    const chaohu = table.names.indexOf('安徽省巢湖市')
+    const prefix = table.prefixes.find((p) => readBuiltData<PhoneShard>(phoneShardFile(p)).includes(chaohu))
+    if (prefix === undefined) throw new Error('no block of 巢湖市 in the data')
+    const block = readBuiltData<PhoneShard>(phoneShardFile(prefix)).indexOf(chaohu)
+    const number = `${prefix}${String(block).padStart(4, '0')}1234`
+    expect(infoOf(number)).toMatchObject({
+      province: '安徽省',
+      city: '合肥市、芜湖市或马鞍山市',
+      formerCity: '巢湖市',
+      formerNote: expect.stringContaining('2011 年撤销') as string,
+    })
+  })
+
   it('shows the current name of a renamed city and keeps the old one', () => {
     expect(infoOf('13100771234')).toMatchObject({ province: '湖北省', city: '襄阳市', formerCity: '襄樊市' })
   })
@@ -143,7 +174,7 @@ describe('lookUpPhone', () => {
 
 describe('bundleShards', () => {
   it('holds every shard exactly as its own file, so an answer never depends on which was loaded', () => {
-    const bytes = readFileSync(join(PUBLIC_DATA, PHONE_BUNDLE_FILE))
+    const bytes = readFileSync(builtDataFile(PHONE_BUNDLE_FILE))
     const bundle = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
     const shards = bundleShards(bundle, table)
     expect(shards?.size).toBe(table.prefixes.length)

@@ -9,7 +9,7 @@
  *   android/.../values/ic_launcher_background.xml        flat colour behind the adaptive foreground
  *   launch screens: Android drawable*\/splash.png and iOS Splash.imageset, the tile centred on white
  *
- * Run with `npx tsx scripts/build-app-icons.ts` after editing the SVG.
+ * Run with `npx tsx scripts/buildAppIcons.ts` after editing the SVG.
  */
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'

@@ -2,4 +2,4 @@ import { buildAll } from './data/buildAll'
 
 // Turns the data packages into the small static files the tool pages fetch from /data/. Runs before
 // every site build and skips the work when nothing changed; `--force` rebuilds regardless.
-console.log(`build-data: ${buildAll(process.argv.includes('--force'))}`)
+console.log(`buildData: ${buildAll(process.argv.includes('--force'))}`)
