@@ -38,6 +38,22 @@ test.describe('inside the app', () => {
     await page.screenshot({ path: test.info().outputPath('summary.png') })
   })
 
+  test('the year’s return keeps its answer on screen while its last field is typed', async ({ page }) => {
+    const root = await openToolInApp(page, TAX_PAGE)
+    await root.getByText('年度汇算', { exact: true }).click()
+    await root.getByLabel(WAGES).fill('150000')
+    // Typed at the top, the answer waits at the bottom edge of the screen.
+    await expect(root.locator('#settlementSummary')).toContainText('需补税（元）')
+    await expectWithinScreen(page, root.locator('#settlementSummary'))
+    await root.getByLabel('全年劳务报酬收入（元，按 80% 计入）').fill('30000')
+    await root.getByLabel(WITHHELD).fill('11680')
+    const summary = root.locator('#settlementSummary')
+    await expect(summary).toContainText('全年应纳税额（元）8,880.00')
+    await expect(summary).toContainText('可申请退税（元）2,800.00')
+    await expectWithinScreen(page, summary)
+    await page.screenshot({ path: test.info().outputPath('annual.png') })
+  })
+
   test('the summary stays on screen while the 五险一金 helper is open', async ({ page }) => {
     const root = await openToolInApp(page, TAX_PAGE)
     await root.getByLabel(PAY).fill('15000')

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { annualSettlement, type SettlementInput } from './annualSettlement'
-import { incomeLines, overWithheldNote, settlementOutcome, settlementRule } from './settlementAnswer'
+import {
+  incomeLines,
+  overWithheldNote,
+  settlementOutcome,
+  settlementRule,
+  settlementSummary,
+} from './settlementAnswer'
 
 function settle(overrides: Partial<SettlementInput>) {
   const result = annualSettlement({
@@ -50,6 +56,18 @@ describe('the annual return in words', () => {
     const result = settle(overrides)
     expect(settlementOutcome(result)).toBe(outcome)
     expect(settlementRule(result)).toBe(rule)
+  })
+
+  it.each<[Partial<SettlementInput>, string, string]>([
+    [{ withheld: '6000' }, '可申请退税（元）', '120.00'],
+    [{ withheld: '5600' }, '应补税（元，可不缴）', '280.00'],
+    [{ withheld: '5000' }, '需补税（元）', '880.00'],
+    [{ withheld: '5880' }, '退税或补税（元）', '0.00'],
+  ])('sums up %j beside the fields as %s %s', (overrides, label, amount) => {
+    expect(settlementSummary(settle(overrides))).toEqual([
+      ['全年应纳税额（元）', '5,880.00'],
+      [label, amount],
+    ])
   })
 
   it('says nothing more when the year is settled exactly', () => {

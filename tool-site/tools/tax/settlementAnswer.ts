@@ -23,6 +23,23 @@ export function settlementOutcome(result: SettlementResult): string {
   return '无需退税或补税'
 }
 
+/**
+ * The two figures kept in view while the year's totals are typed: the tax the year comes to, and what
+ * the return gives back or asks for.
+ */
+export function settlementSummary(result: SettlementResult): [string, string][] {
+  const amount = formatCents(Math.abs(result.balanceCents))
+  const balance: [string, string] =
+    result.outcome === 'refund'
+      ? ['可申请退税（元）', amount]
+      : result.exemption !== undefined
+        ? ['应补税（元，可不缴）', amount]
+        : result.outcome === 'owed'
+          ? ['需补税（元）', amount]
+          : ['退税或补税（元）', amount]
+  return [['全年应纳税额（元）', formatCents(result.taxCents)], balance]
+}
+
 /** Which rule decides whether the person has to settle, in plain words with the amounts. */
 export function settlementRule(result: SettlementResult): string | undefined {
   const owed = yuan(result.balanceCents)

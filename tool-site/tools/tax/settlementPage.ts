@@ -1,8 +1,15 @@
 import { amountProblem } from '../../shell/amountMessages'
 import type { FieldErrors } from '../../shell/fieldErrors'
 import { element, figures, make, typed } from '../../shell/pageKit'
+import { setFigures } from '../../shell/textOnce'
 import { annualSettlement, INCOME_KINDS, type SettlementInput } from './annualSettlement'
-import { incomeLines, settlementFigures, settlementOutcome, settlementRule } from './settlementAnswer'
+import {
+  incomeLines,
+  settlementFigures,
+  settlementOutcome,
+  settlementRule,
+  settlementSummary,
+} from './settlementAnswer'
 
 /** The page's id of each yearly total. */
 const FIELD_IDS: Readonly<Record<keyof SettlementInput, string>> = {
@@ -26,6 +33,9 @@ function incomeList(lines: readonly string[]): HTMLUListElement {
 /** The 年度汇算 form: the year's totals to taxable income, tax, and the refund or the amount still owed. */
 export function updateSettlement(errors: FieldErrors): void {
   const box = element('settlementResult', HTMLElement)
+  const summary = element('settlementSummary', HTMLElement)
+  const summaryFigures = summary.querySelector('dl') ?? summary.appendChild(make('dl', undefined, 'figures'))
+  summary.hidden = true
   const input: SettlementInput = {
     wages: typed(FIELD_IDS.wages),
     labour: typed(FIELD_IDS.labour),
@@ -52,6 +62,8 @@ export function updateSettlement(errors: FieldErrors): void {
   const result = annualSettlement(input)
   if (!result.ok) throw new Error('Every yearly total was read as an amount, yet the settlement refused it')
   errors.clear()
+  setFigures(summaryFigures, settlementSummary(result.value))
+  summary.hidden = false
   const rule = settlementRule(result.value)
   const lines = incomeLines(result.value)
   box.replaceChildren(
