@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { bonusAnswer, failureMessage, summaryAnswer, takeHomeAnswer, yearAnswer } from './monthlyAnswer'
+import {
+  bonusAnswer,
+  failureMessage,
+  shownParts,
+  specialTotalText,
+  summaryAnswer,
+  takeHomeAnswer,
+  yearAnswer,
+} from './monthlyAnswer'
 import { NO_SPECIAL_DEDUCTIONS } from './specialDeductions'
 import { payForTakeHome } from './takeHome'
 import { withholdingTax, type TaxInput } from './tax'
@@ -143,5 +151,33 @@ describe('failureMessage', () => {
     [['elderlyShare', 'invalidAmount', 'x'], '金额请填写不小于 0 的数字，最多两位小数。'],
   ])('says for %j: %s', (args, message) => {
     expect(failureMessage(...args)).toBe(message)
+  })
+})
+
+describe('the form’s own parts', () => {
+  it.each<[Parameters<typeof shownParts>[0], ReturnType<typeof shownParts>]>([
+    [
+      { employment: 'fullYear', elderly: 'none', bonus: '' },
+      { firstMonth: false, elderlyShare: false, bonusMonth: false },
+    ],
+    [
+      { employment: 'firstJob', elderly: 'shared', bonus: '1' },
+      { firstMonth: true, elderlyShare: true, bonusMonth: true },
+    ],
+    [
+      { employment: 'changedJob', elderly: 'onlyChild', bonus: '' },
+      { firstMonth: true, elderlyShare: false, bonusMonth: false },
+    ],
+    [
+      { employment: 'lowIncomeLastYear', elderly: 'none', bonus: '' },
+      { firstMonth: false, elderlyShare: false, bonusMonth: false },
+    ],
+  ])('for %j shows %j', (form, parts) => {
+    expect(shownParts(form)).toEqual(parts)
+  })
+
+  it('totals the 专项附加扣除 on their folded line, or says to check them', () => {
+    expect(specialTotalText(300_000)).toBe('每月 3,000.00 元')
+    expect(specialTotalText(undefined)).toBe('请检查填写')
   })
 })

@@ -1,8 +1,17 @@
 import { formatCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { overWithheldNote } from './settlementAnswer'
+import type { Elderly } from './specialDeductions'
 import { monthRuns, type TakeHomeAnswer } from './takeHome'
-import type { BonusComparison, Employment, MonthRow, TaxError, TaxField, TaxResult } from './tax'
+import {
+  startsMidYear,
+  type BonusComparison,
+  type Employment,
+  type MonthRow,
+  type TaxError,
+  type TaxField,
+  type TaxResult,
+} from './tax'
 import { summarizeTax } from './taxSummary'
 
 /** What the page shows for the monthly withholding, decided here so that the page only writes it. */
@@ -32,6 +41,24 @@ export function failureMessage(field: TaxField, error: TaxError, text: string): 
   const optional = OPTIONAL_AMOUNTS.has(field)
   if (error !== 'invalidAmount' || (field !== 'monthlyPay' && !optional)) return ERROR_MESSAGES[error]
   return amountProblem(text, optional) ?? ERROR_MESSAGES[error]
+}
+
+/** The parts of the form that show only for some choices: each opens where it is needed. */
+export function shownParts(form: { employment: Employment; elderly: Elderly; bonus: string }): {
+  firstMonth: boolean
+  elderlyShare: boolean
+  bonusMonth: boolean
+} {
+  return {
+    firstMonth: startsMidYear(form.employment),
+    elderlyShare: form.elderly === 'shared',
+    bonusMonth: form.bonus !== '',
+  }
+}
+
+/** The folded 专项附加扣除's one line: their monthly total, or a word that something in them is wrong. */
+export function specialTotalText(totalCents: number | undefined): string {
+  return totalCents === undefined ? '请检查填写' : `每月 ${yuan(totalCents)}`
 }
 
 export const EMPLOYMENT_HINTS: Readonly<Record<Employment, string>> = {

@@ -1,4 +1,4 @@
-import { formatCents, parseCents } from '../../common/numberText'
+import { parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { frameSteps } from '../../shell/frameSteps'
@@ -11,6 +11,8 @@ import {
   ERROR_MESSAGES,
   failureMessage,
   monthCells,
+  shownParts,
+  specialTotalText,
   summaryAnswer,
   TAKE_HOME_PROMPT,
   takeHomeAnswer,
@@ -26,7 +28,6 @@ import {
 import { payForTakeHome, type TakeHomeInput } from './takeHome'
 import {
   EMPLOYMENTS,
-  startsMidYear,
   withholdingTax,
   type BonusComparison,
   type Employment,
@@ -251,15 +252,13 @@ export function monthlyMode(form: HTMLFormElement) {
 
   function update(): void {
     const employment = chosen('employment', EMPLOYMENTS)
-    element('firstMonthField', HTMLDivElement).hidden = !startsMidYear(employment)
-    element('elderlyShareField', HTMLDivElement).hidden = chosen('elderly', ELDERLY) !== 'shared'
-    element('bonusMonthField', HTMLDivElement).hidden = typed('bonus') === ''
+    const parts = shownParts({ employment, elderly: chosen('elderly', ELDERLY), bonus: typed('bonus') })
+    element('firstMonthField', HTMLDivElement).hidden = !parts.firstMonth
+    element('elderlyShareField', HTMLDivElement).hidden = !parts.elderlyShare
+    element('bonusMonthField', HTMLDivElement).hidden = !parts.bonusMonth
     setText(element('employmentHint', HTMLParagraphElement), EMPLOYMENT_HINTS[employment])
     const total = monthlySpecialDeductions(special())
-    setText(
-      element('specialTotal', HTMLSpanElement),
-      total.ok ? `每月 ${formatCents(total.value)} 元` : '请检查填写',
-    )
+    setText(element('specialTotal', HTMLSpanElement), specialTotalText(total.ok ? total.value : undefined))
     const result = withholding(employment)
     showSummary(typeof result === 'string' ? undefined : result)
     later.run([() => updateTakeHome(employment), ...below(result, employment)])
