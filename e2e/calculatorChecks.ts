@@ -12,7 +12,7 @@ export const calculatorChecks: ToolCheck[] = [
       const passwords = root.locator('#result code')
       await expect(passwords).toHaveCount(1)
       await expect(passwords.first()).toHaveText(/^[!-~]{16}$/)
-      await expect(root.locator('#result')).toContainText('约 104.9 位熵')
+      await expect(root.locator('#result')).toContainText('约 104.6 位熵')
     },
   },
   {

@@ -9,7 +9,7 @@ export interface ToolStates {
   result: Step
   /** A tool without a typed error (the strength check rates anything) leaves this out. */
   error?: Step
-  /** Further states, by name: another mode, a warning, a second answer; each is checked like the result. */
+  /** Further states the page can be in (another kind of answer, a note, a prompt while typing), by name. */
   more?: Readonly<Record<string, Step>>
 }
 
@@ -24,15 +24,30 @@ function typing(fields: Record<string, string>, shown: string, before?: Step): S
   }
 }
 
+/** Types key by key, as a person does, and waits for `shown`. */
+function keying(id: string, text: string, shown: string): Step {
+  return async (page) => {
+    await page.locator(`#${id}`).pressSequentially(text)
+    await expect(page.locator(shown).first()).toBeVisible()
+  }
+}
+
+/** Clicks, then waits for `shown`. */
+function clicking(ids: readonly string[], shown: string): Step {
+  return async (page) => {
+    for (const id of ids) await page.locator(`#${id}`).click()
+    await expect(page.locator(shown).first()).toBeVisible()
+  }
+}
+
 const checkMale: Step = (page) => page.locator('#male').check()
-/**
- * Starts from an empty form: a page opened again in the same browser puts back what an earlier state
- * typed (a rate left at an error, another mode), which a further state must not build on.
- */
+/** Pages remember their inputs between states: 清空 puts a page back to its defaults first. */
+const startAfresh: Step = (page) => page.locator('#clear').click()
+/** 清空 first, then `then`: a further state that must not build on what an earlier one typed. */
 const cleared =
   (then?: Step): Step =>
   async (page) => {
-    await page.locator('#clear').click()
+    await startAfresh(page)
     await then?.(page)
   }
 const byWeight: Step = (page) => page.locator('#byWeight').check()
@@ -50,9 +65,18 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
       await expect(page.locator('#passwords li').first()).toBeVisible()
     },
     error: typing({ length: '200' }, FIELD_ERROR),
+    more: {
+      passphrases: clicking(['modePassphrase'], '#passwords li'),
+      'four characters, ambiguous ones left out': async (page) => {
+        await startAfresh(page)
+        await page.locator('#excludeAmbiguous').check()
+        await typing({ length: '4' }, '#passwords li')(page)
+      },
+    },
   },
   strength: {
     result: typing({ password: 'Tr0ub4dor&3' }, '#report'),
+    more: { 'weak, with advice': typing({ password: 'ZhangSan@2024' }, '#suggestions li') },
   },
   huabei: {
     result: typing({ bill: '1000' }, '#result'),
@@ -86,6 +110,19 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   idcard: {
     result: typing({ idNumber: '110105491231002' }, '#result button.copy'),
     error: typing({ idNumber: '110105194912310021' }, FIELD_ERROR),
+    more: {
+      'typing the start of a number': keying('idNumber', '1101051949', '#result .answer-headline'),
+      'typing 15 digits of either kind': keying('idNumber', '110105200101011', '#result .note'),
+      'typing 15 digits of an 18-digit number': keying(
+        'idNumber',
+        '110105194912310',
+        '#result .answer-headline',
+      ),
+      'a number pasted with a name after it': typing(
+        { idNumber: '11010519491231002X 张三 13800138000' },
+        '#result .answer-lead',
+      ),
+    },
   },
   water: {
     result: typing({ age: '30' }, '#result', checkMale),
@@ -98,6 +135,14 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   gps: {
     result: typing({ point: '116.39,39.9' }, '#result button', fromGps),
     error: typing({ point: '116.39,91' }, FIELD_ERROR),
+    more: {
+      'no source chosen': typing(
+        { point: '116.397590,39.908776' },
+        '#sourceGroup[aria-invalid="true"]',
+        startAfresh,
+      ),
+      'my position refused': clicking(['locate'], '#mine .error'),
+    },
   },
   tax: {
     result: typing({ pay: '10000' }, '#chart'),

@@ -17,7 +17,7 @@ test('passwords, ID numbers, phone numbers and positions are never written to st
   await page.getByLabel('要检查的密码').fill(secrets.password)
   await page.goto(`${SITE_ORIGIN}${toolIn('idcard').page}`)
   await page.getByLabel('身份证号码').fill(secrets.id)
-  await expect(page.locator('#result')).toContainText('号码有效')
+  await expect(page.locator('#result')).toContainText('号码符合编码规则')
   await page.goto(`${SITE_ORIGIN}${toolIn('phone').page}`)
   await page.getByLabel('手机号码').fill(secrets.phone)
   await expect(page.locator('#result')).toContainText('中国移动')

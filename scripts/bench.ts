@@ -367,6 +367,23 @@ async function benchFeedback() {
       '×',
       'goal ≤ 2× idle',
     )
+    report.value(`${f}_rssIdleMb`, load.rssIdleMb, 'MB', 'the server before the pipelining flood')
+    report.value(
+      `${f}_pipelineFloodPeakRssMb`,
+      load.pipelineFloodPeakRssMb,
+      'MB',
+      '100 connections from one address, 3,000 GET / pipelined on each, for 5 s',
+    )
+    report.value(`${f}_pipelineFloodRssAfterMb`, load.pipelineFloodRssAfterMb, 'MB', '3 s after the flood')
+    report.value(`${f}_staticPipelineFloodP50Ms`, load.staticPipelineFloodP50Ms, 'ms')
+    report.value(`${f}_staticPipelineFloodP99Ms`, load.staticPipelineFloodP99Ms, 'ms')
+    report.value(
+      `${f}_staticPipelineFloodToIdleP99`,
+      load.staticPipelineFloodP99Ms / load.staticIdleP99Ms,
+      '×',
+      'another client during the pipelining flood',
+    )
+    report.value(`${f}_pipelineFloodAnswersPerSecond`, load.pipelineFloodAnswersPerSecond, '/s')
   }
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { toolIn } from '../../shared/toolManifest'
 import { repoRoot } from '../server/repoRoot'
 import { npmOutput, startSite } from './siteProcess'
+import type { SiteProcess } from './siteProcess'
 
 // The load comes from autocannon's command line in a process of its own, never from the server's process.
 
@@ -27,6 +28,14 @@ const STATIC_SECONDS = 3
 /** Page requests at a steady, modest rate over one connection: their latency is what a visitor sees. */
 const STATIC_PER_SECOND = 200
 const REQUEST_TIMEOUT_SECONDS = 10
+/** The pipelining flood: connections from one address, each sending this many `GET /` at once. */
+const PIPELINE_CONNECTIONS = 100
+const PIPELINE_DEPTH = 3000
+const PIPELINE_SECONDS = 5
+/** Memory is sampled this often during the pipelining flood, and read again this long after it. */
+const RSS_SAMPLE_MS = 100
+const RSS_SETTLE_MS = 3000
+const PIPELINE_FLOOD = join(import.meta.dirname, 'pipelineFlood.ts')
 const BODY = JSON.stringify({
   content: '页面很好用，希望增加更多工具。',
   platform: 'android',
@@ -84,6 +93,38 @@ interface Latency {
   p99: number
 }
 
+interface PipelineFlood {
+  opened: number
+  answers: number
+  cut: number
+}
+
+const pipelineFlood = (origin: string) =>
+  jsonProcess<PipelineFlood>(
+    TSX,
+    [PIPELINE_FLOOD, origin, String(PIPELINE_CONNECTIONS), String(PIPELINE_DEPTH), String(PIPELINE_SECONDS)],
+    PIPELINE_SECONDS + REQUEST_TIMEOUT_SECONDS,
+  )
+
+/** The figures of the pipelining flood: the server's memory and a visitor's page latency meanwhile. */
+async function pipelineFloodFigures(site: SiteProcess) {
+  const rssIdleMb = site.rssMb()
+  let rssPeakMb = rssIdleMb
+  const sampler = setInterval(() => (rssPeakMb = Math.max(rssPeakMb, site.rssMb())), RSS_SAMPLE_MS)
+  try {
+    const flooding = pipelineFlood(site.origin)
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    const during = await pageGets(site.origin)
+    const flooded = await flooding
+    rssPeakMb = Math.max(rssPeakMb, site.rssMb())
+    clearInterval(sampler)
+    await new Promise((resolve) => setTimeout(resolve, RSS_SETTLE_MS))
+    return { rssIdleMb, rssPeakMb, rssAfterMb: site.rssMb(), during, flooded }
+  } finally {
+    clearInterval(sampler)
+  }
+}
+
 /** Page requests from a child process (see pageLatency.ts), timed to a hundredth of a millisecond. */
 const pageGets = (origin: string) =>
   jsonProcess<Latency>(
@@ -110,6 +151,17 @@ export interface FeedbackLoad {
   /** During the flood at {@link FLOOD_CONNECTIONS} connections: posts stored and refused per second. */
   floodCreatedPerSecond: number
   floodRefusedPerSecond: number
+  /**
+   * The pipelining flood ({@link PIPELINE_CONNECTIONS} connections from one address, each sending
+   * {@link PIPELINE_DEPTH} `GET /` at once, again and again): the server's memory before, at its peak and
+   * a few seconds after, and a visitor's page latency meanwhile.
+   */
+  rssIdleMb: number
+  pipelineFloodPeakRssMb: number
+  pipelineFloodRssAfterMb: number
+  staticPipelineFloodP50Ms: number
+  staticPipelineFloodP99Ms: number
+  pipelineFloodAnswersPerSecond: number
 }
 
 /** Stored feedback rows, as `npm run feedback` lists them. */
@@ -151,6 +203,7 @@ export async function feedbackLoad(
     let idle: Latency
     let during: Latency
     let flooded: Autocannon
+    let pipelined: Awaited<ReturnType<typeof pipelineFloodFigures>>
     try {
       const before = isPostgres ? await storedRows(env) : 0
       await pageGets(site.origin)
@@ -161,6 +214,7 @@ export async function feedbackLoad(
       await new Promise((resolve) => setTimeout(resolve, 1000))
       during = await pageGets(site.origin)
       flooded = await flooding
+      pipelined = await pipelineFloodFigures(site)
     } finally {
       await site.stop()
     }
@@ -177,6 +231,12 @@ export async function feedbackLoad(
       staticFloodP99Ms: during.p99,
       floodCreatedPerSecond: created(flooded) / flooded.duration,
       floodRefusedPerSecond: (flooded.statusCodeStats?.['503']?.count ?? 0) / flooded.duration,
+      rssIdleMb: pipelined.rssIdleMb,
+      pipelineFloodPeakRssMb: pipelined.rssPeakMb,
+      pipelineFloodRssAfterMb: pipelined.rssAfterMb,
+      staticPipelineFloodP50Ms: pipelined.during.p50,
+      staticPipelineFloodP99Ms: pipelined.during.p99,
+      pipelineFloodAnswersPerSecond: pipelined.flooded.answers / PIPELINE_SECONDS,
     }
   } finally {
     rmSync(folder, { recursive: true, force: true })

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename } from 'node:path'
 import { repoRoot } from '../server/repoRoot'
 
 const START_WAIT_MS = 60_000
@@ -6,6 +8,8 @@ const POLL_MS = 100
 
 export interface SiteProcess {
   origin: string
+  /** The server's resident memory now, in MB (the node process npm started, read from /proc). */
+  rssMb(): number
   /** Stops the server and everything `npm` started for it. */
   stop(): Promise<void>
 }
@@ -30,6 +34,43 @@ export function npmOutput(script: string, env: Record<string, string>): Promise<
     child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()))
     child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err.trim() || `exit ${code}`))))
   })
+}
+
+/** The parent of each process, from /proc. */
+function parents(): Map<number, number> {
+  const parentOf = new Map<number, number>()
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
+      parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return parentOf
+}
+
+/** The node process below `npm run site` (npm, then a shell, then node), found once and kept. */
+function serverPid(npmPid: number): number {
+  const parentOf = parents()
+  const below = (pid: number): number[] =>
+    [...parentOf].filter(([, parent]) => parent === pid).flatMap(([child]) => [child, ...below(child)])
+  const node = below(npmPid).find((pid) => {
+    try {
+      const [program = '', ...args] = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')
+      return basename(program) === 'node' && args.some((arg) => arg.endsWith('server/main.js'))
+    } catch {
+      return false
+    }
+  })
+  if (node === undefined) throw new Error('the tool site process was not found below npm')
+  return node
+}
+
+function rssMbOf(pid: number): number {
+  const line = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+  return Number(line?.[1]) / 1024
 }
 
 /**
@@ -60,7 +101,10 @@ export async function startSite(port: number, env: Record<string, string>): Prom
       (response) => response.status < 500,
       () => false,
     )
-    if (answered) return { origin, stop }
+    if (answered) {
+      let pid: number | undefined
+      return { origin, stop, rssMb: () => rssMbOf((pid ??= serverPid(child.pid ?? 0))) }
+    }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS))
   }
   await stop()

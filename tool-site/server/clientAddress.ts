@@ -30,6 +30,8 @@ function addProxy(list: BlockList, entry: string): void {
   const maxBits = family === 6 ? 128 : 32
   if (family === 0 || extra !== undefined || (bits !== undefined && !(bits >= 0 && bits <= maxBits)))
     throw new Error(`not an address or address/prefix: "${entry}"`)
+  if (bits === 0)
+    throw new Error(`"${entry}" trusts every client to name its own address: name the proxies themselves`)
   const type = family === 6 ? 'ipv6' : 'ipv4'
   if (bits === undefined) list.addAddress(normaliseAddress(address), type)
   else list.addSubnet(normaliseAddress(address), bits, type)

@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto'
 import { connect } from 'node:net'
 import type { Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestSite, TEST_APP_ORIGIN } from '../testing/startTestSite.js'
 import type { TestSite } from '../testing/startTestSite.js'
+import { MAX_PIPELINED } from './pipelining.js'
+import { readFeedback } from './sqliteDatabase.js'
 
 // Clients that would hold the server's connections, descriptors and memory: readers that never read,
 // many connections from one address, bodies sent after the answer, requests Node's parser refuses.
@@ -38,14 +41,26 @@ function untilClosed(socket: Socket, limitMs: number): Promise<{ text: string; c
   })
 }
 
+/** A post whose headers the server has read (it asked for the body) and whose body never comes. */
+async function requestUnderWay(origin: string): Promise<Socket> {
+  const socket = await open(origin)
+  socket.write(
+    'POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 50\r\n' +
+      'Expect: 100-continue\r\n\r\n',
+  )
+  await new Promise((resolve) => socket.once('data', resolve))
+  return socket
+}
+
 describe('connections the server does not keep', () => {
   it('cuts a client that asks for answers and never reads them, after the write timeout', async () => {
-    site = await startTestSite({ writeTimeoutMs: 500 })
+    // An image that does not compress: as many answers as one connection may ask for at once hold far
+    // more than the socket buffers, so the server is left with one it cannot finish.
+    site = await startTestSite({ writeTimeoutMs: 500 }, { 'big.png': randomBytes(1024 * 1024) })
     const socket = await open(site.origin)
     socket.on('error', () => {})
-    // Far more answers than the socket buffers hold: the server is left with one it cannot finish.
-    const asked = 20_000
-    socket.write('GET / HTTP/1.1\r\nHost: t\r\n\r\n'.repeat(asked))
+    const asked = MAX_PIPELINED
+    socket.write('GET /big.png HTTP/1.1\r\nHost: t\r\n\r\n'.repeat(asked))
     socket.pause()
     await new Promise((resolve) => setTimeout(resolve, 1500))
     socket.resume()
@@ -55,6 +70,46 @@ describe('connections the server does not keep', () => {
     expect(closedAfterMs).toBeDefined()
     expect(text.split('HTTP/1.1 200 ').length - 1).toBeLessThan(asked / 2)
   })
+
+  it('parses nothing far past the answers a client does not take', async () => {
+    site = await startTestSite(
+      { writeTimeoutMs: 500, feedbackRateLimit: 100_000, maxPostsPerSecond: 100_000 },
+      { 'big.png': randomBytes(1024 * 1024) },
+    )
+    const socket = await open(site.origin)
+    socket.on('error', () => {})
+    const body = JSON.stringify({ content: '排在后面', platform: 'web', appVersion: '1.0.0' })
+    const postOne = `POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+    // Answers far larger than the socket buffers come first; the posts behind them are never reached.
+    socket.write('GET /big.png HTTP/1.1\r\nHost: t\r\n\r\n'.repeat(20) + postOne.repeat(100))
+    socket.pause()
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    const closing = untilClosed(socket, 5000)
+    socket.resume()
+    const { closedAfterMs } = await closing
+
+    expect(closedAfterMs).toBeDefined()
+    expect(readFeedback(site.dbPath)).toEqual([])
+  })
+
+  it('answers every request a client pipelines, in order, as it reads them', async () => {
+    site = await startTestSite()
+    const socket = await open(site.origin)
+    const asked = 300
+    const paths = Array.from({ length: asked }, (_, i) => (i % 3 === 2 ? '/livez' : `/nothing-${i}`))
+    socket.write(paths.map((path) => `GET ${path} HTTP/1.1\r\nHost: t\r\n\r\n`).join(''))
+    let text = ''
+    await new Promise<void>((resolve) =>
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1')
+        if (text.split('HTTP/1.1 ').length - 1 === asked && /\r\n\r\n[^\r]*$/.test(text)) resolve()
+      }),
+    )
+    const statuses = [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => Number(match[1]))
+
+    expect(statuses).toEqual(paths.map((path) => (path === '/livez' ? 200 : 404)))
+    expect(socket.destroyed).toBe(false)
+  }, 10_000)
 
   it('refuses connections over the per-address cap with 429 and our headers, and takes them again once one closes', async () => {
     site = await startTestSite({ maxConnectionsPerAddress: 2 })
@@ -70,6 +125,44 @@ describe('connections the server does not keep', () => {
     expect(refused.text).toMatch(/\r\nContent-Security-Policy: default-src 'self'/i)
     expect(refused.text).toMatch(/\{"error":"too_many_connections"\}$/)
     expect(again.status).toBe(200)
+  })
+
+  it.each([
+    ['over the per-address cap', { maxConnectionsPerAddress: 1 }, 429],
+    ['over the total cap', { maxConnections: 1 }, 503],
+  ])('runs nothing a connection %s asks for', async (_name, limits, status) => {
+    site = await startTestSite({ ...limits, feedbackRateLimit: 100 })
+    // A request under way, so the connection that holds the cap cannot give up its place.
+    await requestUnderWay(site.origin)
+    const refused = await open(site.origin)
+    refused.on('error', () => {})
+    const body = JSON.stringify({ content: '被拒之门外', platform: 'web', appVersion: '1.0.0' })
+    const post = `POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+    refused.write(post.repeat(5))
+    const { text } = await untilClosed(refused, 3000)
+
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(text.match(/HTTP\/1\.1 /g)).toHaveLength(1)
+    expect(readFeedback(site.dbPath)).toEqual([])
+  })
+
+  it('cuts the oldest connection still sending its headers at the total cap, so a real client gets in', async () => {
+    site = await startTestSite({ maxConnections: 6 })
+    // The oldest connection has a request under way (its body still coming): that one is kept.
+    const busy = await requestUnderWay(site.origin)
+    const slow: Socket[] = []
+    for (let i = 0; i < 5; i += 1) {
+      const socket = await open(site.origin)
+      socket.on('error', () => {})
+      socket.write('GET / HTTP/1.1\r\nHost: t\r\n')
+      slow.push(socket)
+    }
+    const answer = await fetch(`${site.origin}/`)
+
+    expect(answer.status).toBe(200)
+    await expect.poll(() => slow[0]?.destroyed).toBe(true)
+    expect(slow.map((socket) => socket.destroyed)).toEqual([true, false, false, false, false])
+    expect(busy.destroyed).toBe(false)
   })
 
   it('does not cap the connections of a trusted proxy, which carry many clients', async () => {
@@ -89,6 +182,9 @@ describe('connections the server does not keep', () => {
       'POST /api/feedback HTTP/1.1\r\nHost: t\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
       400,
     ],
+    ['a request without Host', 'GET / HTTP/1.1\r\nUser-Agent: t\r\n\r\n', 400],
+    ['an expectation it cannot meet', 'GET / HTTP/1.1\r\nHost: t\r\nExpect: xyz\r\n\r\n', 417],
+    ['a tunnel (CONNECT)', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
   ])("answers %s itself, with the site's headers", async (_name, request, status) => {
     site = await startTestSite()
     const socket = await open(site.origin)
@@ -142,6 +238,34 @@ describe('bodies of refused requests', () => {
     expect(closedAfterMs).toBeLessThan(3000)
     // What the socket buffers on both sides hold, and no more.
     expect(sent).toBeLessThan(48 * 1024 * 1024)
+  })
+
+  it('answers a chunked body over the limit with 413 while it is still coming', async () => {
+    site = await startTestSite()
+    const socket = await open(site.origin)
+    socket.on('error', () => {})
+    socket.write(head('POST', '/api/feedback', 'Content-Type: application/json\r\n'))
+    const piece = `${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`
+    // 2 MiB, more than is ever drained, without an end.
+    for (let i = 0; i < 32; i += 1) socket.write(piece)
+    const { text } = await untilClosed(socket, 5000)
+
+    expect(text).toMatch(/^HTTP\/1\.1 413 /)
+    expect(text).toMatch(/\r\nContent-Security-Policy: [^\r]*frame-ancestors/i)
+    expect(text).toMatch(/\{"error":"body_too_large"\}$/)
+  })
+
+  it('answers a client that half-closes its side once its request is sent', async () => {
+    site = await startTestSite()
+    const socket = await open(site.origin)
+    const body = JSON.stringify({ content: '说完就走', platform: 'web', appVersion: '1.0.0' })
+    socket.end(
+      `POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
+    const { text } = await untilClosed(socket, 3000)
+
+    expect(text).toMatch(/^HTTP\/1\.1 201 /)
+    expect(readFeedback(site.dbPath).map((row) => row.content)).toEqual(['说完就走'])
   })
 
   it('still reads the whole body of a request it answers normally, and keeps the connection', async () => {

@@ -6,11 +6,15 @@ import { checkAppOrigin } from './appOrigins.js'
 import { clientAddressFinder, normaliseAddress, proxyChecker } from './clientAddress.js'
 import type { TrustedProxies } from './clientAddress.js'
 import { precompress } from './compression.js'
-import { answerClass, guardConnections } from './connections.js'
+import { guardConnections } from './connections.js'
 import { createFeedbackRoute } from './feedbackRoute.js'
-import { withinDeadline } from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
+import { storeHealth } from './health.js'
+import { answerNodeRefusals, lacksHost } from './nodeRefusals.js'
+import { paceRequests, pipelineGuard } from './pipelining.js'
 import { createRateLimiter } from './rateLimiter.js'
+import { answerClass } from './responses.js'
+import { DEFAULT_RETENTION_DAYS, keepFeedbackFor } from './retention.js'
 import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
 import { serveStatic } from './serveStatic.js'
 import { loadSiteFiles } from './siteFiles.js'
@@ -66,6 +70,8 @@ export interface ToolSiteOptions {
   maxConnections?: number
   maxConnectionsPerAddress?: number
   maxPostsPerSecond?: number
+  /** Feedback older than this many days is deleted, at start and then daily. */
+  retentionDays?: number
   /** Clock in milliseconds, for tests. */
   now?: () => number
 }
@@ -100,32 +106,6 @@ function storeOf(options: ToolSiteOptions): FeedbackStore {
   return startSqliteStore(options.dbPath)
 }
 
-/**
- * The health check's write, shared by the checks that come while it runs and reused for a moment after
- * it went through, unless a post has failed since (`forget`).
- */
-function writeChecker(store: FeedbackStore): { check(): Promise<boolean>; forget(): void } {
-  let last: { at: number; outcome: Promise<boolean> } | undefined
-  return {
-    check() {
-      const at = Date.now()
-      if (last !== undefined && at - last.at < HEALTH_REUSE_MS) return last.outcome
-      const outcome = withinDeadline(store.checkWrite(), HEALTH_TIMEOUT_MS, 'the health check').then(
-        () => true,
-        () => false,
-      )
-      const current = { at, outcome }
-      last = current
-      // A failed check is not reused: the next one looks again.
-      void outcome.then((ok) => ok || (last === current && (last = undefined)))
-      return outcome
-    },
-    forget() {
-      last = undefined
-    },
-  }
-}
-
 function onlyGet(req: IncomingMessage, res: ServerResponse): boolean {
   res.setHeader('Cache-Control', 'no-store')
   if (req.method === 'GET' || req.method === 'HEAD') return true
@@ -152,8 +132,9 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
   )
   precompress(files)
   const store = storeOf(options)
+  const stopSweeping = keepFeedbackFor(store, options.retentionDays ?? DEFAULT_RETENTION_DAYS, { now })
   const clientAddress = clientAddressFinder(options.trustedProxies)
-  const writes = writeChecker(store)
+  const health = storeHealth(store, { timeoutMs: HEALTH_TIMEOUT_MS, reuseMs: HEALTH_REUSE_MS })
   const feedbackRoute = createFeedbackRoute({
     store,
     appOrigins: new Set(appOrigins),
@@ -168,7 +149,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
       maxWaitMs: ADMISSION_WAIT_MS,
       maxWaiting: ADMISSION_QUEUE,
     }),
-    onStoreFault: () => writes.forget(),
+    health,
     requestTimeoutMs,
     now,
   })
@@ -176,12 +157,17 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
+    if (lacksHost(req)) {
+      // Malformed as HTTP/1.1 is: nothing more on this connection is worth reading.
+      res.setHeader('Connection', 'close')
+      return sendJson(res, 400, { error: 'missing_host' })
+    }
     const pathname = pathnameOf(req.url ?? '')
     if (pathname === undefined) return sendJson(res, 400, { error: 'bad_request_target' })
     if (pathname === FEEDBACK_PATH) return feedbackRoute(req, res)
     if (pathname === HEALTH_PATH) {
       if (!onlyGet(req, res)) return
-      if (draining || !(await writes.check())) return sendJson(res, 503, { status: 'unavailable' })
+      if (draining || !(await health.check())) return sendJson(res, 503, { status: 'unavailable' })
       return sendJson(res, 200, { status: 'ok' })
     }
     if (pathname === LIVENESS_PATH) {
@@ -192,12 +178,15 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     return serveStatic(files, pathname, req, res)
   }
 
+  const mayRun = pipelineGuard()
   // Node checks these limits on a timer; checking often keeps the cut close to the promised time.
   const server = createServer(
     {
       headersTimeout: requestTimeoutMs,
       requestTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 10)),
+      // Node would refuse a request without Host with a bare 400; the route refuses it with our headers.
+      requireHostHeader: false,
       ServerResponse: answerClass({
         writeTimeoutMs: options.writeTimeoutMs ?? DEFAULT_WRITE_TIMEOUT_MS,
         draining: () => draining,
@@ -205,7 +194,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     },
     (req, res) => {
       // Requests pipelined behind one that got the connection cut are not worth an answer.
-      if (req.socket.destroyed) return
+      if (!mayRun(req, res)) return
       route(req, res).catch((error: unknown) => {
         // One place decides what an unexpected failure does: log it, answer 500 if still possible.
         console.error('tool site request failed:', req.method, req.url, error)
@@ -215,15 +204,21 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     },
   )
   const isProxy = proxyChecker(options.trustedProxies)
-  guardConnections(server, {
-    maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
-    maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
-    keyOf: (socket) => addressKey(normaliseAddress(socket.remoteAddress ?? ''), ipv6Prefix),
-    exempt: (socket) => isProxy(normaliseAddress(socket.remoteAddress ?? '')),
-    headers,
-  })
+  guardConnections(
+    server,
+    {
+      maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      keyOf: (socket) => addressKey(normaliseAddress(socket.remoteAddress ?? ''), ipv6Prefix),
+      exempt: (socket) => isProxy(normaliseAddress(socket.remoteAddress ?? '')),
+      headers,
+    },
+    paceRequests(server),
+  )
+  answerNodeRefusals(server, headers)
   let storeClosed: Promise<void> | undefined
   const closeStore = () => {
+    stopSweeping()
     storeClosed ??= store
       .close()
       .catch((error: unknown) => console.error(`feedback store did not close cleanly: ${String(error)}`))

@@ -1,6 +1,7 @@
 import { spawn, execFile } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { once } from 'node:events'
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,7 +10,7 @@ import pg from 'pg'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { listFeedback } from './openFeedbackStore.js'
 import { repoRoot } from './repoRoot.js'
-import { readFeedback } from './sqliteDatabase.js'
+import { openSqliteDatabase, readFeedback } from './sqliteDatabase.js'
 
 const POSTS = 50
 const ROUNDS = 4
@@ -127,6 +128,56 @@ describe('feedback durability', () => {
     expect(lines).toHaveLength(POSTS)
     expect(lines[0]?.content).toBe(`第${POSTS}条`)
     expect(lines.at(-1)?.content).toBe('第1条')
+  })
+
+  it('leaves a database moved over its file as it was, though killed afterwards', async () => {
+    const env = { ...siteEnv(), FEEDBACK_DB_PATH: join(folder, 'db', 'moved-over.sqlite') }
+    const other = join(folder, 'db', 'other.sqlite')
+    mkdirSync(join(folder, 'db'), { recursive: true })
+    const seed = openSqliteDatabase(other, 1000)
+    seed.exec(
+      "INSERT INTO feedback (content, platform, app_version, received_at) VALUES ('别人的', 'web', '1', '2026-01-01T00:00:00.000Z')",
+    )
+    seed.close()
+    const child = startSite(env)
+    const exited = once(child, 'exit')
+    const origin = await siteOrigin(child)
+    const before = await post(origin, '换文件之前')
+    renameSync(other, env.FEEDBACK_DB_PATH)
+    const after = await post(origin, '换文件之后')
+    child.kill('SIGKILL')
+    await exited
+
+    expect([before.status, after.status]).toEqual([201, 503])
+    expect(readFeedback(env.FEEDBACK_DB_PATH).map((row) => row.content)).toEqual(['别人的'])
+  })
+
+  it('reads no more to start on a large file than on an empty one', async () => {
+    const bytesReadToStart = async (file: string, rows: number) => {
+      const env = { ...siteEnv(), FEEDBACK_DB_PATH: join(folder, 'db', file) }
+      mkdirSync(join(folder, 'db'), { recursive: true })
+      const db = openSqliteDatabase(env.FEEDBACK_DB_PATH, 1000)
+      const insert = db.prepare(
+        'INSERT INTO feedback (content, platform, app_version, received_at) VALUES (?, ?, ?, ?)',
+      )
+      const content = randomBytes(3000).toString('base64')
+      db.transaction(() => {
+        for (let i = 0; i < rows; i += 1) insert.run(`${i} ${content}`, 'web', '1', new Date().toISOString())
+      })()
+      db.close()
+      const child = startSite(env)
+      const exited = once(child, 'exit')
+      await siteOrigin(child)
+      const io = readFileSync(`/proc/${child.pid}/io`, 'utf8')
+      child.kill('SIGKILL')
+      await exited
+      return Number(/^rchar: (\d+)$/m.exec(io)?.[1])
+    }
+    const empty = await bytesReadToStart('start-empty.sqlite', 0)
+    // About 100 MB.
+    const large = await bytesReadToStart('start-large.sqlite', 25_000)
+
+    expect(large - empty).toBeLessThan(8 * 1024 * 1024)
   })
 
   it('refuses to start on a damaged database, with one line naming the file and what to do', async () => {

@@ -8,6 +8,8 @@ export type Platform = (typeof PLATFORMS)[number]
 export const MAX_CONTENT_LENGTH = 2000
 /** Longest version string, e.g. `1.0.0`. */
 export const MAX_APP_VERSION_LENGTH = 20
+/** The most one stored message can take: four UTF-8 bytes a character, the id, the time and the platform. */
+export const MAX_MESSAGE_BYTES = (MAX_CONTENT_LENGTH + MAX_APP_VERSION_LENGTH) * 4 + 64 + 64
 
 const FIELDS = ['appVersion', 'content', 'platform']
 const OPTIONAL_FIELDS = ['messageId']
@@ -34,11 +36,26 @@ export type FeedbackError =
   | 'invalid_platform'
   | 'app_version_too_long'
   | 'invalid_message_id'
+  | 'invalid_character'
 
 export type ParsedFeedback = Result<Feedback, FeedbackError>
 
 /** A surrogate without its partner: JSON allows it (`"\\ud800"`), UTF-8 cannot hold it. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** PostgreSQL's text cannot hold U+0000, so no store takes it: both answer alike. */
+const NUL = '\u0000'
+
+/**
+ * Characters that show nothing: white space, controls, format characters (zero-width spaces and joiners,
+ * bidi marks, tag characters…), every default-ignorable code point (variation selectors, Hangul fillers,
+ * the soft hyphen…) and the blank braille pattern. A message of only these says nothing.
+ */
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu
+
+function saysNothing(text: string): boolean {
+  return text.replace(INVISIBLE, '') === ''
+}
 
 function codePoints(text: string): number {
   return Array.from(text).length
@@ -50,8 +67,9 @@ function isPlatform(value: unknown): value is Platform {
 
 /**
  * Checks a parsed JSON body: exactly `content`, `platform` and `appVersion`, all strings, and optionally
- * `messageId` (8–64 letters, digits, `-` or `_`). The stored content
- * is trimmed; text with unpaired surrogates is refused because it cannot be stored as UTF-8.
+ * `messageId` (8–64 letters, digits, `-` or `_`). The stored content is trimmed, and content that shows
+ * nothing counts as empty; text with unpaired surrogates is refused because it cannot be stored as UTF-8,
+ * and U+0000 in any field because PostgreSQL cannot store it.
  */
 export function parseFeedback(value: unknown): ParsedFeedback {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return fail('invalid_shape')
@@ -66,8 +84,14 @@ export function parseFeedback(value: unknown): ParsedFeedback {
     return fail('invalid_shape')
   }
   if (LONE_SURROGATE.test(content) || LONE_SURROGATE.test(appVersion)) return fail('invalid_shape')
+  if (
+    [content, platform, appVersion, messageId].some(
+      (field) => typeof field === 'string' && field.includes(NUL),
+    )
+  )
+    return fail('invalid_character')
   const trimmed = content.trim()
-  if (trimmed === '') return fail('content_empty')
+  if (saysNothing(trimmed)) return fail('content_empty')
   if (codePoints(trimmed) > MAX_CONTENT_LENGTH) return fail('content_too_long')
   if (!isPlatform(platform)) return fail('invalid_platform')
   if (codePoints(appVersion) > MAX_APP_VERSION_LENGTH) return fail('app_version_too_long')

@@ -92,6 +92,27 @@ describe('POST /api/feedback', () => {
     ],
     ['empty content', JSON.stringify({ ...valid, content: '' }), {}, 400, 'content_empty'],
     ['whitespace only', JSON.stringify({ ...valid, content: ' \n\t\u3000 ' }), {}, 400, 'content_empty'],
+    [
+      'invisible characters only',
+      JSON.stringify({ ...valid, content: ' \u200b\u200d\u2060\u00ad\u180e\u3164\ufe0f\u{e0041} ' }),
+      {},
+      400,
+      'content_empty',
+    ],
+    [
+      'a NUL in the content',
+      JSON.stringify({ ...valid, content: '半句\u0000话' }),
+      {},
+      400,
+      'invalid_character',
+    ],
+    [
+      'a NUL in appVersion',
+      JSON.stringify({ ...valid, appVersion: '1.0\u0000' }),
+      {},
+      400,
+      'invalid_character',
+    ],
     ['content that is a number', JSON.stringify({ ...valid, content: 42 }), {}, 400, 'invalid_shape'],
     ['appVersion that is null', JSON.stringify({ ...valid, appVersion: null }), {}, 400, 'invalid_shape'],
     ['an unknown platform', JSON.stringify({ ...valid, platform: 'windows' }), {}, 400, 'invalid_platform'],
@@ -261,6 +282,30 @@ describe('the client address behind proxies', () => {
     expect(statuses.slice(0, 3).sort()).toEqual([201, 201, 429])
     expect(statuses[3]).toBe(201)
     expect(wideStatuses).toEqual([201, 429])
+  })
+
+  it('refuses an address over its limit before it takes a turn, so others are let in', async () => {
+    const target = await start({ feedbackRateLimit: 3, maxPostsPerSecond: 20 })
+    const flood = Promise.all(Array.from({ length: 200 }, () => postFrom(target, '127.0.0.2')))
+    const others = await Promise.all([1, 2, 3].map(() => postFrom(target, '127.0.0.3')))
+    const flooded = await flood
+
+    expect(others).toEqual([201, 201, 201])
+    expect(flooded.filter((status) => status === 201)).toHaveLength(3)
+    expect(flooded.filter((status) => status === 429)).toHaveLength(197)
+  })
+
+  it('does not count a post refused as busy against its client', async () => {
+    // One a second: the first turn comes later than a post may wait, so the first posts are refused.
+    const target = await start({ feedbackRateLimit: 1, maxPostsPerSecond: 1 })
+    const first = await postFrom(target, '127.0.0.4')
+    let last = first
+    await expect
+      .poll(async () => (last = await postFrom(target, '127.0.0.4')), { timeout: 5000, interval: 100 })
+      .not.toBe(503)
+
+    expect(first).toBe(503)
+    expect(last).toBe(201)
   })
 
   it('ignores X-Forwarded-For when no proxy is trusted', async () => {

@@ -4,8 +4,15 @@ import type { Admission } from './admission.js'
 import { faultLog } from './faultLog.js'
 import { parseFeedback } from './feedbackInput.js'
 import type { Feedback } from './feedbackInput.js'
-import { ANSWER_DEADLINE_MS, StoreBusyError, withinDeadline } from './feedbackStore.js'
+import {
+  ANSWER_DEADLINE_MS,
+  MessageIdConflictError,
+  StoreBusyError,
+  StoreFullError,
+  withinDeadline,
+} from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
+import type { StoreHealth } from './health.js'
 import type { RateLimiter } from './rateLimiter.js'
 import { exceedsDrainLimit, readBody } from './readBody.js'
 
@@ -16,8 +23,11 @@ const PREFLIGHT_MAX_AGE_SECONDS = 600
 const JSON_TYPE = 'application/json; charset=utf-8'
 const JSON_MEDIA_TYPE = 'application/json'
 const UTF8_NAMES = ['utf-8', 'utf8']
+const CLIENT_LEFT = 'feedback: the client left mid-body'
 /** A busy store is usually free again within moments. */
 const BUSY_RETRY_AFTER_SECONDS = 1
+/** A full store has room again after the next daily sweep, or an operator's work: not soon. */
+const FULL_RETRY_AFTER_SECONDS = 3600
 
 /** Everything the route needs, passed in by {@link createToolSite}. */
 export interface FeedbackRouteOptions {
@@ -26,10 +36,10 @@ export interface FeedbackRouteOptions {
   limiter: RateLimiter
   /** The client's address, as the rate limit counts it. */
   clientAddress: (req: IncomingMessage) => string
-  /** Every request here waits its turn first, so a flood of them cannot starve the pages. */
+  /** Every post within its client's limit waits its turn, so a flood of them cannot starve the pages. */
   admission: Admission
-  /** Told of every post the store did not take, so the health check looks again. */
-  onStoreFault?: () => void
+  /** Told of every post the store took or failed to take: health follows the last commit. */
+  health?: Pick<StoreHealth, 'failed' | 'committed'>
   /** A body must have arrived this long after the request did. */
   requestTimeoutMs: number
   now: () => number
@@ -69,8 +79,8 @@ function parseJson(body: Buffer): Result<unknown, 'invalid_json'> {
 /**
  * `POST /api/feedback` and its CORS preflight. A browser request from an origin that is not the app's is
  * refused before anything else; requests without an Origin (curl, other servers) are accepted. The answer
- * 201 `{ id }` goes out only after the row is committed; a busy store answers 503 with `Retry-After`, a
- * failed write 500.
+ * 201 `{ id }` goes out only after the row is committed; a message id already stored with other text
+ * answers 409, a busy store 503 with `Retry-After`, a failed write 500.
  */
 export function createFeedbackRoute(options: FeedbackRouteOptions) {
   const { store, appOrigins, limiter, clientAddress, admission, requestTimeoutMs, now } = options
@@ -79,10 +89,21 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
   async function save(res: ServerResponse, feedback: Feedback): Promise<void> {
     try {
       const stored = store.add(feedback, new Date(now()))
-      sendJson(res, 201, { id: await withinDeadline(stored, ANSWER_DEADLINE_MS, 'the feedback store') })
+      const id = await withinDeadline(stored, ANSWER_DEADLINE_MS, 'the feedback store')
+      options.health?.committed()
+      sendJson(res, 201, { id })
     } catch (error) {
+      if (error instanceof MessageIdConflictError) {
+        sendJson(res, 409, { error: 'message_id_conflict' })
+        return
+      }
+      options.health?.failed()
+      // The store writes its own line when it becomes full and when it has room again.
+      if (error instanceof StoreFullError) {
+        sendJson(res, 503, { error: 'store_full' }, { 'Retry-After': String(FULL_RETRY_AFTER_SECONDS) })
+        return
+      }
       const message = error instanceof Error ? error.message : String(error)
-      options.onStoreFault?.()
       logFault(`feedback not stored: ${message.replace(/\s+/g, ' ')}`)
       if (error instanceof StoreBusyError)
         sendJson(res, 503, { error: 'store_busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
@@ -94,10 +115,6 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
     const deadline = Date.now() + requestTimeoutMs
     res.setHeader('Vary', 'Origin')
     res.setHeader('Cache-Control', 'no-store')
-    if (!(await admission.enter()).admitted) {
-      sendJson(res, 503, { error: 'busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
-      return
-    }
     const origin = req.headers.origin
     if (origin !== undefined && !appOrigins.has(origin)) {
       sendJson(res, 403, { error: 'origin_not_allowed' })
@@ -118,9 +135,18 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
       sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'POST, OPTIONS' })
       return
     }
-    const decision = limiter.take(clientAddress(req))
+    // The limit is counted before the turn is waited for: a client over its limit is refused at once
+    // and takes no turn from the others.
+    const client = clientAddress(req)
+    const decision = limiter.take(client)
     if (!decision.allowed) {
       sendJson(res, 429, { error: 'rate_limited' }, { 'Retry-After': String(decision.retryAfterSeconds) })
+      return
+    }
+    if (!(await admission.enter()).admitted) {
+      // Never handled, so not counted: the client's retry is not held against it.
+      limiter.giveBack(client)
+      sendJson(res, 503, { error: 'busy' }, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) })
       return
     }
     if (!isJsonContentType(req.headers['content-type'])) {
@@ -133,7 +159,8 @@ export function createFeedbackRoute(options: FeedbackRouteOptions) {
     }
     const read = await readBody(req, MAX_BODY_BYTES, deadline)
     if (!read.ok && read.error === 'aborted') {
-      console.error(`feedback: the client left mid-body after ${read.received} bytes`)
+      // Common under load (a phone losing its signal), so it is counted, not written each time.
+      logFault(CLIENT_LEFT, `${CLIENT_LEFT} after ${read.received} bytes`)
       return
     }
     if (!read.ok && read.error === 'timed_out') {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestSite } from '../testing/startTestSite.js'
 import type { TestSite } from '../testing/startTestSite.js'
 import type { StoreLocation } from './feedbackStore.js'
@@ -150,6 +150,117 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
       const listed = await listFeedback(store.location)
       expect(listed.map((row) => row.content)).toEqual(['没有编号的消息', '没有编号的消息', '重试的消息'])
       expect(listed[2]).toMatchObject({ id: ids[0], messageId })
+    },
+  )
+
+  it.skipIf(skip)('refuses a message id sent again with other text, and stores nothing for it', async () => {
+    const { site, store } = await start()
+    const messageId = randomUUID()
+    const send = (content: string) =>
+      fetch(`${site.origin}/api/feedback`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...valid, content, messageId }),
+      })
+    const first = await send('第一次说的')
+    const other = await send('换了一种说法')
+    const retry = await send('第一次说的')
+
+    expect([first.status, other.status, retry.status]).toEqual([201, 409, 201])
+    expect(await other.json()).toEqual({ error: 'message_id_conflict' })
+    expect((await listFeedback(store.location)).map((row) => row.content)).toEqual(['第一次说的'])
+  })
+
+  it.skipIf(skip)('gives the same answer for a NUL character in any field', async () => {
+    const { site, store } = await start()
+    const answers = await Promise.all(
+      [
+        { ...valid, content: '半句\u0000话' },
+        { ...valid, appVersion: '1.0\u0000' },
+        { ...valid, messageId: `${randomUUID()}\u0000` },
+      ].map((body) =>
+        fetch(`${site.origin}/api/feedback`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
+      ),
+    )
+
+    expect(answers.map((answer) => answer.status)).toEqual([400, 400, 400])
+    expect(await Promise.all(answers.map((answer) => answer.json()))).toEqual([
+      { error: 'invalid_character' },
+      { error: 'invalid_character' },
+      { error: 'invalid_character' },
+    ])
+    expect(await listFeedback(store.location)).toEqual([])
+  })
+
+  it.skipIf(skip)('deletes what is older than it keeps, at start, however many rows are due', async () => {
+    const { site: first, store } = await start(async () => {})
+    const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()
+    const intruder = await store.intruder()
+    await intruder.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200)
+       INSERT INTO feedback (content, platform, app_version, received_at)
+       SELECT 'old ' || i, 'web', '1', '${daysAgo(400)}' FROM n`,
+    )
+    await intruder.run(
+      `INSERT INTO feedback (content, platform, app_version, received_at)
+       VALUES ('一年前', 'web', '1', '${daysAgo(366)}'), ('上个月', 'web', '1', '${daysAgo(30)}')`,
+    )
+    await intruder.close()
+    await first.close()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    site = await startTestSite({ store: await openFeedbackStore(store.location), retentionDays: 365 })
+    await expect
+      .poll(async () => (await listFeedback(store.location)).map((row) => row.content), { timeout: 10_000 })
+      .toEqual(['上个月'])
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled())
+    const lines = logged.mock.calls.map((call) => call.join(' '))
+    logged.mockRestore()
+
+    expect(lines).toEqual([expect.stringMatching(/^feedback: removed 1201 messages received before /)])
+  })
+
+  it.skipIf(skip)(
+    'refuses posts with 503 once it holds its limit, says so once, and takes them after the sweep',
+    async () => {
+      const { site: first, store } = await start(async () => {})
+      await first.close()
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const opened = await openFeedbackStore(store.location, { maxBytes: 256 * 1024, sizeCheckMs: 100 })
+      site = await startTestSite({ store: opened, feedbackRateLimit: 100_000 })
+      const long = (i: number) =>
+        Array.from({ length: 2000 }, (_, j) =>
+          String.fromCodePoint(0x4e00 + ((i * 7919 + j * 104_729) % 0x5000)),
+        ).join('')
+      let refused: Response | undefined
+      for (let i = 0; i < 2000 && refused === undefined; i += 1) {
+        const answer = await post(site, long(i))
+        if (answer.status !== 201) refused = answer
+        // PostgreSQL measures now and then: give it the time to see what came in.
+        else if (url !== undefined) await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+      const again = await post(site, long(5000))
+      const healthWhileFull = (await fetch(`${site.origin}/healthz`)).status
+      await opened.sweep(new Date(Date.now() + 1000))
+      await expect
+        .poll(async () => (await fetch(`${site?.origin}/healthz`)).status, { timeout: 10_000, interval: 200 })
+        .toBe(200)
+      const afterSweep = await post(site, '又能写了')
+      const lines = logged.mock.calls.map((call) => call.join(' '))
+      logged.mockRestore()
+
+      expect(refused?.status).toBe(503)
+      expect(refused?.headers.get('retry-after')).toBe('3600')
+      expect(await refused?.json()).toEqual({ error: 'store_full' })
+      expect(again.status).toBe(503)
+      expect(healthWhileFull).toBe(503)
+      expect(afterSweep.status).toBe(201)
+      expect(lines.filter((line) => / is full /.test(line))).toHaveLength(1)
+      expect(lines.filter((line) => /takes posts again/.test(line))).toHaveLength(1)
+      expect(lines.filter((line) => /feedback not stored/.test(line))).toEqual([])
     },
   )
 

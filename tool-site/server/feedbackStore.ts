@@ -12,9 +12,11 @@ export type StoreLocation = { kind: 'sqlite'; path: string } | { kind: 'postgres
 /** The feedback table, open for writing. Both stores keep the same columns and answer the same way. */
 export interface FeedbackStore {
   /**
-   * Stores one message and resolves with its id once the row is committed and on disk. Rejects with
-   * {@link StoreBusyError} when the store is locked, overloaded or unreachable for now, and with any other
-   * error when the write failed; in neither case was the row stored.
+   * Stores one message and resolves with its id once the row is committed and on disk; a message whose
+   * id is stored already resolves with that row's id and stores nothing, if its text is the same, and
+   * rejects with {@link MessageIdConflictError} if it is not. Rejects with {@link StoreBusyError} when the
+   * store is locked, overloaded or unreachable for now, and with any other error when the write failed;
+   * in none of these cases was a row stored.
    */
   add(feedback: Feedback, receivedAt: Date): Promise<number>
   /**
@@ -22,6 +24,11 @@ export interface FeedbackStore {
    * can take a post now. Rejects like {@link add} otherwise.
    */
   checkWrite(): Promise<void>
+  /**
+   * Deletes every message received before `before`, oldest first, a few hundred rows per transaction
+   * so that posts are never held up for long; resolves with how many went.
+   */
+  sweep(before: Date): Promise<number>
   /** Every stored message, newest first, read in batches. */
   list(): AsyncIterable<StoredFeedback>
   close(): Promise<void>
@@ -30,6 +37,22 @@ export interface FeedbackStore {
 /** The store could not take the write now, though it may a moment later: the client should try again. */
 export class StoreBusyError extends Error {
   override name = 'StoreBusyError'
+}
+
+/**
+ * The store holds as much feedback as it may (FEEDBACK_MAX_STORE_MB): posts are refused until the
+ * retention sweep or an operator makes room. A kind of busy: the client may try again, much later.
+ */
+export class StoreFullError extends StoreBusyError {
+  override name = 'StoreFullError'
+}
+
+/**
+ * The message id is already stored with other text: a retry sends the same text, so this is another
+ * message under a used id. Nothing was stored.
+ */
+export class MessageIdConflictError extends Error {
+  override name = 'MessageIdConflictError'
 }
 
 /**
@@ -44,6 +67,9 @@ export const BUSY_WAIT_MS = 500
  * the same `messageId` then finds the row and answers 201 without storing a second one.
  */
 export const ANSWER_DEADLINE_MS = 1000
+
+/** The most feedback a store keeps when its settings do not say: 1 GiB. */
+export const DEFAULT_MAX_STORE_BYTES = 1024 * 1024 * 1024
 
 /** Rows per batch when the stored feedback is listed, so a large table never sits in memory at once. */
 export const LIST_BATCH_ROWS = 500

@@ -3,10 +3,21 @@ import { openPostgresStore } from './postgresStore.js'
 import { eachStoredFeedback } from './sqliteDatabase.js'
 import { startSqliteStore } from './sqliteStore.js'
 
+/** What any store is opened with. */
+export interface StoreOptions {
+  /** Posts are refused (503 store_full) once the store holds about this much feedback. */
+  maxBytes?: number
+  /** PostgreSQL: how often that is measured (SQLite measures before every commit). */
+  sizeCheckMs?: number
+}
+
 /** Opens the store at `location`, checked and ready; rejects with one line naming the database. */
-export async function openFeedbackStore(location: StoreLocation): Promise<FeedbackStore> {
-  if (location.kind === 'postgres') return openPostgresStore(location.url)
-  const store = startSqliteStore(location.path)
+export async function openFeedbackStore(
+  location: StoreLocation,
+  options: StoreOptions = {},
+): Promise<FeedbackStore> {
+  if (location.kind === 'postgres') return openPostgresStore(location.url, options)
+  const store = startSqliteStore(location.path, options)
   await store.ready
   return store
 }

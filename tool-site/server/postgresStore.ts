@@ -1,54 +1,34 @@
 import pg from 'pg'
+import { databaseClock } from './databaseClock.js'
 import {
   ANSWER_DEADLINE_MS,
   BUSY_WAIT_MS,
   fromRow,
   LIST_BATCH_ROWS,
+  MessageIdConflictError,
   StoreBusyError,
 } from './feedbackStore.js'
 import type { FeedbackRow, FeedbackStore } from './feedbackStore.js'
+import { sizeWatch } from './postgresSize.js'
+import type { PostgresStoreOptions } from './postgresSize.js'
+import {
+  FIND_MESSAGE,
+  INSERT,
+  PROBE_TEXT,
+  SCHEMA,
+  SCHEMA_LOCK,
+  SELECT_BATCH,
+  SWEEP_STEP,
+  WRITE_CHECK,
+  WRITE_PROBE,
+} from './postgresSql.js'
 
 /** Connections per server; a post holds one for a single short statement. */
 const POOL_SIZE = 10
-/** Any number, the same for every server, so only one of them creates the table at a time. */
-const SCHEMA_LOCK = 7_316_021
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS feedback (
-    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-    content TEXT NOT NULL,
-    platform TEXT NOT NULL CHECK (platform IN ('android', 'ios', 'web')),
-    app_version TEXT NOT NULL,
-    received_at TIMESTAMPTZ NOT NULL,
-    message_id TEXT
-  );
-  ALTER TABLE feedback ADD COLUMN IF NOT EXISTS message_id TEXT;
-  CREATE UNIQUE INDEX IF NOT EXISTS feedback_message_id ON feedback (message_id);
-  CREATE TABLE IF NOT EXISTS feedback_write_check (
-    id INT PRIMARY KEY CHECK (id = 1),
-    checked_at TIMESTAMPTZ NOT NULL
-  )`
-
-/** A retried message (same `message_id`) stores nothing new and answers with the row it stored before. */
-const INSERT = `
-  WITH inserted AS (
-    INSERT INTO feedback (content, platform, app_version, received_at, message_id)
-    VALUES ($1, $2, $3, $4, $5)
-    ON CONFLICT (message_id) DO NOTHING
-    RETURNING id
-  )
-  SELECT id FROM inserted UNION ALL SELECT id FROM feedback WHERE message_id = $5`
-const FIND_MESSAGE = 'SELECT id FROM feedback WHERE message_id = $1'
-/** Takes the lock a post takes, then writes: a table locked against writers fails the check. */
-const WRITE_CHECK = `
-  BEGIN;
-  LOCK TABLE feedback IN ROW EXCLUSIVE MODE;
-  INSERT INTO feedback_write_check (id, checked_at) VALUES (1, now())
-    ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at;
-  COMMIT`
-const SELECT_BATCH = `
-  SELECT id, content, platform, app_version, received_at, message_id FROM feedback
-  WHERE id < $1 ORDER BY id DESC LIMIT $2`
+/** Rows per step of the retention sweep, each step one short statement. */
+const SWEEP_BATCH_ROWS = 500
+/** A step of the sweep may take this long, far longer than a post: nobody waits for it. */
+const SWEEP_STEP_TIMEOUT_MS = 10_000
 
 /**
  * SQLSTATE classes and codes that mean "not now" rather than "never": no connection, too many of them,
@@ -76,7 +56,23 @@ function isBusy(error: unknown): boolean {
   )
 }
 
+/**
+ * The database refuses to commit this long before the client stops waiting, leaving the time the
+ * answer needs to travel back.
+ */
+const ANSWER_MARGIN_MS = 100
+/** The database's own refusal of a row past its deadline (raised by `feedback_before`). */
+function isDeadlineRefusal(error: unknown): boolean {
+  return error instanceof Error && /the answer deadline passed before the commit/.test(error.message)
+}
+
+interface StoredRow {
+  id: string
+  content: string
+}
+
 function translate(error: unknown): Error {
+  if (error instanceof MessageIdConflictError) return error
   if (isBusy(error)) return new StoreBusyError(error instanceof Error ? error.message : String(error))
   return error instanceof Error ? error : new Error(String(error))
 }
@@ -99,7 +95,10 @@ export function describePostgresUrl(url: string): string {
  * is cut by the database and, should the database itself hang, by the client, so every post is answered
  * within {@link ANSWER_DEADLINE_MS} plus the connection wait.
  */
-export async function openPostgresStore(url: string): Promise<FeedbackStore> {
+export async function openPostgresStore(
+  url: string,
+  options: PostgresStoreOptions = {},
+): Promise<FeedbackStore> {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
@@ -132,32 +131,122 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
     throw new Error(`cannot open the feedback database ${where}: ${(error as Error).message}`)
   }
 
+  const clock = databaseClock(pool)
+  await clock.measure()
+  const size = sizeWatch(pool, where, options)
+  await size.measure()
+
+  /**
+   * Runs the INSERT on a connection of its own with the time left until the answer is due: the client
+   * stops waiting then, and the database refuses to commit {@link ANSWER_MARGIN_MS} before it, so a row
+   * is committed only if its answer can still reach us in time.
+   */
+  async function insert(values: unknown[], answerBy: number): Promise<StoredRow | undefined> {
+    const client = await pool.connect()
+    let failure: Error | undefined
+    try {
+      const left = answerBy - Date.now()
+      if (left <= ANSWER_MARGIN_MS)
+        throw new StoreBusyError('no time left to commit before the answer is due')
+      // pg honours a query's own query_timeout; its type declarations leave the field out.
+      const query = {
+        text: INSERT,
+        values: [...values, clock.toDatabase(answerBy - ANSWER_MARGIN_MS)],
+        query_timeout: left,
+      } as pg.QueryConfig
+      const result = await client.query<StoredRow>(query)
+      return result.rows[0]
+    } catch (error) {
+      failure = error as Error
+      throw error
+    } finally {
+      // pg-pool's own rule: a connection that failed a query is closed, never handed to the next post.
+      client.release(failure)
+    }
+  }
+
+  /**
+   * One step of the retention sweep, in a transaction of its own with more time than a post gets: it
+   * runs in the background, and a busy database should slow it, not fail it.
+   */
+  async function sweepStep(before: Date): Promise<number> {
+    const client = await pool.connect()
+    let failure: Error | undefined
+    try {
+      await client.query('BEGIN')
+      await client.query(`SET LOCAL statement_timeout = ${SWEEP_STEP_TIMEOUT_MS}`)
+      const query = {
+        text: SWEEP_STEP,
+        values: [before.toISOString(), SWEEP_BATCH_ROWS],
+        query_timeout: SWEEP_STEP_TIMEOUT_MS + BUSY_WAIT_MS,
+      } as pg.QueryConfig
+      const { rows } = await client.query<{ removed: number }>(query)
+      await client.query('COMMIT')
+      return rows[0]?.removed ?? 0
+    } catch (error) {
+      failure = error as Error
+      throw error
+    } finally {
+      client.release(failure)
+    }
+  }
+
   let closing: Promise<void> | undefined
   return {
     async add(feedback, receivedAt) {
+      const answerBy = Date.now() + ANSWER_DEADLINE_MS
+      size.check()
       try {
         const messageId = feedback.messageId ?? null
-        const result = await pool.query<{ id: string }>(INSERT, [
+        const values = [
           feedback.content,
           feedback.platform,
           feedback.appVersion,
           receivedAt.toISOString(),
           messageId,
-        ])
+        ]
         // Two retries of one message at the same moment: the later one's snapshot missed the other's row.
-        const id =
-          result.rows[0]?.id ?? (await pool.query<{ id: string }>(FIND_MESSAGE, [messageId])).rows[0]?.id
-        return Number(id)
+        const row =
+          (await insert(values, answerBy)) ?? (await pool.query<StoredRow>(FIND_MESSAGE, [messageId])).rows[0]
+        if (row !== undefined && row.content !== feedback.content)
+          throw new MessageIdConflictError('the message id is stored with other text')
+        return Number(row?.id)
       } catch (error) {
+        if (isDeadlineRefusal(error)) void clock.measure()
         throw translate(error)
       }
     },
     async checkWrite() {
+      size.check()
       try {
+        const client = await pool.connect()
+        let broken: Error | undefined
+        try {
+          await client.query('BEGIN')
+          await client.query(WRITE_PROBE, [PROBE_TEXT])
+        } finally {
+          // A connection that cannot even roll back is closed, not handed to the next post.
+          await client.query('ROLLBACK').catch((error: Error) => (broken = error))
+          client.release(broken)
+        }
         await pool.query(WRITE_CHECK)
       } catch (error) {
         throw translate(error)
       }
+    },
+    async sweep(before) {
+      let removed = 0
+      for (;;) {
+        try {
+          const step = await sweepStep(before)
+          removed += step
+          if (step < SWEEP_BATCH_ROWS) break
+        } catch (error) {
+          throw translate(error)
+        }
+      }
+      if (removed > 0) await size.measure()
+      return removed
     },
     async *list() {
       let before = Number.MAX_SAFE_INTEGER
@@ -170,6 +259,8 @@ export async function openPostgresStore(url: string): Promise<FeedbackStore> {
       }
     },
     close() {
+      clock.stop()
+      size.stop()
       closing ??= pool.end()
       return closing
     },

@@ -25,4 +25,16 @@ describe('createRateLimiter', () => {
     limiter.take('192.0.2.1')
     expect(limiter.size).toBe(1)
   })
+
+  it('uncounts an attempt given back, and nothing for an address it does not hold', () => {
+    const limiter = createRateLimiter({ limit: 1, windowMs: 1000, now: () => 0 })
+    limiter.take('a')
+    limiter.giveBack('a')
+    const again = limiter.take('a')
+    const over = limiter.take('a')
+    limiter.giveBack('b')
+
+    expect([again.allowed, over.allowed]).toEqual([true, false])
+    expect(limiter.size).toBe(1)
+  })
 })

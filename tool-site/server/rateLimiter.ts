@@ -5,6 +5,8 @@ export type RateDecision = { allowed: true } | { allowed: false; retryAfterSecon
 export interface RateLimiter {
   /** Counts one attempt for `key` and says whether it is within the limit. */
   take(key: string): RateDecision
+  /** Uncounts one attempt of `key` that was taken and then not handled. */
+  giveBack(key: string): void
   /** Keys held now, for tests. */
   readonly size: number
 }
@@ -64,6 +66,10 @@ export function createRateLimiter(options: {
         allowed: false,
         retryAfterSeconds: Math.max(1, Math.ceil((window.startedAt + windowMs - at) / 1000)),
       }
+    },
+    giveBack(key) {
+      const window = windows.get(key)
+      if (window !== undefined && window.count > 0) window.count -= 1
     },
     get size() {
       return windows.size

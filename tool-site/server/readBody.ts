@@ -5,8 +5,9 @@ import { fail, ok, type Failure, type Result } from '../common/result.js'
 export type BodyRead = Result<Buffer, 'too_large' | 'timed_out'> | Failure<'aborted', { received: number }>
 
 /**
- * Past the limit the rest is read and dropped, so the client sees our 413 rather than a reset connection;
- * past this much more, the connection is cut.
+ * Past the limit the rest is read and dropped, so a client that sends its whole body before it reads
+ * sees our 413 rather than a reset connection; past this much more, the 413 goes out at once and the
+ * connection is closed soon after.
  */
 const DRAIN_LIMIT_BYTES = 1024 * 1024
 
@@ -28,10 +29,8 @@ export function readBody(req: IncomingMessage, maxBytes: number, deadline: numbe
     req.on('data', (chunk: Buffer) => {
       received += chunk.length
       if (received <= maxBytes) chunks.push(chunk)
-      else if (received > maxBytes + DRAIN_LIMIT_BYTES) {
-        finish(fail('too_large'))
-        req.destroy()
-      }
+      // Answered now, while the body is still coming: the answer hangs up after a short linger.
+      else if (received > maxBytes + DRAIN_LIMIT_BYTES) finish(fail('too_large'))
     })
     req.on('end', () => finish(received <= maxBytes ? ok(Buffer.concat(chunks)) : fail('too_large')))
     req.on('error', () => finish(fail('aborted', { received })))

@@ -71,19 +71,47 @@ function walk(folder: string, urlFolder: string, files: Map<string, SiteFile>): 
   }
 }
 
-/**
- * Reads the whole built site into memory. Requests are answered from this map only, so no URL can reach a
- * file outside the folder, a folder listing or a file added after start-up (restart after a build).
- */
-export function loadSiteFiles(root: string): SiteFiles {
+/** The folder given as the site cannot be served: missing, not a build of the site, or unreadable. */
+export class SiteFolderError extends Error {
+  override name = 'SiteFolderError'
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** Throws a {@link SiteFolderError} unless `root` is a folder with the site's `index.html`; reads nothing else. */
+export function checkSiteFolder(root: string): void {
   let isFolder = false
   try {
     isFolder = statSync(root).isDirectory()
   } catch {
     isFolder = false
   }
-  if (!isFolder) throw new Error(`tool site folder not found: ${root} (build it with npm run build:site)`)
+  if (!isFolder) throw new SiteFolderError(`${root} is not a folder (build the site with npm run build:site)`)
+  if (!isFile(join(root, INDEX_FILE)))
+    throw new SiteFolderError(`${root} holds no ${INDEX_FILE}, so it is not a built tool site`)
+}
+
+/**
+ * Reads the whole built site into memory. Requests are answered from this map only, so no URL can reach a
+ * file outside the folder, a folder listing or a file added after start-up (restart after a build). A
+ * folder without the site's `index.html` is refused before anything in it is read: a wrong path (`/etc`)
+ * must not be served.
+ */
+export function loadSiteFiles(root: string): SiteFiles {
+  checkSiteFolder(root)
   const files = new Map<string, SiteFile>()
-  walk(root, '/', files)
+  try {
+    walk(root, '/', files)
+  } catch (error) {
+    throw new SiteFolderError(
+      `cannot read ${root}: ${error instanceof Error ? error.message : String(error)}`,
+    )
+  }
   return files
 }

@@ -81,4 +81,28 @@ describe('slow and vanishing clients', () => {
     expect(line).toMatch(/left mid-body after 5 bytes/)
     expect(line).not.toMatch(/\n/)
   })
+
+  it('writes one line, not one per client, when many leave mid-body', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    site = await startTestSite({ feedbackRateLimit: 1000 })
+    const { hostname, port } = new URL(site.origin)
+    const leave = () =>
+      new Promise<void>((resolve) => {
+        const socket = connect(Number(port), hostname, () =>
+          socket.write(
+            'POST /api/feedback HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"con',
+            () => socket.destroy(),
+          ),
+        )
+        socket.on('close', () => resolve())
+      })
+    for (let i = 0; i < 20; i += 1) await leave()
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled())
+    // A round trip after the last one has left: its going has been handled by then.
+    await fetch(`${site.origin}/livez`)
+    await fetch(`${site.origin}/livez`)
+    const lines = logged.mock.calls.map((call) => call.join(' ')).filter((line) => /mid-body/.test(line))
+
+    expect(lines).toHaveLength(1)
+  })
 })

@@ -22,12 +22,20 @@ const WRITE_CHECK_SCHEMA =
   'CREATE TABLE IF NOT EXISTS write_check (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL)'
 export const WRITE_CHECK =
   'INSERT INTO write_check (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at'
+/**
+ * The health check writes a row as large as the largest message into fresh space each time (the new row
+ * first, then the old one goes), so it goes through only where a post would.
+ */
+const WRITE_PROBE_SCHEMA =
+  'CREATE TABLE IF NOT EXISTS write_probe (id INTEGER PRIMARY KEY, payload BLOB NOT NULL)'
+export const WRITE_PROBE = 'INSERT INTO write_probe (payload) VALUES (randomblob(?))'
+export const WRITE_PROBE_CLEAR = 'DELETE FROM write_probe WHERE id <> ?'
 
 /** A retried message (same `message_id`) changes nothing; {@link FIND_MESSAGE} then finds its row. */
 export const INSERT_FEEDBACK =
   'INSERT INTO feedback (content, platform, app_version, received_at, message_id) VALUES (?, ?, ?, ?, ?) ' +
   'ON CONFLICT (message_id) DO NOTHING'
-export const FIND_MESSAGE = 'SELECT id FROM feedback WHERE message_id = ?'
+export const FIND_MESSAGE = 'SELECT id, content FROM feedback WHERE message_id = ?'
 const SELECT_FEEDBACK =
   'SELECT id, content, platform, app_version, received_at, message_id FROM feedback WHERE id < ? ' +
   'ORDER BY id DESC LIMIT ?'
@@ -43,6 +51,31 @@ function codeOf(error: unknown): string {
 export function isBusyError(error: unknown): boolean {
   const code = codeOf(error)
   return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')
+}
+
+/** The database file is not the one we opened any more: nothing written now would be kept. */
+export class DatabaseFileLostError extends Error {
+  override name = 'DatabaseFileLostError'
+}
+
+/**
+ * Faults of the disk and the file rather than of the write: a full or failing disk, a file that cannot
+ * be opened or written now, a lock. The client is told 503 and may try again later; any other fault (a
+ * missing table, a damaged page) is a failed write.
+ */
+const STORE_FAULT_CODES = [
+  'SQLITE_FULL',
+  'SQLITE_IOERR',
+  'SQLITE_CANTOPEN',
+  'SQLITE_READONLY',
+  'SQLITE_PROTOCOL',
+]
+
+/** Whether a failed write is told 503 (busy, try again) rather than 500. */
+export function isStoreFault(error: unknown): boolean {
+  if (error instanceof DatabaseFileLostError || isBusyError(error)) return true
+  const code = codeOf(error)
+  return STORE_FAULT_CODES.some((fault) => code.startsWith(fault))
 }
 
 function messageOf(error: unknown): string {
@@ -72,8 +105,22 @@ function opening<T>(path: string, open: () => T): T {
 }
 
 /**
+ * Reads the pages every post touches: the last rows of the table and both ends of the message-id index
+ * (new ids land anywhere in it, so its root and edges are read). What this costs does not grow with the
+ * file, unlike a whole-file check, which took 24 s on a 1.4 GB file while nothing listened; damage in the
+ * middle of the file shows when a read or a write meets it (that post fails, and the health check).
+ */
+function checkEnds(db: SqliteDatabase): void {
+  // A damaged page throws SQLITE_CORRUPT, which `opening` reports as a damaged file.
+  db.prepare('SELECT id, content, received_at FROM feedback ORDER BY id DESC LIMIT 1').get()
+  db.prepare('SELECT min(message_id) FROM feedback').get()
+  db.prepare('SELECT max(message_id) FROM feedback').get()
+}
+
+/**
  * Opens (and creates) the feedback database for writing and checks it first, so a damaged file stops the
- * site at start-up instead of taking posts it cannot keep. WAL lets the listing script read while the
+ * site at start-up instead of taking posts it cannot keep. The check reads the header, the schema and the
+ * pages posts write to, not the whole file: it costs the same on a file of any size. WAL lets the listing script read while the
  * server writes; `synchronous = FULL` syncs the log on every commit, so a stored row survives a crash or a
  * power loss.
  */
@@ -82,8 +129,9 @@ export function openSqliteDatabase(path: string, busyTimeoutMs: number): SqliteD
   try {
     opening(path, () => {
       db.pragma(`busy_timeout = ${busyTimeoutMs}`)
-      const check = db.pragma('quick_check', { simple: true })
-      if (check !== 'ok') throw damaged(path, String(check).replace(/\s+/g, ' '))
+      // Reading the schema reads the header and the schema's pages: a file that is not a database, or
+      // whose first pages are damaged, fails here.
+      db.prepare('SELECT count(*) FROM sqlite_master').get()
       db.pragma('journal_mode = WAL')
       db.pragma('synchronous = FULL')
       db.exec(SCHEMA)
@@ -91,6 +139,8 @@ export function openSqliteDatabase(path: string, busyTimeoutMs: number): SqliteD
       if (!columns.some((column) => column.name === 'message_id')) db.exec(ADD_MESSAGE_ID)
       db.exec(MESSAGE_ID_INDEX)
       db.exec(WRITE_CHECK_SCHEMA)
+      db.exec(WRITE_PROBE_SCHEMA)
+      checkEnds(db)
       // Every step above may have found nothing to change: write once, so a file we may read but not
       // write stops the start here rather than failing every post.
       db.prepare(WRITE_CHECK).run(new Date().toISOString())

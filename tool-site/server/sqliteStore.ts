@@ -2,14 +2,25 @@ import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { Feedback } from './feedbackInput.js'
-import { ANSWER_DEADLINE_MS, BUSY_WAIT_MS, StoreBusyError, withinDeadline } from './feedbackStore.js'
+import {
+  ANSWER_DEADLINE_MS,
+  BUSY_WAIT_MS,
+  DEFAULT_MAX_STORE_BYTES,
+  MessageIdConflictError,
+  StoreBusyError,
+  StoreFullError,
+  withinDeadline,
+} from './feedbackStore.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { eachStoredFeedback } from './sqliteDatabase.js'
+import { fullnessLog } from './storeFullness.js'
 
 /** What the worker is started with. */
 export interface WorkerSettings {
   path: string
   busyTimeoutMs: number
+  /** Posts are refused as full once the file's pages hold this much. */
+  maxBytes: number
 }
 
 export interface WorkerAdd extends Feedback {
@@ -21,7 +32,11 @@ export interface WorkerAdd extends Feedback {
 }
 
 /** Messages to the worker. */
-export type ToWorker = WorkerAdd | { type: 'ping'; seq: number } | { type: 'close' }
+export type ToWorker =
+  | WorkerAdd
+  | { type: 'ping'; seq: number }
+  | { type: 'sweep'; seq: number; before: string }
+  | { type: 'close' }
 
 /** Messages from the worker. */
 export type FromWorker =
@@ -29,7 +44,18 @@ export type FromWorker =
   | { type: 'failed'; message: string }
   | { type: 'stored'; seqs: number[]; ids: number[] }
   | { type: 'pong'; seq: number }
-  | { type: 'refused'; seqs: number[]; busy: boolean; message: string }
+  | { type: 'swept'; seq: number; removed: number }
+  | { type: 'refused'; seqs: number[]; kind: RefusalKind; message: string }
+
+/** Why the worker did not store a post: each becomes its own error on the main thread. */
+export type RefusalKind = 'busy' | 'full' | 'conflict' | 'failed'
+
+function refusalError(kind: RefusalKind, message: string): Error {
+  if (kind === 'busy') return new StoreBusyError(message)
+  if (kind === 'full') return new StoreFullError(message)
+  if (kind === 'conflict') return new MessageIdConflictError(message)
+  return new Error(message)
+}
 
 interface Waiting {
   resolve(id: number): void
@@ -56,7 +82,11 @@ function startWorker(settings: WorkerSettings): Worker {
 }
 
 /** An SQLite store whose connection lives on a worker thread; `ready` settles once the file is open and checked. */
-export type SqliteStore = FeedbackStore & { ready: Promise<void> }
+export type SqliteStore = FeedbackStore & {
+  ready: Promise<void>
+  /** Calls sent to the worker and not yet answered, for tests: every one is settled and forgotten. */
+  readonly pending: number
+}
 
 export interface SqliteStoreOptions {
   /** How long the main thread waits for the worker's answer to a post or a check. */
@@ -65,7 +95,12 @@ export interface SqliteStoreOptions {
   restartDelaysMs?: { first: number; max: number }
   /** Sees each worker as it starts, for tests. */
   onWorker?: (worker: Worker) => void
+  /** Posts are refused (503 store_full) once the file's pages hold this much. */
+  maxBytes?: number
 }
+
+/** The sweep runs in steps between posts: however long the table, it is given this long. */
+const SWEEP_DEADLINE_MS = 10 * 60_000
 
 const DEFAULT_RESTART_DELAYS = { first: 100, max: 5000 }
 
@@ -77,6 +112,8 @@ const DEFAULT_RESTART_DELAYS = { first: 100, max: 5000 }
  */
 export function startSqliteStore(path: string, options: SqliteStoreOptions = {}): SqliteStore {
   const answerDeadlineMs = options.answerDeadlineMs ?? ANSWER_DEADLINE_MS
+  const maxBytes = options.maxBytes ?? DEFAULT_MAX_STORE_BYTES
+  const fullness = fullnessLog(path, maxBytes)
   const delays = options.restartDelaysMs ?? DEFAULT_RESTART_DELAYS
   const waiting = new Map<number, Waiting>()
   let nextSeq = 0
@@ -102,9 +139,9 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
     waiting.clear()
   }
 
+  /** The caller forgets its entry once settled (see {@link call}); a late answer finds none. */
   function settle(seq: number, outcome: number | Error): void {
     const entry = waiting.get(seq)
-    waiting.delete(seq)
     if (outcome instanceof Error) entry?.reject(outcome)
     else entry?.resolve(outcome)
   }
@@ -132,7 +169,7 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
 
   function spawn(): void {
     restartTimer = undefined
-    const current = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS })
+    const current = startWorker({ path, busyTimeoutMs: BUSY_WAIT_MS, maxBytes })
     worker = current
     options.onWorker?.(current)
     current.on('message', (message: FromWorker) => {
@@ -144,10 +181,16 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
       } else if (message.type === 'failed') {
         lost(current, new Error(message.message))
         void current.terminate()
-      } else if (message.type === 'stored') message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
-      else if (message.type === 'pong') settle(message.seq, 0)
+      } else if (message.type === 'stored') {
+        if (message.seqs.length > 0) fullness.room()
+        message.seqs.forEach((seq, i) => settle(seq, message.ids[i] ?? 0))
+      } else if (message.type === 'pong') {
+        fullness.room()
+        settle(message.seq, 0)
+      } else if (message.type === 'swept') settle(message.seq, message.removed)
       else {
-        const error = message.busy ? new StoreBusyError(message.message) : new Error(message.message)
+        if (message.kind === 'full') fullness.full(message.message)
+        const error = refusalError(message.kind, message.message)
         for (const seq of message.seqs) settle(seq, error)
       }
     })
@@ -155,20 +198,23 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
     current.on('exit', (code) => lost(current, new Error(`its thread exited with code ${code}`)))
   }
 
-  async function call(message: (seq: number, answerBy: number) => ToWorker): Promise<number> {
+  async function call(
+    message: (seq: number, answerBy: number) => ToWorker,
+    deadlineMs = answerDeadlineMs,
+  ): Promise<number> {
     await ready
     if (failedToStart !== undefined) throw failedToStart
     if (closing !== undefined) throw new StoreBusyError('the feedback store is closing')
     if (!up || worker === undefined) throw new StoreBusyError(`the feedback store for ${path} is restarting`)
     const seq = nextSeq++
-    const answerBy = Date.now() + answerDeadlineMs
+    const answerBy = Date.now() + deadlineMs
     const target = worker
     const answered = new Promise<number>((resolve, reject) => {
       waiting.set(seq, { resolve, reject })
       target.postMessage(message(seq, answerBy))
     })
     try {
-      return await withinDeadline(answered, answerDeadlineMs, 'the feedback store')
+      return await withinDeadline(answered, deadlineMs, 'the feedback store')
     } finally {
       waiting.delete(seq)
     }
@@ -177,6 +223,9 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
   spawn()
   return {
     ready,
+    get pending() {
+      return waiting.size
+    },
     add: (feedback, receivedAt) =>
       call((seq, answerBy) => ({
         type: 'add',
@@ -188,6 +237,8 @@ export function startSqliteStore(path: string, options: SqliteStoreOptions = {})
     async checkWrite() {
       await call((seq) => ({ type: 'ping', seq }))
     },
+    sweep: (before) =>
+      call((seq) => ({ type: 'sweep', seq, before: before.toISOString() }), SWEEP_DEADLINE_MS),
     async *list() {
       await ready
       yield* eachStoredFeedback(path)

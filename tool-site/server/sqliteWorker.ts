@@ -1,14 +1,9 @@
-import { readSync, openSync, closeSync } from 'node:fs'
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import type { MessagePort } from 'node:worker_threads'
-import {
-  FIND_MESSAGE,
-  INSERT_FEEDBACK,
-  isBusyError,
-  openSqliteDatabase,
-  WRITE_CHECK,
-} from './sqliteDatabase.js'
-import type { FromWorker, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
+import { isBusyError, isStoreFault, openSqliteDatabase } from './sqliteDatabase.js'
+import { fileWatch } from './sqliteFileWatch.js'
+import type { FromWorker, RefusalKind, ToWorker, WorkerAdd, WorkerSettings } from './sqliteStore.js'
+import { sqliteWrites } from './sqliteWrites.js'
 
 // The thread that owns the SQLite connection, so a slow sync or a lock held by another process never
 // stalls the server's event loop. Group commit: the posts that arrived while the last commit was syncing
@@ -19,54 +14,29 @@ const port = parentPort as MessagePort
 const settings = workerData as WorkerSettings
 const send = (message: FromWorker) => port.postMessage(message)
 
+/** A sweep step that found the file locked tries again after this. */
+const SWEEP_RETRY_MS = 1000
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-const SQLITE_MAGIC = 'SQLite format 3\0'
-
-/**
- * The file's first bytes, read past SQLite's cache: a file overwritten while we run would take posts that
- * the next start refuses, so it must fail the health check now.
- */
-function checkHeader(): void {
-  const fd = openSync(settings.path, 'r')
-  try {
-    const header = Buffer.alloc(SQLITE_MAGIC.length)
-    readSync(fd, header, 0, header.length, 0)
-    if (header.toString('latin1') !== SQLITE_MAGIC)
-      throw new Error(`the feedback database ${settings.path} is damaged: its header is not SQLite's`)
-  } finally {
-    closeSync(fd)
+/** The file holds as much as it may (`maxBytes`): posts wait for the sweep or the operator. */
+class StoreFullError extends Error {
+  constructor(readonly usedBytes: number) {
+    super(`the feedback database ${settings.path} holds ${Math.round(usedBytes / 1e6)} MB, its limit`)
   }
+}
+
+function kindOf(error: unknown): RefusalKind {
+  if (error instanceof StoreFullError) return 'full'
+  return isStoreFault(error) ? 'busy' : 'failed'
 }
 
 function serve(): void {
   const db = openSqliteDatabase(settings.path, settings.busyTimeoutMs)
-  const insert = db.prepare<[string, string, string, string, string | null]>(INSERT_FEEDBACK)
-  const find = db.prepare<[string], { id: number }>(FIND_MESSAGE)
-  const probe = db.prepare('SELECT 1 FROM feedback LIMIT 1')
-  const writeCheck = db.prepare<[string]>(WRITE_CHECK)
-  const insertOne = (row: WorkerAdd): number => {
-    const result = insert.run(
-      row.content,
-      row.platform,
-      row.appVersion,
-      row.receivedAt,
-      row.messageId ?? null,
-    )
-    if (result.changes > 0 || row.messageId === undefined) return Number(result.lastInsertRowid)
-    return Number(find.get(row.messageId)?.id ?? 0)
-  }
-  // Checked again once the write lock is held: waiting for it may have taken a row past its time.
-  const insertAll = db.transaction((rows: WorkerAdd[]) => {
-    const at = Date.now()
-    return rows.map((row) => (row.answerBy > at ? insertOne(row) : undefined))
-  })
-  const checkWrite = db.transaction(() => {
-    probe.get()
-    writeCheck.run(new Date().toISOString())
-  })
+  const file = fileWatch(db, settings.path)
+  const writes = sqliteWrites(db, settings.busyTimeoutMs)
   let batch: WorkerAdd[] = []
   let scheduled: NodeJS.Immediate | undefined
   let closing = false
@@ -82,9 +52,16 @@ function serve(): void {
     return others
   }
 
-  function refuse(rows: WorkerAdd[], busy: boolean, error: unknown): void {
+  function refuse(rows: WorkerAdd[], kind: RefusalKind, error: unknown): void {
     if (rows.length > 0)
-      send({ type: 'refused', seqs: rows.map((row) => row.seq), busy, message: messageOf(error) })
+      send({ type: 'refused', seqs: rows.map((row) => row.seq), kind, message: messageOf(error) })
+  }
+
+  /** Throws while the file is not ours or holds more than it may. */
+  function checkRoom(): void {
+    file.check()
+    const used = writes.usedBytes()
+    if (used >= settings.maxBytes) throw new StoreFullError(used)
   }
 
   function commit(): void {
@@ -96,36 +73,57 @@ function serve(): void {
     const rows = batch.filter((row) => row.answerBy > at)
     refuse(
       batch.filter((row) => row.answerBy <= at),
-      true,
+      'busy',
       new Error('the answer time passed before the commit'),
     )
     batch = []
     if (rows.length > 0) {
       try {
-        const ids = insertAll.immediate(rows)
-        const stored = rows.filter((_, i) => ids[i] !== undefined)
-        send({
-          type: 'stored',
-          seqs: stored.map((row) => row.seq),
-          ids: ids.filter((id) => id !== undefined),
+        checkRoom()
+        const outcomes = writes.insertAll.immediate(rows)
+        file.committed()
+        const stored = rows.flatMap((row, i) => {
+          const id = outcomes[i]
+          return typeof id === 'number' ? [{ seq: row.seq, id }] : []
         })
+        send({ type: 'stored', seqs: stored.map((row) => row.seq), ids: stored.map((row) => row.id) })
         refuse(
-          rows.filter((_, i) => ids[i] === undefined),
-          true,
+          rows.filter((_, i) => outcomes[i] === 'conflict'),
+          'conflict',
+          new Error('the message id is stored with other text'),
+        )
+        refuse(
+          rows.filter((_, i) => outcomes[i] === undefined),
+          'busy',
           new Error('the answer time passed while waiting for the write lock'),
         )
       } catch (error) {
         const busy = isBusyError(error)
-        refuse(rows, busy, error)
+        refuse(rows, kindOf(error), error)
         // Whoever queued behind a lock would only wait as long again: tell them now.
         if (busy) {
           others.push(...drain())
-          refuse(batch, true, error)
+          refuse(batch, 'busy', error)
           batch = []
         }
       }
     }
     for (const message of others) handle(message)
+  }
+
+  /** One step of the sweep, then the next in a later turn, so that posts get in between. */
+  function sweep(seq: number, before: string, removed: number): void {
+    if (closing) return send({ type: 'swept', seq, removed })
+    try {
+      file.check()
+      const step = writes.sweepStep(before)
+      if (step.removed > 0) file.committed()
+      if (!step.more) return send({ type: 'swept', seq, removed: removed + step.removed })
+      setImmediate(() => sweep(seq, before, removed + step.removed))
+    } catch (error) {
+      if (isBusyError(error)) setTimeout(() => sweep(seq, before, removed), SWEEP_RETRY_MS)
+      else send({ type: 'refused', seqs: [seq], kind: kindOf(error), message: messageOf(error) })
+    }
   }
 
   function handle(message: ToWorker): void {
@@ -134,17 +132,18 @@ function serve(): void {
       scheduled ??= setImmediate(commit)
     } else if (message.type === 'ping') {
       try {
-        checkHeader()
-        checkWrite.immediate()
+        checkRoom()
+        writes.checkWrite.immediate()
         send({ type: 'pong', seq: message.seq })
       } catch (error) {
-        send({ type: 'refused', seqs: [message.seq], busy: isBusyError(error), message: messageOf(error) })
+        send({ type: 'refused', seqs: [message.seq], kind: kindOf(error), message: messageOf(error) })
       }
-    } else if (!closing) {
+    } else if (message.type === 'sweep') sweep(message.seq, message.before, 0)
+    else if (!closing) {
       closing = true
       clearImmediate(scheduled)
       commit()
-      db.close()
+      file.close()
       port.close()
     }
   }

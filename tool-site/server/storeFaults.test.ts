@@ -1,14 +1,25 @@
-import { mkdtempSync, openSync, rmSync, writeSync, closeSync } from 'node:fs'
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs'
 import { connect, createServer } from 'node:net'
 import type { Server, Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { smallDisk, smallDiskUnavailable } from '../testing/smallDisk.js'
 import { startTestSite } from '../testing/startTestSite.js'
 import type { TestSite } from '../testing/startTestSite.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { listFeedback, openFeedbackStore } from './openFeedbackStore.js'
+import { openSqliteDatabase, readFeedback } from './sqliteDatabase.js'
 import { startSqliteStore } from './sqliteStore.js'
 
 // A store that stalls, dies or is damaged while the server runs: every post is still answered within a
@@ -49,6 +60,7 @@ describe('a store that never answers', () => {
     const hanging: FeedbackStore = {
       add: () => new Promise(() => {}),
       checkWrite: () => new Promise(() => {}),
+      sweep: async () => 0,
       async *list() {},
       close: async () => {},
     }
@@ -121,6 +133,40 @@ describe('the SQLite store', () => {
     expect(await health(site)).toBe(503)
   })
 
+  it.each([
+    ['removed', (path: string) => rmSync(path), []],
+    ['moved over by another database', (path: string, other: string) => renameSync(other, path), ['别人的']],
+    [
+      'copied over by another database',
+      (path: string, other: string) => copyFileSync(other, path),
+      ['别人的'],
+    ],
+  ])(
+    'refuses posts once its file is %s while it runs, and leaves what is there alone',
+    async (_name, replace, left) => {
+      const path = join(folder(), 'feedback.sqlite')
+      const other = join(folder(), 'other.sqlite')
+      const seed = openSqliteDatabase(other, 1000)
+      seed.exec(
+        "INSERT INTO feedback (content, platform, app_version, received_at) VALUES ('别人的', 'web', '1', '2026-01-01T00:00:00.000Z')",
+      )
+      seed.close()
+      site = await startTestSite({ store: await openFeedbackStore({ kind: 'sqlite', path }) })
+      const before = await post(site)
+      replace(path, other)
+      const after = await Promise.all([post(site), post(site)])
+      const healthAfter = await health(site)
+
+      expect(before.status).toBe(201)
+      expect(after.map((answer) => answer.status)).toEqual([503, 503])
+      expect(await after[0].json()).toEqual({ error: 'store_busy' })
+      expect(healthAfter).toBe(503)
+      await site.close()
+      site = undefined
+      expect(existsSync(path) ? readFeedback(path).map((row) => row.content) : []).toEqual(left)
+    },
+  )
+
   it('answers 503 at its answer deadline though the worker has not answered, and does not commit later', async () => {
     const path = join(folder(), 'feedback.sqlite')
     const store = startSqliteStore(path, { answerDeadlineMs: 200 })
@@ -142,6 +188,36 @@ describe('the SQLite store', () => {
     expect(ms).toBeLessThan(450)
     await new Promise((resolve) => setTimeout(resolve, 600))
     expect(await listFeedback({ kind: 'sqlite', path })).toHaveLength(0)
+  })
+})
+
+if (smallDiskUnavailable !== undefined) console.warn(`Full-disk tests skipped: ${smallDiskUnavailable}`)
+
+describe.skipIf(smallDiskUnavailable !== undefined)('the SQLite store on a full disk', () => {
+  it('answers 503, is unhealthy right after, and takes posts again once there is room', async () => {
+    const disk = smallDisk(2 * 1024 * 1024)
+    cleanups.push(() => disk.unmount())
+    const path = join(disk.path, 'feedback.sqlite')
+    site = await startTestSite({
+      store: await openFeedbackStore({ kind: 'sqlite', path }),
+      feedbackRateLimit: 100_000,
+    })
+    disk.fillUp('filler')
+    const largest = JSON.stringify({ content: '满'.repeat(2000), platform: 'ios', appVersion: '1.0.0' })
+    let refused: Response | undefined
+    for (let i = 0; i < 1000 && refused === undefined; i += 1) {
+      const answer = await post(site, largest)
+      if (answer.status !== 201) refused = answer
+    }
+    const healthRightAfter = await health(site)
+    disk.free('filler')
+    await expect.poll(() => health(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
+    const again = await post(site, largest)
+
+    expect(refused?.status).toBe(503)
+    expect(await refused?.json()).toEqual({ error: 'store_busy' })
+    expect(healthRightAfter).toBe(503)
+    expect(again.status).toBe(201)
   })
 })
 

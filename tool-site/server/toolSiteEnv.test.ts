@@ -26,6 +26,8 @@ describe('readToolSiteEnv', () => {
       maxConnectionsPerAddress: 256,
       maxPostsPerSecond: 4000,
       shutdownTimeoutMs: 10_000,
+      retentionDays: 365,
+      maxStoreMb: 1024,
     })
   })
 
@@ -42,6 +44,8 @@ describe('readToolSiteEnv', () => {
     ['FEEDBACK_DATABASE_URL', 'mysql://u:secret@db/feedback'],
     ['TOOL_SITE_TRUSTED_PROXIES', '10.0.0.0/33'],
     ['TOOL_SITE_TRUSTED_PROXIES', 'proxy.internal'],
+    ['TOOL_SITE_TRUSTED_PROXIES', '0.0.0.0/0'],
+    ['TOOL_SITE_TRUSTED_PROXIES', '10.0.0.1, ::/0'],
     ['TOOL_SITE_PROXY_HOPS', '0'],
     ['TOOL_SITE_PORT', '80\n81'],
     ['TOOL_SITE_HOST', 'a.example\nb.example'],
@@ -52,6 +56,9 @@ describe('readToolSiteEnv', () => {
     ['TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS', 'many'],
     ['TOOL_SITE_SHUTDOWN_TIMEOUT_MS', '10s'],
     ['FEEDBACK_MAX_POSTS_PER_SECOND', '0'],
+    ['FEEDBACK_RETENTION_DAYS', '0'],
+    ['FEEDBACK_RETENTION_DAYS', 'forever'],
+    ['FEEDBACK_MAX_STORE_MB', '1.5'],
   ])('refuses %s=%s with one line naming the variable', (name, value) => {
     expect(() => readToolSiteEnv({ [name]: value }, REPO)).toThrow(new RegExp(`^${name}[^\\n]*$`))
     expect(() => readToolSiteEnv({ [name]: value }, REPO)).not.toThrow(/secret/)

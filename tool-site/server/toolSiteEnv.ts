@@ -12,7 +12,10 @@ import {
   DEFAULT_MAX_POSTS_PER_SECOND,
   DEFAULT_WRITE_TIMEOUT_MS,
 } from './createToolSite.js'
+import { DEFAULT_MAX_STORE_BYTES } from './feedbackStore.js'
 import type { StoreLocation } from './feedbackStore.js'
+import { DEFAULT_RETENTION_DAYS } from './retention.js'
+import { MB } from './storeFullness.js'
 
 /** Settings of `npm run site`, read from the environment. */
 export interface ToolSiteEnv {
@@ -32,6 +35,10 @@ export interface ToolSiteEnv {
   maxPostsPerSecond: number
   /** On SIGTERM, connections still open this long after it are cut. */
   shutdownTimeoutMs: number
+  /** Feedback older than this is deleted, at start and daily. */
+  retentionDays: number
+  /** Posts are refused once the store holds about this much feedback. */
+  maxStoreMb: number
 }
 
 /** How long SIGTERM waits for answers under way when the operator does not say. */
@@ -48,6 +55,8 @@ const MAX_RATE_LIMIT = 1_000_000
 const MAX_PROXY_HOPS = 10
 const MAX_TIMEOUT_MS = 600_000
 const MAX_CONNECTIONS = 1_000_000
+const MAX_RETENTION_DAYS = 3650
+const MAX_STORE_MB = 10_000_000
 const POSTGRES_SCHEMES = ['postgres:', 'postgresql:']
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i
 
@@ -113,7 +122,8 @@ function oneLine(message: string): string {
  * Reads TOOL_SITE_HOST, TOOL_SITE_PORT, TOOL_SITE_ROOT, TOOL_SITE_APP_ORIGINS, TOOL_SITE_TRUSTED_PROXIES,
  * TOOL_SITE_PROXY_HOPS, TOOL_SITE_IPV6_PREFIX, TOOL_SITE_WRITE_TIMEOUT_MS, TOOL_SITE_MAX_CONNECTIONS,
  * TOOL_SITE_MAX_CONNECTIONS_PER_ADDRESS, TOOL_SITE_SHUTDOWN_TIMEOUT_MS, FEEDBACK_DB_PATH,
- * FEEDBACK_DATABASE_URL, FEEDBACK_RATE_LIMIT and FEEDBACK_MAX_POSTS_PER_SECOND. Paths are relative to
+ * FEEDBACK_DATABASE_URL, FEEDBACK_RATE_LIMIT, FEEDBACK_MAX_POSTS_PER_SECOND, FEEDBACK_RETENTION_DAYS and
+ * FEEDBACK_MAX_STORE_MB. Paths are relative to
  * `repoRoot`. A bad value throws one line naming the variable.
  */
 export function readToolSiteEnv(env: Env, repoRoot: string): ToolSiteEnv {
@@ -188,5 +198,27 @@ function readSettings(env: Env, repoRoot: string): ToolSiteEnv {
       0,
       MAX_TIMEOUT_MS,
     ),
+    retentionDays: wholeNumber(env, 'FEEDBACK_RETENTION_DAYS', DEFAULT_RETENTION_DAYS, 1, MAX_RETENTION_DAYS),
+    maxStoreMb: wholeNumber(env, 'FEEDBACK_MAX_STORE_MB', DEFAULT_MAX_STORE_BYTES / MB, 1, MAX_STORE_MB),
   }
+}
+
+/**
+ * One line for a listen that failed, naming the setting to change: a host this machine has no address
+ * for, a port in use or not ours to take.
+ */
+export function listenFailureLine(
+  error: NodeJS.ErrnoException,
+  env: Pick<ToolSiteEnv, 'host' | 'port'>,
+): string {
+  const where = `${env.host} port ${env.port}`
+  const line =
+    error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN'
+      ? `TOOL_SITE_HOST=${env.host}: no address of this machine (${error.code}); use one of its own addresses, e.g. 127.0.0.1 or 0.0.0.0`
+      : error.code === 'EADDRINUSE'
+        ? `TOOL_SITE_PORT=${env.port}: already in use on ${env.host}; stop what listens there or pick another port`
+        : error.code === 'EACCES'
+          ? `TOOL_SITE_PORT=${env.port}: not allowed to listen on ${where}; use a port above 1023 or grant the right to bind`
+          : `TOOL_SITE_HOST=${env.host}, TOOL_SITE_PORT=${env.port}: cannot listen (${error.message})`
+  return oneLine(line)
 }

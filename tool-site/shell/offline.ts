@@ -35,3 +35,13 @@ export function keepForOffline(): void {
     hand(navigator.serviceWorker.controller, everything()),
   )
 }
+
+/**
+ * Asks the site's service worker, once it runs, to keep files the page fetches only on demand (a word
+ * list, a data table), so they are there offline even if the user never needed them online. The worker
+ * fetches them itself, off the page's thread; where no worker runs this does nothing.
+ */
+export function keepAlsoForOffline(urls: readonly string[]): void {
+  if (!('serviceWorker' in navigator)) return
+  void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage({ keep: urls }))
+}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { checkedValue, chosen, chosenNumber, typed } from './pageKit'
+import { checkedValue, chosen, chosenNumber, onFormInput, showAnswer, typed } from './pageKit'
 
 const HOUSING = ['none', 'loan'] as const
 
@@ -44,5 +44,35 @@ describe('page kit', () => {
 
   it('reads typed text with full-width digits and stops made ASCII, spaces trimmed', () => {
     expect(typed('amount')).toBe('123.5')
+  })
+
+  it('puts an answer’s lead right under its headline, before the rows and notes', () => {
+    const box = document.createElement('section')
+    showAnswer(box, { headline: '号码符合编码规则', lead: '已核对…', rows: [['号码', '1']], notes: ['注'] })
+    expect([...box.children].map((child) => child.className)).toEqual([
+      'answer-headline',
+      'answer-lead',
+      'answer-rows',
+      'note',
+    ])
+  })
+
+  // Rule: each choice or keystroke is answered once; a text field's change on leaving it, never.
+  it.each([
+    ['a checkbox reporting input, then change', 'checkbox', ['input', 'change'], 1],
+    ['a checkbox reporting change only', 'checkbox', ['change'], 1],
+    ['a list reporting input, then change', 'select', ['input', 'change'], 1],
+    ['a text field typed into, then left', 'text', ['input', 'input', 'change'], 2],
+    ['two checkboxes in turn', 'checkbox', ['input', 'change', 'input', 'change'], 2],
+  ])('answers %s %i times', (_, kind, events, updates) => {
+    const field =
+      kind === 'select'
+        ? document.createElement('select')
+        : Object.assign(document.createElement('input'), { type: kind })
+    form().append(field)
+    let count = 0
+    onFormInput(form(), () => (count += 1))
+    for (const type of events) field.dispatchEvent(new Event(type, { bubbles: true }))
+    expect(count).toBe(updates)
   })
 })

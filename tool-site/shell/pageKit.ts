@@ -1,4 +1,5 @@
 import { toHalfWidth } from '../common/halfWidth'
+import { patchChildren } from './patch'
 
 const IDEOGRAPHIC_FULL_STOP = /\u3002/g
 
@@ -87,6 +88,8 @@ export type Row = readonly [label: string, ...lines: (string | readonly string[]
 /** A result box's content: an optional headline, label/value rows, then notes. */
 export interface Answer {
   headline?: string
+  /** A line right under the headline that qualifies it, before any row: what was checked, say. */
+  lead?: string
   rows?: readonly Row[]
   notes?: readonly string[]
   /** Error messages are shown in the error colour. */
@@ -110,14 +113,15 @@ function answerRows(rows: readonly Row[]): HTMLDListElement {
   return list
 }
 
-/** Replaces what a result box shows. */
-export function showAnswer(box: HTMLElement, { headline, rows = [], notes = [], error }: Answer): void {
+/** Replaces what a result box shows, keeping what stays the same (see `patchChildren`). */
+export function showAnswer(box: HTMLElement, { headline, lead, rows = [], notes = [], error }: Answer): void {
   const parts: HTMLElement[] = []
   if (error !== undefined) parts.push(make('p', error, 'error'))
   if (headline !== undefined) parts.push(make('p', headline, 'answer-headline'))
+  if (lead !== undefined) parts.push(make('p', lead, 'answer-lead'))
   if (rows.length > 0) parts.push(answerRows(rows))
   for (const note of notes) parts.push(make('p', note, 'note'))
-  box.replaceChildren(...parts)
+  patchChildren(box, parts)
 }
 
 /** Text fields report every keystroke as `input`; their `change` on leaving the field would only repeat it. */
@@ -128,12 +132,19 @@ function isTextField(target: EventTarget | null): boolean {
 /**
  * Every field of a form recomputes as the user types; Enter never reloads the page. A text field's
  * `change` is left out: it fires when the user taps elsewhere, and a tap on a result's button must not
- * rebuild the result under the finger.
+ * rebuild the result under the finger. A checkbox, radio button or list reports one choice twice,
+ * `input` then `change`: the result is built once, and `change` counts only where no `input` came first.
  */
 export function onFormInput(form: HTMLFormElement, update: () => void): void {
-  form.addEventListener('input', update)
+  let answered: EventTarget | null = null
+  form.addEventListener('input', (event) => {
+    answered = event.target
+    update()
+  })
   form.addEventListener('change', (event) => {
-    if (!isTextField(event.target)) update()
+    const repeated = event.target === answered
+    answered = null
+    if (!isTextField(event.target) && !repeated) update()
   })
   form.addEventListener('submit', (event) => {
     event.preventDefault()

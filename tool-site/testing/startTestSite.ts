@@ -46,13 +46,16 @@ export interface TestSite {
 }
 
 /**
- * Writes the fixture, starts `createToolSite` on port 0 of 127.0.0.1 and reads the port back. Without a
- * `store` it opens an SQLite one in the site's folder.
+ * Writes the fixture (and `extraFiles`), starts `createToolSite` on port 0 of 127.0.0.1 and reads the port
+ * back. Without a `store` it opens an SQLite one in the site's folder.
  */
-export async function startTestSite(options: Partial<ToolSiteOptions> = {}): Promise<TestSite> {
+export async function startTestSite(
+  options: Partial<ToolSiteOptions> = {},
+  extraFiles: Record<string, string | Buffer> = {},
+): Promise<TestSite> {
   const folder = mkdtempSync(join(tmpdir(), 'tool-site-'))
   const root = join(folder, 'site')
-  for (const [path, body] of Object.entries(SITE_FIXTURE)) {
+  for (const [path, body] of Object.entries({ ...SITE_FIXTURE, ...extraFiles })) {
     mkdirSync(dirname(join(root, path)), { recursive: true })
     writeFileSync(join(root, path), body)
   }

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { readBuiltData } from '../../testing/builtData'
 import { CITY_CENTRES_FILE, type CityCentreTable } from '../../tools/gps/cityCentres'
-import { isInOffsetArea } from '../../tools/gps/coordinates'
+import { isInOffsetArea } from '../../tools/gps/gps'
 import { DIVISIONS_FILE, type DivisionTable } from '../../tools/idcard/divisionName'
 import { PUBLIC_DATA } from './paths'
 

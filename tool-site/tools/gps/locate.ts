@@ -1,5 +1,5 @@
 import { fail, ok, type Result } from '../../common/result'
-import type { LatLng } from './coordinates'
+import type { LatLng } from './gps'
 
 /** A fix from the device: WGS-84 and its accuracy radius in metres. */
 export interface Fix {

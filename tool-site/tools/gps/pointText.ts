@@ -9,7 +9,7 @@ import {
   SECONDS_PART,
   TRAILING_HEMISPHERE,
 } from './angle'
-import { parsePoint, type CoordinateError, type LatLng } from './coordinates'
+import { parsePoint, type CoordinateError, type LatLng } from './gps'
 
 /**
  * Which number comes first in a pasted pair. Map pickers (高德, 百度, 腾讯) copy "lng,lat"; GPS apps

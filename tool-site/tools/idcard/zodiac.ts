@@ -1,5 +1,5 @@
 import { fail, ok, type Result } from '../../common/result'
-import type { LocalDate } from './idCard'
+import type { LocalDate } from './idcard'
 
 /** What the build derives from the lunar calendar package for the ID page. */
 export interface LunarCalendarTable {

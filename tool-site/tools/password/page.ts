@@ -1,9 +1,11 @@
 import { markCopied, nameCopyButton } from '../../shell/copyButton'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
+import { keepAlsoForOffline } from '../../shell/offline'
 import {
   checkedValue,
   chosen,
+  dataUrl,
   element,
   fetchData,
   make,
@@ -11,58 +13,24 @@ import {
   showError,
   typed,
 } from '../../shell/pageKit'
+import { patchChildren } from '../../shell/patch'
 import { rememberInputs } from '../../shell/remembered'
-import { generatePassphrases, PASSPHRASE_WORDS_FILE, SEPARATORS, type PassphraseError } from './passphrase'
-import { generatePasswords, type CharClass, type GeneratorError, type SymbolSet } from './passwordGenerator'
+import { PASSPHRASE_WORDS_FILE, SEPARATORS } from './passphrase'
+import {
+  charactersView,
+  CLASSES,
+  copyLabel,
+  MODES,
+  passphraseView,
+  SYMBOL_SETS,
+  type GeneratorView,
+  type WordListState,
+} from './passwordView'
+import { wordListLoader } from './wordList'
 import './page.css'
 
-const ERROR_MESSAGES: Readonly<Record<Exclude<GeneratorError, 'classExcluded'>, string>> = {
-  noCharset: '请至少选择一类字符。',
-  lengthOutOfRange: '长度请填写 4 到 128 之间的整数。',
-  countOutOfRange: '数量请填写 1 到 20 之间的整数。',
-}
-
-const CLASS_NAMES: Readonly<Record<CharClass, string>> = {
-  lower: '小写字母',
-  upper: '大写字母',
-  digit: '数字',
-  symbol: '符号',
-}
-
-/** 排除后“数字”“符号”已没有可用的字符… : names each chosen class that nothing is left of. */
-function classExcludedMessage(classes: readonly CharClass[]): string {
-  const names = classes.map((c) => `“${CLASS_NAMES[c]}”`).join('')
-  return `排除后${names}已没有可用的字符，请少排除一些，或不选这类字符。`
-}
-const SYMBOL_SETS: readonly SymbolSet[] = ['all', 'common']
-
-const PASSPHRASE_MESSAGES: Readonly<Record<PassphraseError, string>> = {
-  wordCountOutOfRange: '单词数请填写 4 到 12。',
-  invalidSeparator: '请选择一个分隔符。',
-  countOutOfRange: ERROR_MESSAGES.countOutOfRange,
-  invalidWordList: '单词表无法使用，请刷新页面后再试。',
-}
-const PASSPHRASE_FIELDS: Readonly<Record<PassphraseError, string>> = {
-  wordCountOutOfRange: 'wordCount',
-  invalidSeparator: 'separator',
-  countOutOfRange: 'count',
-  invalidWordList: 'modeGroup',
-}
-/** Characters drawn from the chosen classes, or words from the EFF list. */
-type GeneratorMode = 'characters' | 'passphrase'
-const MODES: readonly GeneratorMode[] = ['characters', 'passphrase']
-const WORDS_LOADING = '正在加载单词表…'
-const WORDS_FAILED = '单词表加载失败，请检查网络后再试。'
-
-const CLASSES: readonly CharClass[] = ['lower', 'upper', 'digit', 'symbol']
-/** The field each error is about. */
-const ERROR_FIELDS: Readonly<Record<GeneratorError, string>> = {
-  noCharset: 'classes',
-  lengthOutOfRange: 'length',
-  countOutOfRange: 'count',
-  classExcluded: 'excluded',
-}
 const COPY = '复制'
+const COPY_FAILED = '无法写入剪贴板，请长按或选中密码手动复制。'
 
 initPage()
 const form = element('options', HTMLFormElement)
@@ -70,13 +38,6 @@ const errors = fieldErrors()
 const entropy = element('entropy', HTMLParagraphElement)
 const list = element('passwords', HTMLUListElement)
 const copyError = element('copyError', HTMLParagraphElement)
-
-function wholeNumber(text: string): number {
-  return /^\d+$/.test(text) ? Number(text) : Number.NaN
-}
-
-/** Each copy button says which password it copies, since a list holds up to twenty of them. */
-const copyLabel = (index: number, count: number) => (count === 1 ? '复制密码' : `复制第 ${index + 1} 个密码`)
 
 function passwordItem(password: string, index: number, all: readonly string[]): HTMLLIElement {
   const item = make('li')
@@ -97,87 +58,79 @@ async function copyPassword(password: string, button: HTMLButtonElement): Promis
     markCopied(button, list)
     showError(copyError, undefined)
   } catch {
-    showError(copyError, '无法写入剪贴板，请长按或选中密码手动复制。')
+    showError(copyError, COPY_FAILED)
   }
 }
 
-function showPasswords(passwords: readonly string[], entropyBits: number): void {
+function show(view: GeneratorView): void {
+  if ('error' in view) {
+    errors.show(element(view.error.field, HTMLElement), view.error.message)
+    entropy.textContent = ''
+    list.replaceChildren()
+    return
+  }
   errors.clear()
-  entropy.textContent = `约 ${entropyBits.toFixed(1)} 位熵`
-  list.replaceChildren(...passwords.map(passwordItem))
-}
-
-function showNothing(message = ''): void {
-  entropy.textContent = message
-  list.replaceChildren()
+  entropy.textContent = view.headline
+  patchChildren(list, view.passwords.map(passwordItem))
 }
 
 function generateCharacters(): void {
-  const result = generatePasswords({
-    length: wholeNumber(typed('length')),
-    count: wholeNumber(typed('count')),
-    classes: CLASSES.filter((c) => element(c, HTMLInputElement).checked),
-    excludeAmbiguous: element('excludeAmbiguous', HTMLInputElement).checked,
-    symbolSet: chosen('symbolSet', SYMBOL_SETS),
-    excluded: typed('excluded'),
-  })
-  if (!result.ok) {
-    const message =
-      result.error === 'classExcluded' ? classExcludedMessage(result.classes) : ERROR_MESSAGES[result.error]
-    errors.show(element(ERROR_FIELDS[result.error], HTMLElement), message)
-    return showNothing()
-  }
-  showPasswords(result.value.passwords, result.value.entropyBits)
-}
-
-/** The word list (about 25 KB) is fetched the first time passphrases are asked for, never before. */
-let words: Promise<string[]> | undefined
-function wordList(): Promise<string[]> {
-  words ??= fetchData<string[]>(PASSPHRASE_WORDS_FILE)
-  words.catch(() => (words = undefined))
-  return words
-}
-
-let latest = 0
-async function generatePassphrase(): Promise<void> {
-  const ticket = ++latest
-  errors.clear()
-  showNothing(WORDS_LOADING)
-  let loaded: string[]
-  try {
-    loaded = await wordList()
-  } catch {
-    if (ticket === latest) showNothing(WORDS_FAILED)
-    return
-  }
-  if (ticket !== latest) return
-  const result = generatePassphrases(
-    {
-      wordCount: wholeNumber(typed('wordCount')),
-      separator: chosen('separator', SEPARATORS),
-      capitalize: element('capitalize', HTMLInputElement).checked,
-      includeDigit: element('includeDigit', HTMLInputElement).checked,
-      count: wholeNumber(typed('count')),
-    },
-    loaded,
+  show(
+    charactersView({
+      length: typed('length'),
+      count: typed('count'),
+      classes: CLASSES.filter((c) => element(c, HTMLInputElement).checked),
+      excludeAmbiguous: element('excludeAmbiguous', HTMLInputElement).checked,
+      symbolSet: chosen('symbolSet', SYMBOL_SETS),
+      excluded: typed('excluded'),
+    }),
   )
-  if (!result.ok) {
-    errors.show(element(PASSPHRASE_FIELDS[result.error], HTMLElement), PASSPHRASE_MESSAGES[result.error])
-    return showNothing()
-  }
-  showPasswords(result.value.passphrases, result.value.entropyBits)
 }
+
+function generatePassphrase(words: WordListState): void {
+  show(
+    passphraseView(
+      {
+        wordCount: typed('wordCount'),
+        separator: chosen('separator', SEPARATORS),
+        capitalize: element('capitalize', HTMLInputElement).checked,
+        includeDigit: element('includeDigit', HTMLInputElement).checked,
+        count: typed('count'),
+      },
+      words,
+    ),
+  )
+}
+
+const wordList = wordListLoader(() => fetchData<string[]>(PASSPHRASE_WORDS_FILE))
+/** The word list once it is here: from then on passphrases come in the same event. */
+let words: readonly string[] | undefined
+/** Counts the generations, so a word list that arrives late fills in only the latest. */
+let latest = 0
 
 function generate(): void {
   const mode = checkedValue(form, 'mode', MODES) ?? 'characters'
   element('characterOptions', HTMLDivElement).hidden = mode !== 'characters'
   element('passphraseOptions', HTMLDivElement).hidden = mode !== 'passphrase'
   showError(copyError, undefined)
-  latest += 1
-  if (mode === 'passphrase') void generatePassphrase()
-  else generateCharacters()
+  const ticket = ++latest
+  if (mode === 'characters') return generateCharacters()
+  if (words !== undefined) return generatePassphrase(words)
+  generatePassphrase('loading')
+  wordList().then(
+    (loaded) => {
+      words = loaded
+      if (ticket === latest) generatePassphrase(loaded)
+    },
+    () => {
+      if (ticket === latest) generatePassphrase('failed')
+    },
+  )
 }
 
 rememberInputs({ forms: [form], clearButton: element('clear', HTMLButtonElement), onClear: generate })
 onFormInput(form, generate)
 generate()
+// The word list is fetched only for passphrases, but the site's worker keeps it from the first visit
+// on, so passphrases work offline even where they were never asked for online.
+keepAlsoForOffline([dataUrl(PASSPHRASE_WORDS_FILE)])

@@ -7,7 +7,7 @@ import {
   passphraseEntropyBits,
   type PassphraseOptions,
 } from './passphrase'
-import { acceptanceBound, type RandomSource } from './passwordGenerator'
+import { acceptanceBound, type RandomSource } from './password'
 
 let words: string[]
 
@@ -83,6 +83,16 @@ describe('generatePassphrases', () => {
     if (!result.ok) throw new Error(result.error)
     expect(new Set(result.value.passphrases).size).toBe(20)
     for (const phrase of result.value.passphrases) expect(phrase.split('-').length).toBeGreaterThanOrEqual(6)
+  })
+
+  // Rule: a word list needs at least two distinct words, or a passphrase would carry no choice at all.
+  it('draws from a list of two words', () => {
+    const result = generatePassphrases(options({ wordCount: 4 }), ['ja', 'nein'], scripted([1, 0, 0, 1]))
+    expect(result).toMatchObject({ ok: true, value: { passphrases: ['nein-ja-ja-nein'], entropyBits: 4 } })
+  })
+
+  it.each([[['ja']], [['ja', 'ja']], [[]]])('refuses the word list %j', (list) => {
+    expect(generatePassphrases(options(), list)).toEqual({ ok: false, error: 'invalidWordList' })
   })
 
   it.each<[Partial<PassphraseOptions>, string]>([

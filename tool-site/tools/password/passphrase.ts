@@ -1,5 +1,5 @@
 import { fail, ok, type Result } from '../../common/result'
-import { COUNT_RANGE, cryptoRandom, randomIndex, type RandomSource } from './passwordGenerator'
+import { COUNT_RANGE, cryptoRandom, randomIndex, type RandomSource } from './password'
 
 /** Where the build writes the word list, relative to the site's data folder; fetched only in this mode. */
 export const PASSPHRASE_WORDS_FILE = 'passphraseWords.json'

@@ -5,9 +5,9 @@ import {
   type MatchExtended,
   type MatchOptions,
   type Matcher,
+  type TranslationKeys,
+  type ZxcvbnResult,
 } from '@zxcvbn-ts/core'
-import MatchDate from '@zxcvbn-ts/core/dist/matcher/date/matching'
-import dateScoring from '@zxcvbn-ts/core/dist/matcher/date/scoring'
 import { GIVEN_NAME_SYLLABLES, SURNAMES } from './pinyinNames'
 
 /**
@@ -181,19 +181,22 @@ const personalNumberScoring = () => PERSONAL_NUMBER_GUESSES
 const COMPACT_DATE = /^(?:\d{8}|\d{6})$/
 
 /**
- * The library's own date matcher and count, with a warning that names birthdays when the date is
- * written as digits only; registering it under `date` replaces the stock one.
+ * The library's own date matcher finds 19900101 and counts it; only its warning is generic. When the
+ * warning is about dates and a date of digits only is among the matches, the warning names birthdays,
+ * which such a date most often is. Everything else the library said stands.
  */
-const dateMatcher: Matcher = {
-  Matching: MatchDate,
-  scoring: dateScoring,
-  feedback: (options, match) =>
-    COMPACT_DATE.test(match.token)
-      ? { warning: CHINESE_WARNINGS.compactDate, suggestions: [CHINESE_SUGGESTIONS.birthdays] }
-      : {
-          warning: options.translations.warnings.dates,
-          suggestions: [options.translations.suggestions.dates],
-        },
+export function withBirthdayWarning(
+  { feedback, sequence }: Pick<ZxcvbnResult, 'feedback' | 'sequence'>,
+  translations: TranslationKeys,
+): FeedbackType {
+  const compact = sequence.some((match) => match.pattern === 'date' && COMPACT_DATE.test(match.token))
+  if (feedback.warning !== translations.warnings.dates || !compact) return feedback
+  return {
+    warning: CHINESE_WARNINGS.compactDate,
+    suggestions: feedback.suggestions.map((text) =>
+      text === translations.suggestions.dates ? CHINESE_SUGGESTIONS.birthdays : text,
+    ),
+  }
 }
 
 export const CHINESE_MATCHERS: Readonly<Record<string, Matcher>> = {
@@ -212,5 +215,4 @@ export const CHINESE_MATCHERS: Readonly<Record<string, Matcher>> = {
     scoring: (match) => PERSONAL_NUMBER_GUESSES * (match.checked === true ? 1 : ID_CHECK_CHARACTER_VARIANTS),
     feedback: feedback(CHINESE_WARNINGS.idNumber, CHINESE_SUGGESTIONS.personalNumbers),
   },
-  date: dateMatcher,
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { StrengthReport } from './passwordStrength'
+import type { StrengthReport } from './strength'
 import {
   createStrengthClient,
   type StrengthPort,

@@ -1,4 +1,4 @@
-import type { StrengthCheck, StrengthReport } from './passwordStrength'
+import type { StrengthCheck, StrengthReport } from './strength'
 
 /** One password to check; `id` tells answers to stale passwords apart. */
 export interface StrengthRequest {

@@ -1,5 +1,5 @@
 import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common'
-import { createStrengthCheck } from './passwordStrength'
+import { createStrengthCheck } from './strength'
 import { answerStrengthRequest, type StrengthRequest, type StrengthResponse } from './strengthClient'
 
 /** The Worker's global scope, as far as this file uses it. */

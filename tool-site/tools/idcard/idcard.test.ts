@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { readBuiltData } from '../../testing/builtData'
 import {
   DIVISIONS_FILE,
@@ -11,10 +11,11 @@ import {
 import {
   checkCharacterOf,
   checkIdCard,
-  mayBeStartOfNewNumber,
+  cleanIdInput,
+  localDateOf,
   type IdCardResult,
   type LocalDate,
-} from './idCard'
+} from './idcard'
 
 const TODAY: LocalDate = { year: 2025, month: 6, day: 30 }
 
@@ -113,23 +114,36 @@ describe('checkIdCard', () => {
   })
 })
 
-/**
- * The first 15 of 18 characters hold the address and the whole YYYYMMDD birth date, so a 15-digit
- * prefix of an 18-digit number in progress can be told apart from a wrong 15-digit number.
- */
-describe('mayBeStartOfNewNumber', () => {
+describe('cleanIdInput', () => {
+  // Rule: as the phone page reads a pasted number: a label before it goes, and so does text after it
+  // (a name, a phone number), unless a Latin letter or a digit runs on from it.
   it.each([
-    ['110105194912310', true],
-    ['320106198802290', true],
-    ['110105202506300', true],
-    ['110105491231002', false],
-    ['110105194913310', false],
-    ['110105202507010', false],
-    ['910105194912310', false],
-    ['11010519491231', false],
-    ['11010519491231X', false],
-  ])('%s → %s', (number, expected) => {
-    expect(mayBeStartOfNewNumber(number, TODAY)).toBe(expected)
+    ['11010519491231002X 张三 13800138000', '11010519491231002X'],
+    ['110105 19491231 002x，张三，13800138000', '11010519491231002X'],
+    ['张三 11010519491231002X', '11010519491231002X'],
+    ['1101051949 张三', '1101051949'],
+    ['11010519491231002Y', '11010519491231002Y'],
+    ['11010519491231002X13800138000', '11010519491231002X13800138000'],
+  ])('reads %j as %s', (text, number) => {
+    expect(cleanIdInput(text)).toBe(number)
+  })
+})
+
+describe('localDateOf', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  // Rule: "today" is the device's calendar date, not the UTC one: in Beijing, 00:30 on New Year's Day
+  // is still the last day of the old year in UTC.
+  it.each([
+    ['2024-12-31T16:30:00Z', { year: 2025, month: 1, day: 1 }],
+    ['2024-02-29T15:59:00Z', { year: 2024, month: 2, day: 29 }],
+    ['2024-02-29T16:00:00Z', { year: 2024, month: 3, day: 1 }],
+  ])('reads the moment %s in Beijing as %o', (moment, date) => {
+    process.env.TZ = 'Asia/Shanghai'
+    expect(localDateOf(new Date(moment))).toEqual(date)
   })
 })
 

@@ -3,12 +3,14 @@ import {
   acceptanceBound,
   CHARACTER_CLASSES,
   classPool,
+  entropyBits,
   generatePasswords,
+  passwordCount,
   randomIndex,
   type CharClass,
   type GeneratorOptions,
   type RandomSource,
-} from './passwordGenerator'
+} from './password'
 
 const ALL: CharClass[] = ['lower', 'upper', 'digit', 'symbol']
 
@@ -111,16 +113,65 @@ describe('classPool with 常用符号 and characters left out', () => {
   })
 })
 
+/** Every string of `length` over classes of these sizes that holds each class, counted one by one. */
+function countByHand(length: number, sizes: readonly number[]): number {
+  const owner = sizes.flatMap((size, k) => Array<number>(size).fill(k))
+  let count = 0
+  for (let n = 0; n < owner.length ** length; n += 1) {
+    const seen = new Set<number>()
+    for (let rest = n, i = 0; i < length; i += 1, rest = Math.floor(rest / owner.length))
+      seen.add(owner[rest % owner.length] ?? -1)
+    if (seen.size === sizes.length) count += 1
+  }
+  return count
+}
+
+describe('passwordCount', () => {
+  // Rule: the generator gives each string of the chosen length over the chosen characters that holds
+  // at least one character of every chosen class, each equally likely; its entropy is log2 of their
+  // number, not length × log2(pool size).
+  it.each([
+    [1, [3]],
+    [3, [2, 1]],
+    [4, [2, 1]],
+    [3, [1, 1, 1]],
+    [5, [2, 2, 1]],
+    [4, [3, 1, 2, 1]],
+    [2, [2, 2, 2]],
+  ])('counts the strings of length %i over classes of sizes %j as enumerating them does', (length, sizes) => {
+    expect(passwordCount(length, sizes)).toBe(BigInt(countByHand(length, sizes)))
+  })
+
+  it.each([
+    // Four characters, four classes: one of each, in any of 4! orders.
+    [[26, 26, 10, 32], 24n * 26n * 26n * 10n * 32n],
+    [[25, 24, 8, 32], 24n * 25n * 24n * 8n * 32n],
+  ])('gives 4 characters of classes %j exactly %s ways', (sizes, count) => {
+    expect(passwordCount(4, sizes)).toBe(count)
+  })
+
+  it.each([
+    [4, [26, 26, 10, 32], '22.3'],
+    // The ambiguous characters left out: 25.9 bits by length × log2 89.
+    [4, [25, 24, 8, 32], '21.8'],
+    [128, [26, 26, 10, 32], '839.0'],
+    [6, [10], '19.9'],
+  ])('gives %i characters of classes %j %s bits', (length, sizes, bits) => {
+    expect(entropyBits(length, sizes).toFixed(1)).toBe(bits)
+  })
+})
+
 describe('generatePasswords', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it.each([
-    [16, ALL, false, 94, '104.9'],
-    [12, ['lower', 'upper', 'digit'] as CharClass[], false, 62, '71.5'],
-    [20, ALL, true, 89, '129.5'],
+    // length × log2(pool) would say 104.9, 71.5, 129.5 and 19.9: the one-of-each rule takes its share.
+    [16, ALL, false, 94, '104.6'],
+    [12, ['lower', 'upper', 'digit'] as CharClass[], false, 62, '71.3'],
+    [20, ALL, true, 89, '129.3'],
     [6, ['digit'] as CharClass[], false, 10, '19.9'],
   ])(
-    'length %i of %j (ambiguous excluded: %s) draws from %i characters, about %s bits',
+    'length %i of %j (ambiguous excluded: %s) draws from %i characters, %s bits',
     (length, classes, exclude, pool, bits) => {
       const result = generatePasswords(options({ length, classes, excludeAmbiguous: exclude }))
       expect(result.ok).toBe(true)
@@ -132,18 +183,15 @@ describe('generatePasswords', () => {
   )
 
   it.each([
-    [16, { symbolSet: 'common' }, 90, '103.9'],
-    [20, { symbolSet: 'common', excludeAmbiguous: true }, 85, '128.2'],
-    [16, { excluded: 'oO0iIl1' }, 87, '103.1'],
-  ] as const)(
-    'length %i with %j draws from %i characters, about %s bits',
-    (length, overrides, pool, bits) => {
-      const result = generatePasswords(options({ length, ...overrides }))
-      if (!result.ok) throw new Error(result.error)
-      expect(result.value.poolSize).toBe(pool)
-      expect(result.value.entropyBits.toFixed(1)).toBe(bits)
-    },
-  )
+    [16, { symbolSet: 'common' }, 90, '103.6'],
+    [20, { symbolSet: 'common', excludeAmbiguous: true }, 85, '128.0'],
+    [16, { excluded: 'oO0iIl1' }, 87, '102.7'],
+  ] as const)('length %i with %j draws from %i characters, %s bits', (length, overrides, pool, bits) => {
+    const result = generatePasswords(options({ length, ...overrides }))
+    if (!result.ok) throw new Error(result.error)
+    expect(result.value.poolSize).toBe(pool)
+    expect(result.value.entropyBits.toFixed(1)).toBe(bits)
+  })
 
   it('never uses a refused symbol or a character left out', () => {
     const result = generatePasswords(

@@ -1,17 +1,13 @@
-import { ZxcvbnFactory } from '@zxcvbn-ts/core'
-import translationKeys from '@zxcvbn-ts/core/dist/data/translationKeys'
+import { Options, ZxcvbnFactory } from '@zxcvbn-ts/core'
 import { dictionary, adjacencyGraphs } from '@zxcvbn-ts/language-common'
 import { describe, expect, it } from 'vitest'
-import { CHINESE_MATCHERS, CHINESE_WARNINGS } from './chineseMatchers'
-import {
-  ANALYSED_LENGTH,
-  CHINESE_PASSWORDS,
-  CHINESE_SITE_WORDS,
-  createStrengthCheck,
-  EXTRA_DICTIONARY_NAME,
-  strengthLevel,
-  zhTranslations,
-} from './passwordStrength'
+import { CHINESE_MATCHERS, CHINESE_SUGGESTIONS, CHINESE_WARNINGS } from './chineseMatchers'
+import { CHINESE_PASSWORDS, CHINESE_SITE_WORDS } from './chinesePasswords'
+import { ANALYSED_LENGTH, createStrengthCheck, EXTRA_DICTIONARY_NAME } from './strength'
+import { zhTranslations } from './zhTranslations'
+
+/** The library's own translation keys, as its public options class starts with them. */
+const translationKeys = new Options().translations
 
 const data = { dictionary, adjacencyGraphs }
 const withExtra = createStrengthCheck(data)
@@ -23,9 +19,9 @@ describe('createStrengthCheck', () => {
   it.each([
     ['123456', 0, '非常弱', warnings.topTen, '不到 1 秒'],
     ['abc123456', 1, '弱', warnings.common, '1 秒'],
-    ['xY7$kP2m', 2, '一般', undefined, '3 小时'],
-    // Scored 4 by the library, but four months offline is not 非常强: see strengthLevel.
-    ['Tr0ub4dor&3', 4, '强', undefined, '4 个月'],
+    ['xY7$kP2m', 2, '弱', undefined, '3 小时'],
+    // Scored 4 by the library, but four months offline is no more than 一般: see strengthLevel.
+    ['Tr0ub4dor&3', 4, '一般', undefined, '4 个月'],
   ])(
     'scores %s as %i (%s), with or without the Chinese additions',
     (password, score, label, warning, time) => {
@@ -123,27 +119,63 @@ describe('createStrengthCheck', () => {
   })
 })
 
-describe('strengthLevel', () => {
-  // Rule: the level is the library's score, but 非常强 (4) also needs the offline crack time at 10^4
-  // guesses a second to reach the library's 100 years (100 × 12 × 31 days, 3.21 × 10^9 s), which it
-  // shows as "超过 100 年"; a score of 4 below that is shown as 强 (3).
+describe('the level beside the crack time', () => {
+  // Rule (strengthLevel): the level follows the offline crack time shown beside it, never the library's
+  // score alone: under 1 s 非常弱, under 1 day 弱, under 1 year 一般, under 100 years 强, else 非常强.
   it.each([
-    [0, 0.05, 0],
-    [2, 10_000, 2],
-    [3, 900_000, 3],
-    [4, 1e6, 3],
-    [4, 3_214_079_999, 3],
-    [4, 3_214_080_000, 4],
-  ] as const)('shows score %i at %d s offline as level %i', (score, seconds, level) => {
-    expect(strengthLevel(score, seconds)).toBe(level)
+    // The library scores 3 (强) from 10^8 guesses: three hours offline.
+    ['ZhangSan@2024', 3, '弱', '6 小时'],
+    ['xY7$kP2m', 2, '弱', '3 小时'],
+    ['Tr0ub4dor&3', 4, '一般', '4 个月'],
+    ['Qh7#zLp9-tide', 4, '强', '31 年'],
+    ['kT7#qLm2@Xw9vB!z', 4, '非常强', '超过 100 年'],
+    ['123456', 0, '非常弱', '不到 1 秒'],
+  ])('labels %s (score %i) %s beside %s offline', (password, score, label, time) => {
+    expect(withExtra(password)).toMatchObject({ score, label, offlineSlowHashing: time })
+  })
+
+  it.each(['ZhangSan@2024', 'Tr0ub4dor&3'])(
+    'gives %s advice, though the library, scoring it 3 or more, gives none',
+    (password) => {
+      const library = new ZxcvbnFactory({ dictionary, graphs: adjacencyGraphs }).check(password)
+      expect(library.score).toBeGreaterThanOrEqual(3)
+      expect(library.feedback.suggestions).toEqual([])
+      expect(withExtra(password)?.suggestions).toEqual([zhTranslations.suggestions.anotherWord])
+    },
+  )
+
+  it('gives no advice from 强 on', () => {
+    expect(withExtra('Qh7#zLp9-tide')?.suggestions).toEqual([])
   })
 
   it.each([
-    ['Tr0ub4dor&3', 4, 3, '强', '4 个月'],
-    ['Qh7#zLp9-tide', 4, 3, '强', '31 年'],
-    ['kT7#qLm2@Xw9vB!z', 4, 4, '非常强', '超过 100 年'],
-  ])('labels %s (score %i) at level %i, %s, beside %s offline', (password, score, level, label, time) => {
-    expect(withExtra(password)).toMatchObject({ score, level, label, offlineSlowHashing: time })
+    'woaini1314',
+    'abc123456',
+    'ZhangSan@2024',
+    'Zhang19900101',
+    'Tr0ub4dor&3',
+    'Qh7#zLp9-tide',
+    'correcthorsebatterystaple',
+    'kT7#qLm2@Xw9vB!z',
+  ])('never rates %s above the library’s score', (password) => {
+    const report = withExtra(password)
+    expect(report?.level).toBeLessThanOrEqual(report?.score ?? -1)
+  })
+})
+
+describe('the birthday warning', () => {
+  // Rule: the library's own date matcher counts the date; a date of digits only (19900101, 900101)
+  // changes its dates warning and advice to the birthday ones, any other date keeps the library's.
+  it.each([
+    ['19900101', CHINESE_WARNINGS.compactDate, CHINESE_SUGGESTIONS.birthdays],
+    ['900101', CHINESE_WARNINGS.compactDate, CHINESE_SUGGESTIONS.birthdays],
+    ['1990-01-01', zhTranslations.warnings.dates, zhTranslations.suggestions.dates],
+    ['1990.01.01', zhTranslations.warnings.dates, zhTranslations.suggestions.dates],
+  ])('warns about %s with %s', (password, warning, suggestion) => {
+    const report = withExtra(password)
+    expect(report?.warning).toBe(warning)
+    expect(report?.suggestions).toContain(suggestion)
+    expect(report?.guessesLog10).toBe(stockOnly(password)?.guessesLog10)
   })
 })
 

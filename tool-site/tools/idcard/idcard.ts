@@ -1,5 +1,5 @@
-import { toHalfWidth } from '../../common/halfWidth'
 import { fail, ok, type Failure, type Success } from '../../common/result'
+import { writtenNumber, type NumberWriting } from '../../common/writtenNumber'
 import { divisionOf, type DivisionTable } from './divisionName'
 
 /** A calendar date without a time zone, as the device shows it. */
@@ -41,7 +41,8 @@ const OLD_CENTURY = '19'
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARACTERS = '10X98765432'
 const CHECK_MODULUS = 11
-const EARLIEST_BIRTH: LocalDate = { year: 1800, month: 1, day: 1 }
+/** The earliest birth date the check accepts. */
+export const EARLIEST_BIRTH: LocalDate = { year: 1800, month: 1, day: 1 }
 
 /**
  * First two digits that name a province-level division: the mainland provinces, plus 71 台湾,
@@ -52,6 +53,11 @@ const PROVINCE_CODES = new Set([
   11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61,
   62, 63, 64, 65, 71, 81, 82, 83,
 ])
+
+/** Whether two digits name a province-level division. */
+export function isProvinceCode(code: number): boolean {
+  return PROVINCE_CODES.has(code)
+}
 
 /** ISO 7064 MOD 11-2 check character of the first 17 digits. */
 export function checkCharacterOf(first17: string): string {
@@ -68,7 +74,7 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
 }
 
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   const lengths = [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
   return lengths[month - 1] ?? 0
 }
@@ -101,36 +107,25 @@ function formatDate({ year, month, day }: LocalDate): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
-/** Whatever precedes the first digit, such as "身份证：" or "身份证号码 ". */
-const LEADING_LABEL = /^\D*/
-/** Punctuation or a name after the number, such as "。" or "（张三）"; a stray Latin letter stays and fails. */
-const TRAILING_TEXT = /[^\dA-Za-z]*$/
+/**
+ * An ID number as people write it: after any label, digits with the spaces and dashes they put
+ * between the address, the birth date and the sequence, and its X. A Latin letter right after it may
+ * be a typo and stays, to fail; other text after it (a name, a phone number) goes.
+ */
+const ID_WRITING: NumberWriting = {
+  start: '\\d',
+  inside: '\\d\\s\\-\\u2010-\\u2015\\u2212Xx',
+}
 /** Spaces and dashes people put between the address, the birth date and the sequence. */
 const ID_SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g
 
 /**
- * A number as people paste it, reduced to its characters: "身份证：110105-19491231-002x" and
- * "１１０１０５ １９４９１２３１ ００２Ｘ" both become 11010519491231002X.
+ * A number as people paste it, reduced to its characters: "身份证：110105-19491231-002x",
+ * "１１０１０５ １９４９１２３１ ００２Ｘ" and "11010519491231002X 张三 13800138000" all become
+ * 11010519491231002X.
  */
 export function cleanIdInput(text: string): string {
-  return toHalfWidth(text)
-    .replace(/x/g, 'X')
-    .replace(LEADING_LABEL, '')
-    .replace(TRAILING_TEXT, '')
-    .replace(ID_SEPARATORS, '')
-}
-
-/**
- * Whether 15 digits can be the start of an 18-character number still being typed: the province and
- * the eight-digit birth date, which the first 14 digits already hold in full, are possible. If they
- * are not, reading the digits as a complete 15-digit number is the only reading left.
- */
-export function mayBeStartOfNewNumber(number: string, today: LocalDate): boolean {
-  return (
-    OLD_FORMAT.test(number) &&
-    PROVINCE_CODES.has(Number(number.slice(0, 2))) &&
-    isPossibleBirth(birthDateOf(number), today)
-  )
+  return writtenNumber(text, ID_WRITING).replace(/x/g, 'X').replace(ID_SEPARATORS, '')
 }
 
 /**

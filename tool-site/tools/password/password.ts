@@ -27,7 +27,7 @@ export interface GeneratorOptions {
 export interface GeneratedPasswords {
   passwords: string[]
   poolSize: number
-  /** length × log2(pool size); the one-of-each-class rule makes the true figure a little lower. */
+  /** log2 of how many different passwords these options can give, one-of-each-class rule included. */
   entropyBits: number
 }
 
@@ -85,8 +85,38 @@ export function classPool(
   return [...CHARACTER_CLASSES[charClass]].filter((c) => !left.includes(c)).join('')
 }
 
-export function entropyBits(length: number, poolSize: number): number {
-  return length * Math.log2(poolSize)
+/** log2 of a count too large for a float's 53 bits: its top 53 bits, then the bits shifted away. */
+function log2Of(count: bigint): number {
+  const bits = count.toString(2).length
+  const dropped = Math.max(0, bits - Number.MAX_SAFE_INTEGER.toString(2).length)
+  return Math.log2(Number(count >> BigInt(dropped))) + dropped
+}
+
+/**
+ * How many different passwords of `length` characters the generator can give from classes of these
+ * sizes, each class at least once, exactly: by inclusion–exclusion, every string over all the classes,
+ * less those missing one class, plus those missing two, and so on.
+ */
+export function passwordCount(length: number, classSizes: readonly number[]): bigint {
+  const union = classSizes.reduce((sum, size) => sum + size, 0)
+  let count = 0n
+  for (let left = 0; left < 2 ** classSizes.length; left += 1) {
+    const missing = classSizes.filter((_, k) => (left >> k) % 2 === 1)
+    const pool = union - missing.reduce((sum, size) => sum + size, 0)
+    const strings = BigInt(pool) ** BigInt(length)
+    count += missing.length % 2 === 0 ? strings : -strings
+  }
+  return count
+}
+
+/**
+ * log2 of the number of passwords the generator can give. Every one of them is equally likely (a
+ * candidate missing a class is drawn again whole), so this is the password's entropy. The rule that
+ * each class appears takes away more than "length × log2(pool size)" admits at short lengths: 4
+ * characters of all four classes without the ambiguous ones carry 21.8 bits, not 25.9.
+ */
+export function entropyBits(length: number, classSizes: readonly number[]): number {
+  return log2Of(passwordCount(length, classSizes))
 }
 
 function checkOptions(
@@ -135,5 +165,6 @@ export function generatePasswords(
   const passwords = Array.from({ length: options.count }, () =>
     generateOne(options.length, pools, union, random),
   )
-  return ok({ passwords, poolSize: union.length, entropyBits: entropyBits(options.length, union.length) })
+  const sizes = pools.map((pool) => pool.length)
+  return ok({ passwords, poolSize: union.length, entropyBits: entropyBits(options.length, sizes) })
 }

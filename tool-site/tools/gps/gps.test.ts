@@ -7,7 +7,7 @@ import {
   parsePoint,
   type CoordinateSystem,
   type LatLng,
-} from './coordinates'
+} from './gps'
 
 type Row = [
   place: string,
