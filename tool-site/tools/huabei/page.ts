@@ -2,8 +2,9 @@ import { fieldErrors } from '../../shell/fieldErrors'
 import { frameSteps, whenIdle } from '../../shell/frameSteps'
 import { initPage } from '../../shell/layout'
 import { checkedValue, element, figures, make, onFormInput, typed } from '../../shell/pageKit'
+import { patchChildren } from '../../shell/patch'
 import { rememberInputs } from '../../shell/remembered'
-import { setFigures, setText } from '../../shell/textOnce'
+import { setText } from '../../shell/textOnce'
 import type { HuabeiInput, InterestPeriod } from './huabei'
 import { huabeiAnswer, type AnswerField, type Cell, type Comparison, type HuabeiAnswer } from './huabeiAnswer'
 import { DEFAULT_FEE_PERCENT, PLAN_PERIODS, type PlanPeriods } from './installments'
@@ -42,9 +43,6 @@ const feeErrors = fieldErrors()
 const prompt = element('prompt', HTMLParagraphElement)
 const figureBox = element('figures', HTMLDivElement)
 const summary = element('summary', HTMLElement)
-const summaryFigures = make('dl', undefined, 'figures')
-const summaryNote = make('p', undefined, 'hint')
-summary.append(summaryFigures, summaryNote)
 const later = frameSteps()
 const overdue = element('overdue', HTMLParagraphElement)
 const rateRead = element('rateRead', HTMLParagraphElement)
@@ -85,15 +83,18 @@ function showComparison(shown: Comparison): void {
     tr.append(th, cell(installment), cell(selfRepay))
     return tr
   })
-  element('plans', HTMLTableSectionElement).replaceChildren(...rows)
-  element('minimumOnly', HTMLDivElement).replaceChildren(...shown.minimumOnly.map((line) => make('p', line)))
+  patchChildren(element('plans', HTMLTableSectionElement), rows)
+  patchChildren(
+    element('minimumOnly', HTMLDivElement),
+    shown.minimumOnly.map((line) => make('p', line)),
+  )
   if (shown.feeError === undefined) feeErrors.clear()
   else feeErrors.show(element(FIELD_IDS[shown.feeError.field], HTMLInputElement), shown.feeError.message)
 }
 
 /** Below the fold: the figures, the overdue warning and the comparison, a frame after the key. */
 function showBelow(shown: HuabeiAnswer): void {
-  figureBox.replaceChildren(...(shown.figures.length === 0 ? [] : [figures(shown.figures)]))
+  patchChildren(figureBox, shown.figures.length === 0 ? [] : [figures(shown.figures)])
   setText(overdue, shown.overdue ?? '')
   overdue.hidden = shown.overdue === undefined
   compareSection.hidden = shown.comparison === undefined
@@ -118,9 +119,10 @@ function update(): void {
   if (shown.error === undefined) errors.clear()
   else errors.show(element(FIELD_IDS[shown.error.field], HTMLInputElement), shown.error.message)
   summary.hidden = shown.summary === undefined
-  setFigures(summaryFigures, shown.summary?.pairs ?? [])
-  setText(summaryNote, shown.summary?.note ?? '')
-  summaryNote.hidden = shown.summary?.note === undefined
+  if (shown.summary !== undefined) {
+    const { pairs, note } = shown.summary
+    patchChildren(summary, [figures(pairs), ...(note === undefined ? [] : [make('p', note, 'hint')])])
+  }
   later.run([() => showBelow(shown)])
 }
 

@@ -1,6 +1,7 @@
 import { amountProblem } from '../../shell/amountMessages'
 import type { FieldErrors } from '../../shell/fieldErrors'
 import { chosen, element, figures, make, typed } from '../../shell/pageKit'
+import { patchChildren } from '../../shell/patch'
 import { labourAnswer } from './labourAnswer'
 import { LABOUR_KINDS, labourWithholding } from './labourIncome'
 
@@ -26,5 +27,5 @@ export function updateLabour(errors: FieldErrors): void {
   }
   errors.clear()
   const { headline, rows, yearNote } = labourAnswer(kind, result.value)
-  box.replaceChildren(make('p', headline, 'settlement-outcome'), figures(rows), make('p', yearNote, 'hint'))
+  patchChildren(box, [make('p', headline, 'settlement-outcome'), figures(rows), make('p', yearNote, 'hint')])
 }

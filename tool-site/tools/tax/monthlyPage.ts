@@ -3,7 +3,8 @@ import { amountProblem } from '../../shell/amountMessages'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { frameSteps } from '../../shell/frameSteps'
 import { chosen, chosenNumber, element, figures, make, typed } from '../../shell/pageKit'
-import { setFigures, setText } from '../../shell/textOnce'
+import { patchChildren } from '../../shell/patch'
+import { setText } from '../../shell/textOnce'
 import { insuranceHelper } from './insuranceHelper'
 import {
   bonusAnswer,
@@ -118,9 +119,6 @@ export function monthlyMode(form: HTMLFormElement) {
   const yearFigures = element('yearFigures', HTMLDivElement)
   const yearNotes = element('yearNotes', HTMLDivElement)
   const summary = element('summary', HTMLElement)
-  const summaryFigures = make('dl', undefined, 'figures')
-  const summaryNote = make('p', undefined, 'hint')
-  summary.append(summaryFigures, summaryNote)
   const chart = svgElement('chart')
   const takeHomeBox = {
     headline: element('takeHomeHeadline', HTMLParagraphElement),
@@ -136,10 +134,10 @@ export function monthlyMode(form: HTMLFormElement) {
       return
     }
     const shown = bonusAnswer(bonus)
-    element('bonusFigures', HTMLDivElement).replaceChildren(
+    patchChildren(element('bonusFigures', HTMLDivElement), [
       make('p', shown.verdict, 'headline'),
       figures(shown.pairs),
-    )
+    ])
     blindZone.hidden = shown.blindZone === undefined
     setText(blindZone, shown.blindZone ?? '')
   }
@@ -148,16 +146,17 @@ export function monthlyMode(form: HTMLFormElement) {
     summary.hidden = result === undefined
     if (result === undefined) return
     const { pairs, note } = summaryAnswer(result)
-    setFigures(summaryFigures, pairs)
-    setText(summaryNote, note ?? '')
-    summaryNote.hidden = note === undefined
+    patchChildren(summary, [figures(pairs), ...(note === undefined ? [] : [make('p', note, 'hint')])])
   }
 
   function showYear(result: TaxResult, employment: Employment): void {
     const shown = yearAnswer(result, employment)
     setText(headline, shown.headline)
-    yearFigures.replaceChildren(figures(shown.pairs))
-    yearNotes.replaceChildren(...shown.notes.map((note) => make('p', note, 'hint')))
+    patchChildren(yearFigures, [figures(shown.pairs)])
+    patchChildren(
+      yearNotes,
+      shown.notes.map((note) => make('p', note, 'hint')),
+    )
   }
 
   /** The steps below the fold for a result, or for a message where there is none. */
@@ -176,7 +175,7 @@ export function monthlyMode(form: HTMLFormElement) {
       () => showYear(result, employment),
       () => showBonus(result.bonus),
       () => {
-        element('months', HTMLTableSectionElement).replaceChildren(...result.rows.map(monthRow))
+        patchChildren(element('months', HTMLTableSectionElement), result.rows.map(monthRow))
         element('monthsSection', HTMLElement).hidden = false
       },
       () => drawMonthChart(chart, result.rows),
@@ -192,8 +191,10 @@ export function monthlyMode(form: HTMLFormElement) {
   function showTakeHome(lines: { headline: string; months: readonly string[]; firstMonth?: string }): void {
     setText(takeHomeBox.headline, lines.headline)
     const { months } = takeHomeBox
-    if (months.textContent !== lines.months.join(''))
-      months.replaceChildren(...lines.months.map((m) => make('li', m)))
+    patchChildren(
+      months,
+      lines.months.map((m) => make('li', m)),
+    )
     months.hidden = lines.months.length === 0
     setText(takeHomeBox.firstMonth, lines.firstMonth ?? '')
     takeHomeBox.firstMonth.hidden = lines.firstMonth === undefined

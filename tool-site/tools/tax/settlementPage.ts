@@ -1,7 +1,7 @@
 import { amountProblem } from '../../shell/amountMessages'
 import type { FieldErrors } from '../../shell/fieldErrors'
 import { element, figures, make, typed } from '../../shell/pageKit'
-import { setFigures } from '../../shell/textOnce'
+import { patchChildren } from '../../shell/patch'
 import { annualSettlement, INCOME_KINDS, type SettlementInput } from './annualSettlement'
 import {
   incomeLines,
@@ -34,7 +34,6 @@ function incomeList(lines: readonly string[]): HTMLUListElement {
 export function updateSettlement(errors: FieldErrors): void {
   const box = element('settlementResult', HTMLElement)
   const summary = element('settlementSummary', HTMLElement)
-  const summaryFigures = summary.querySelector('dl') ?? summary.appendChild(make('dl', undefined, 'figures'))
   summary.hidden = true
   const input: SettlementInput = {
     wages: typed(FIELD_IDS.wages),
@@ -62,14 +61,14 @@ export function updateSettlement(errors: FieldErrors): void {
   const result = annualSettlement(input)
   if (!result.ok) throw new Error('Every yearly total was read as an amount, yet the settlement refused it')
   errors.clear()
-  setFigures(summaryFigures, settlementSummary(result.value))
+  patchChildren(summary, [figures(settlementSummary(result.value))])
   summary.hidden = false
   const rule = settlementRule(result.value)
   const lines = incomeLines(result.value)
-  box.replaceChildren(
+  patchChildren(box, [
     make('p', settlementOutcome(result.value), 'settlement-outcome'),
     ...(rule === undefined ? [] : [make('p', rule, 'settlement-rule')]),
     ...(lines.length === 0 ? [] : [incomeList(lines)]),
     figures(settlementFigures(result.value)),
-  )
+  ])
 }
