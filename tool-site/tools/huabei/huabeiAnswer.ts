@@ -2,7 +2,6 @@ import { formatCents, formatScaled, parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import {
   computeHuabei,
-  DEFAULT_DAILY_RATE_PERCENT,
   minimumPayment,
   RATE_SCALE,
   type HuabeiError,
@@ -18,6 +17,7 @@ import {
   selfRepaySchedule,
   type PlanPeriods,
 } from './installments'
+import { rateReading, type RateReading } from './rateReading'
 import { readDailyRate, type RateError } from './rateText'
 
 /** What the 花呗 page shows for what was typed, decided here so that the page only writes it. */
@@ -73,7 +73,7 @@ export interface HuabeiAnswer {
   prompt: boolean
   error: { field: AnswerField; message: string } | undefined
   /** How the rate was read, and whether it is too far from any real one to be meant. */
-  rate: { text: string; warning: string | undefined } | undefined
+  rate: RateReading | undefined
   summary: { pairs: Pairs; note: string | undefined } | undefined
   figures: Pairs
   overdue: string | undefined
@@ -81,48 +81,7 @@ export interface HuabeiAnswer {
 }
 
 const yuan = (cents: number) => `${formatCents(cents)} 元`
-/** A rate in units of 0.0001 % as percent text: 500 → "0.05". */
-const percent = (units: number) => formatScaled(units, RATE_SCALE, 0)
 const annualPercent = (dailyUnits: number) => `${formatScaled(dailyUnits * 365, RATE_SCALE, 2)}%`
-
-/** The long-quoted 万分之五, 0.05 % a day. */
-const USUAL_RATE_UNITS = 500
-/** Below 0.01 % a day no consumer credit line charges: such a rate was most likely meant otherwise. */
-const LOWEST_REAL_RATE_UNITS = 100
-const HIGHEST_RATE_UNITS = 1000
-
-/** A bare number, read as percent: "0.0005" is 0.0005 % and not the fraction 0.0005 = 0.05 %. */
-const isBareNumber = (text: string) => /^\s*[\d.\s]+\s*$/.test(text)
-
-/**
- * How the rate was read, always; and a warning when it lies far below any real rate: most often a
- * fraction typed where the field takes percent (0.0005 for 0.05 %).
- */
-export function rateReading(text: string): HuabeiAnswer['rate'] {
-  const written = text.trim() === '' ? DEFAULT_DAILY_RATE_PERCENT : text
-  const read = readDailyRate(written)
-  if (!read.ok || read.value > HIGHEST_RATE_UNITS) return undefined
-  const units = read.value
-  // 1 unit is 10^-6 of the amount, so 10,000 元 accrue units ÷ 100 元 a day.
-  const perDay = `${formatScaled(units, 2, 2)} 元`
-  const reading =
-    units === 0
-      ? '按日利率 0% 计算：不计利息。'
-      : `按日利率 ${percent(units)}% 计算，即每 1 万元每天 ${perDay}利息，年化 ${annualPercent(units)}（单利）。`
-  if (units === 0 || units >= LOWEST_REAL_RATE_UNITS) return { text: reading, warning: undefined }
-  const times = Math.round(USUAL_RATE_UNITS / units)
-  const asFraction = units * 100
-  const fractionHint =
-    isBareNumber(written) && asFraction >= LOWEST_REAL_RATE_UNITS && asFraction <= HIGHEST_RATE_UNITS
-      ? `不带 % 的数按 % 计：如果 ${written.trim()} 是小数写法（即 ${percent(asFraction)}%），请填 ${percent(asFraction)}%。`
-      : '请对照还款页面展示的日利率再填一次。'
-  return {
-    text: reading,
-    warning:
-      `这个日利率只有常见的万分之五（0.05%）的 ${times > 1 ? `1/${times}` : '一小部分'}，` +
-      `远低于花呗实际的日利率。${fractionHint}`,
-  }
-}
 
 /** The amount or rate parser's own words where it can say more than the tool's error does. */
 function failureMessage(
