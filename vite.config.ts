@@ -28,10 +28,10 @@ function appSettings(development: boolean, building: boolean): Plugin {
 }
 
 /**
- * Chunks the start-up asks for at once: the root view's code, and the Capacitor plugins whose web code
- * the start-up itself calls (the location permission, the back button).
+ * Chunks the start-up asks for at once: the root view's code, and the Capacitor plugin whose web code
+ * the first screen itself calls (the back button).
  */
-const START_UP_CHUNKS = ['/src/app/rootView.', '@capacitor/geolocation/', '@capacitor/app/']
+const START_UP_CHUNKS = ['/src/app/rootView.', '@capacitor/app/']
 
 /**
  * Dynamically imported chunks are otherwise fetched only once the first chunk runs. The start-up needs

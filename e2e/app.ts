@@ -2,10 +2,14 @@ import { expect, type Page } from '@playwright/test'
 import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { APP_ORIGIN } from './ports'
 
-/** Opens the app on a first start: home, with the privacy agreement over it. */
+/**
+ * Opens the app on a first start: home, with the privacy agreement over it, once the dialog can be seen
+ * and takes input (until then a key or a back press goes to what lies below it).
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto(`${APP_ORIGIN}/`)
   await expect(page.getByRole('dialog', { name: '用户隐私协议' })).toBeVisible()
+  await expect(page.locator('[data-route-kind="dialog"]:not(.kit-layer-passive)')).toHaveCount(1)
 }
 
 /** Opens the app and accepts the privacy agreement shown on a first start. */

@@ -1,4 +1,5 @@
 import { TEST_PANGLE_IDS } from '../src/ads/testPangleIds'
+import { DEVELOPMENT_SETTINGS } from '../src/settings/developmentSettings'
 
 /** Settings for a test or benchmark build of the app: everything on one loopback tool site, test ids. */
 export function loopbackAppEnv(siteOrigin: string, adSimulator: 'on' | 'off'): Record<string, string> {
@@ -12,6 +13,8 @@ export function loopbackAppEnv(siteOrigin: string, adSimulator: 'on' | 'off'): R
     PANGLE_ANDROID_SPLASH_SLOT_ID: TEST_PANGLE_IDS.androidSplashSlotId,
     PANGLE_IOS_REWARDED_SLOT_ID: TEST_PANGLE_IDS.iosRewardedSlotId,
     PANGLE_ANDROID_REWARDED_SLOT_ID: TEST_PANGLE_IDS.androidRewardedSlotId,
+    APP_OPERATOR_NAME: DEVELOPMENT_SETTINGS.operator.name,
+    APP_CONTACT_EMAIL: DEVELOPMENT_SETTINGS.operator.contactEmail,
     AD_SIMULATOR: adSimulator,
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
   }

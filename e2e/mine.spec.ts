@@ -44,18 +44,17 @@ test('an empty feedback sends nothing and asks for text', async ({ page }) => {
   expect(posts).toEqual([])
 })
 
-test('"隐私政策" opens the agreement again with "同意" only, although consent is stored', async ({
-  page,
-}) => {
+test('"隐私政策" opens the policy to read, with "关闭" only, whatever is stored', async ({ page }) => {
   await openAppAgreed(page)
   await page.getByRole('button', { name: '我的' }).click()
   await page.getByRole('button', { name: '隐私政策' }).click()
   const dialog = page.getByRole('dialog', { name: '用户隐私协议' })
-  await expect(dialog.getByRole('button')).toHaveText(['同意'])
+  await expect(dialog.getByRole('button')).toHaveText(['关闭'])
   await expect(page.frameLocator('iframe[title="用户隐私协议"]').locator('body')).toContainText('隐私')
-  await dialog.getByRole('button', { name: '同意' }).click()
+  await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /撤回同意/ })).toBeVisible()
 })
 
 test('a second tap on "问题反馈" while the feedback page is shown pushes nothing', async ({ page }) => {

@@ -8,18 +8,30 @@ const TITLES = TOOL_MANIFEST.map(({ title }) => title)
 /** A row of tiles and the gap below it, in CSS pixels at 360 × 760. */
 const ROW_PITCH = 200 + 6.504
 
-test('starts on the empty splash page, then shows home with its two tabs', async ({ page }) => {
+test('a first start shows home with its two tabs at once, with no splash ad before the answer', async ({
+  page,
+}) => {
   await page.goto(`${APP_ORIGIN}/`)
-  // The simulated splash ad covers the empty splash page; nothing of home exists yet.
-  await expect(page.getByText('模拟广告 · 开屏')).toBeVisible()
-  await expect(page.getByRole('heading')).toHaveCount(0)
-  await expect(page.getByRole('dialog', { name: '用户隐私协议' })).toBeVisible()
-  await page.getByRole('button', { name: '同意' }).click()
   await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
   await expect(page.getByRole('button', { name: '我的' })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '用户隐私协议' })).toBeVisible()
+  await expect(page.getByText('模拟广告 · 开屏')).toHaveCount(0)
   expect(await page.title()).toBe('')
   expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN')
+})
+
+test('a start with consent begins on the empty splash page under the splash ad, then shows home', async ({
+  page,
+}) => {
+  await openAppAgreed(page)
+  await page.reload()
+  // The simulated splash ad covers the empty splash page; nothing of home exists yet.
+  await expect(page.getByText('模拟广告 · 开屏')).toBeVisible()
+  await expect(page.getByRole('heading')).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '青禾百宝盒' })).toBeVisible()
+  await expect(page.getByText('模拟广告 · 开屏')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
 test('lays every tool out in catalogue order, two columns of 170 × 200 cells', async ({ page }) => {

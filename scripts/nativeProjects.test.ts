@@ -186,7 +186,9 @@ describe('Android project', () => {
       read: () => Promise.resolve(null),
       write: (name) => Promise.resolve(void written.add(name)),
     }
-    await new ConsentStore(files).ready
+    const store = new ConsentStore(files)
+    await store.ready
+    await store.flushed()
 
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? ''

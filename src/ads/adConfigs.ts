@@ -10,8 +10,13 @@ export interface AdConfigs {
 /** Enumerations travel as their index. */
 const LOG_LEVEL_ERROR = 1
 const TITLE_BAR_THEME_LIGHT = 0
-const SPLASH_BUTTON_FULL_SCREEN = 1
-const DOWNLOAD_TYPE_NONE = 0
+/**
+ * Only the ad's own button opens it (Pangle's "download bar" type); the rest of the splash, and its skip
+ * button, do not. A tap anywhere on a full-screen splash opening the ad is what app stores refuse.
+ */
+const SPLASH_BUTTON_BAR_ONLY = 2
+/** Every download an ad starts asks the user first, showing the app's name, maker and permissions. */
+const DOWNLOAD_TYPE_ASK_FIRST = 1
 const LOADING_TYPE_NORMAL = 0
 const SPLASH_TOLERATE_TIMEOUT_S = 10.0
 /** Rewarded videos are portrait 9:16. */
@@ -26,18 +31,28 @@ export function initConfigs(ids: PangleIds): AdConfigs {
       appId: ids.androidAppId,
       debug: null,
       allowShowNotify: true,
-      allowShowPageWhenScreenLock: true,
-      supportMultiProcess: true,
+      // No ad page over the lock screen, and no extra process of the SDK's own.
+      allowShowPageWhenScreenLock: false,
+      supportMultiProcess: false,
       useTextureView: true,
+      // No network type allows a download without asking.
       directDownloadNetworkType: [],
       paid: null,
       titleBarTheme: TITLE_BAR_THEME_LIGHT,
-      isCanUseLocation: null,
+      // The SDK's privacy switches: no feature of the app needs any of these, so the SDK may not read them
+      // (and is handed none of the values). The one identifier it reads for ads is the resettable OAID,
+      // as the policy says.
+      isCanUseLocation: false,
       location: null,
-      isCanUsePhoneState: null,
+      isCanUsePhoneState: false,
       devImei: null,
-      isCanUseWifiState: null,
-      isCanUseWriteExternal: null,
+      isCanUseWifiState: false,
+      macAddress: null,
+      isCanUseWriteExternal: false,
+      isCanUseAndroidId: false,
+      androidId: null,
+      isCanUseAppList: false,
+      isCanUsePermissionRecordAudio: false,
       devOaid: null,
     },
   }
@@ -48,19 +63,19 @@ export function splashConfigs(ids: PangleIds): AdConfigs {
     ios: {
       slotId: ids.iosSplashSlotId,
       tolerateTimeout: null,
-      hideSkipButton: null,
-      splashButtonType: SPLASH_BUTTON_FULL_SCREEN,
+      hideSkipButton: false,
+      splashButtonType: SPLASH_BUTTON_BAR_ONLY,
       expressSize: null,
     },
     android: {
       slotId: ids.androidSplashSlotId,
       tolerateTimeout: SPLASH_TOLERATE_TIMEOUT_S,
-      hideSkipButton: null,
+      hideSkipButton: false,
       isSupportDeepLink: true,
       isExpress: false,
       expressSize: null,
-      splashButtonType: SPLASH_BUTTON_FULL_SCREEN,
-      downloadType: DOWNLOAD_TYPE_NONE,
+      splashButtonType: SPLASH_BUTTON_BAR_ONLY,
+      downloadType: DOWNLOAD_TYPE_ASK_FIRST,
     },
   }
 }
@@ -86,7 +101,7 @@ export function rewardedVideoConfigs(ids: PangleIds, windowWidth: number): AdCon
       isSupportDeepLink: true,
       loadingType: LOADING_TYPE_NORMAL,
       expressSize: { width: windowWidth, height: windowWidth / REWARDED_ASPECT },
-      downloadType: DOWNLOAD_TYPE_NONE,
+      downloadType: DOWNLOAD_TYPE_ASK_FIRST,
     },
   }
 }

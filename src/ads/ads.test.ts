@@ -23,20 +23,10 @@ describe('ad request maps', () => {
     [
       'init Android',
       initConfigs(ids).android,
-      [
-        'debug',
-        'paid',
-        'isCanUseLocation',
-        'location',
-        'isCanUsePhoneState',
-        'devImei',
-        'isCanUseWifiState',
-        'isCanUseWriteExternal',
-        'devOaid',
-      ],
+      ['debug', 'paid', 'location', 'devImei', 'macAddress', 'androidId', 'devOaid'],
     ],
-    ['splash iOS', splashConfigs(ids).ios, ['tolerateTimeout', 'hideSkipButton', 'expressSize']],
-    ['splash Android', splashConfigs(ids).android, ['hideSkipButton', 'expressSize']],
+    ['splash iOS', splashConfigs(ids).ios, ['tolerateTimeout', 'expressSize']],
+    ['splash Android', splashConfigs(ids).android, ['expressSize']],
     ['rewarded iOS', rewardedVideoConfigs(ids, 360).ios, ['userId', 'rewardName', 'rewardAmount', 'extra']],
     [
       'rewarded Android',
@@ -57,6 +47,41 @@ describe('ad request maps', () => {
     expect(splashConfigs(ids).android.slotId).toBe(ids.androidSplashSlotId)
     expect(rewardedVideoConfigs(ids, 1).ios.slotId).toBe(ids.iosRewardedSlotId)
     expect(initConfigs(ids).android.appId).toBe(ids.androidAppId)
+  })
+
+  it.each([
+    ['iOS', splashConfigs(ids).ios],
+    ['Android', splashConfigs(ids).android],
+  ])(
+    'opens the %s splash ad only from its own button, never from a tap anywhere, and keeps its skip button',
+    (_side, map) => {
+      expect(map.splashButtonType).toBe(2)
+      expect(map.hideSkipButton).toBe(false)
+    },
+  )
+
+  it.each([
+    ['splash', splashConfigs(ids).android],
+    ['rewarded video', rewardedVideoConfigs(ids, 360).android],
+  ])('asks before any download the Android %s starts', (_ad, map) => {
+    expect(map.downloadType).toBe(1)
+  })
+
+  it('switches off every SDK privacy switch on Android, with no ad page over the lock screen and no extra process', () => {
+    const android = initConfigs(ids).android
+    const switches = Object.entries(android).filter(([key]) => key.startsWith('isCanUse'))
+    expect(switches.map(([key]) => key)).toEqual(
+      expect.arrayContaining([
+        'isCanUseLocation',
+        'isCanUsePhoneState',
+        'isCanUseWifiState',
+        'isCanUseAndroidId',
+        'isCanUseAppList',
+      ]),
+    )
+    expect(switches.filter(([, value]) => value !== false)).toEqual([])
+    expect(android.allowShowPageWhenScreenLock).toBe(false)
+    expect(android.supportMultiProcess).toBe(false)
   })
 
   it('sizes the Android rewarded video as a 9:16 portrait of the window width', () => {
@@ -84,17 +109,24 @@ describe('parseAdResult', () => {
   })
 })
 
-function recordingBridge(): AdBridge & { calls: Array<[string, unknown]> } {
+function recordingBridge(
+  tracking: unknown = { status: 'denied' },
+): AdBridge & { calls: Array<[string, unknown]> } {
   const calls: Array<[string, unknown]> = []
-  const answer = (name: string) => async (config: unknown) => {
-    calls.push([name, config])
-    return { code: 0, message: 'ok' }
-  }
+  const answer =
+    (name: string, value: unknown = { code: 0, message: 'ok' }) =>
+    async (config: unknown) => {
+      calls.push([name, config])
+      return value
+    }
   return {
     calls,
     initialize: answer('initialize'),
     loadSplashAd: answer('loadSplashAd'),
     loadRewardedVideoAd: answer('loadRewardedVideoAd'),
+    setPersonalizedAds: answer('setPersonalizedAds'),
+    withdrawConsent: answer('withdrawConsent'),
+    requestTrackingAuthorization: answer('requestTrackingAuthorization', tracking),
   }
 }
 
@@ -112,23 +144,25 @@ describe('AdService', () => {
       'init',
       'android',
       (ads) => ads.init(initConfigs(ids)),
-      '{"appId":"5000002","debug":null,"allowShowNotify":true,"allowShowPageWhenScreenLock":true,' +
-        '"supportMultiProcess":true,"useTextureView":true,"directDownloadNetworkType":[],"paid":null,' +
-        '"titleBarTheme":0,"isCanUseLocation":null,"location":null,"isCanUsePhoneState":null,"devImei":null,' +
-        '"isCanUseWifiState":null,"isCanUseWriteExternal":null,"devOaid":null}',
+      '{"appId":"5000002","debug":null,"allowShowNotify":true,"allowShowPageWhenScreenLock":false,' +
+        '"supportMultiProcess":false,"useTextureView":true,"directDownloadNetworkType":[],"paid":null,' +
+        '"titleBarTheme":0,"isCanUseLocation":false,"location":null,"isCanUsePhoneState":false,"devImei":null,' +
+        '"isCanUseWifiState":false,"macAddress":null,"isCanUseWriteExternal":false,"isCanUseAndroidId":false,' +
+        '"androidId":null,"isCanUseAppList":false,' +
+        '"isCanUsePermissionRecordAudio":false,"devOaid":null}',
     ],
     [
       'splash',
       'ios',
       (ads) => ads.loadSplashAd(splashConfigs(ids)),
-      '{"slotId":"887000001","tolerateTimeout":null,"hideSkipButton":null,"splashButtonType":1,"expressSize":null}',
+      '{"slotId":"887000001","tolerateTimeout":null,"hideSkipButton":false,"splashButtonType":2,"expressSize":null}',
     ],
     [
       'splash',
       'android',
       (ads) => ads.loadSplashAd(splashConfigs(ids)),
-      '{"slotId":"887000002","tolerateTimeout":10,"hideSkipButton":null,"isSupportDeepLink":true,' +
-        '"isExpress":false,"expressSize":null,"splashButtonType":1,"downloadType":0}',
+      '{"slotId":"887000002","tolerateTimeout":10,"hideSkipButton":false,"isSupportDeepLink":true,' +
+        '"isExpress":false,"expressSize":null,"splashButtonType":2,"downloadType":1}',
     ],
     [
       'rewarded video',
@@ -142,7 +176,7 @@ describe('AdService', () => {
       (ads) => ads.loadRewardedVideoAd(rewardedVideoConfigs(ids, ads.windowWidth())),
       '{"slotId":"887000004","userId":null,"rewardName":null,"rewardAmount":null,"extra":null,' +
         '"isVertical":true,"isSupportDeepLink":true,"loadingType":0,' +
-        '"expressSize":{"width":360,"height":640},"downloadType":0}',
+        '"expressSize":{"width":360,"height":640},"downloadType":1}',
     ],
   ])('sends the whole %s map on %s', async (_operation, platform, send, sent) => {
     const bridge = recordingBridge()
@@ -191,5 +225,34 @@ describe('AdService', () => {
     await expect(new AdService('ios', bridge, () => 1).loadSplashAd(splashConfigs(ids))).rejects.toThrow(
       'bridge down',
     )
+  })
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('passes the personalised-ads switch on %s as it is', async (platform, personalized) => {
+    const bridge = recordingBridge()
+    await new AdService(platform, bridge, () => 360).setPersonalizedAds(personalized)
+    expect(bridge.calls).toEqual([['setPersonalizedAds', { personalized }]])
+  })
+
+  it('tells the SDK of a withdrawal', async () => {
+    const bridge = recordingBridge()
+    await new AdService('android', bridge, () => 360).withdrawConsent()
+    expect(bridge.calls).toEqual([['withdrawConsent', {}]])
+  })
+
+  it.each<[string, 'ios' | 'android' | 'web', unknown, string, number]>([
+    ['asks App Tracking Transparency on iOS', 'ios', { status: 'authorized' }, 'authorized', 1],
+    ['reads a refusal on iOS', 'ios', { status: 'denied' }, 'denied', 1],
+    ['reads an answer it does not know as unavailable', 'ios', { status: 'maybe' }, 'unavailable', 1],
+    ['reads no answer as unavailable', 'ios', null, 'unavailable', 1],
+    ['asks nothing on Android', 'android', { status: 'authorized' }, 'unavailable', 0],
+    ['asks nothing on the web', 'web', { status: 'authorized' }, 'unavailable', 0],
+  ])('%s', async (_case, platform, answer, status, calls) => {
+    const bridge = recordingBridge(answer)
+    const ads = new AdService(platform, bridge, () => 360, bridge)
+    await expect(ads.requestTrackingAuthorization()).resolves.toBe(status)
+    expect(bridge.calls).toHaveLength(calls)
   })
 })

@@ -1,48 +1,52 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { AdService } from '../ads/AdService'
+import { ConsentedAds } from '../ads/ConsentedAds'
+import { Consent } from '../consent/Consent'
 import { ConsentStore } from '../consent/ConsentStore'
 import { FeedbackMessageIds } from '../mine/FeedbackMessageIds'
 import { nativeAdBridge } from '../platform/adBridge'
 import { adSimulator } from '../platform/adSimulator'
-import { processExit } from '../platform/appLifecycle'
 import { readAssetText } from '../platform/assets'
 import { appContainer, windowSize } from '../platform/browserPage'
 import { feedbackSender } from '../platform/feedbackClient'
 import { browserDataFiles, capacitorDataFiles } from '../platform/files'
-import { capacitorLocationPermissions } from '../platform/permissions'
 import { currentPlatform } from '../platform/platform'
 import { createWebToasts, platformToasts } from '../platform/toast'
 import { settings } from './settings'
 import { startUp } from './startUp'
 
-// The root view's code, with the screens', is fetched and evaluated while the start-up's first steps wait
-// for the ad network, the file database and the permission; the view itself is built only in the last step.
+// The root view's code, with the screens', is fetched and evaluated while the start-up waits for the file
+// database; the view itself is built only in the last step.
 const rootViewCode = import('./rootView')
 rootViewCode.catch(() => undefined)
 
 // The one place that picks real implementations.
 const platform = currentPlatform()
 const windowWidth = () => windowSize().width
-const ads = new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null)
-
-let store: ConsentStore | undefined
 const dataFiles = platform === 'web' ? browserDataFiles() : capacitorDataFiles
-const consentStore = () => (store ??= new ConsentStore(dataFiles))
+
+let consent: Consent | undefined
+const theConsent = () => (consent ??= new Consent(new ConsentStore(dataFiles)))
+
+const ads = new ConsentedAds(
+  new AdService(platform, nativeAdBridge, windowWidth, settings.adSimulator ? adSimulator() : null),
+  settings.pangle,
+  { adsAllowed: () => theConsent().adsAllowed(), personalizedAds: () => theConsent().personalizedAds() },
+)
 
 let root: Root | undefined
 const ensureBinding = () => {
   root ??= createRoot(appContainer())
 }
 
-const exitProcess = processExit(() => root?.unmount())
 const webToasts = createWebToasts()
+const toasts = platformToasts(webToasts)
 
 void startUp({
   ensureBinding,
-  ads,
-  pangle: settings.pangle,
-  consentStore,
-  permissions: capacitorLocationPermissions,
+  consentStore: () => theConsent().store,
+  // Only where there is an ad network can the first screen be the splash ad.
+  firstScreenNeedsConsent: () => ads.reachesNetwork,
   runRoot: async () => {
     ensureBinding()
     const { renderRootView } = await rootViewCode
@@ -50,14 +54,19 @@ void startUp({
     renderRootView(root, {
       settings,
       ads,
-      consent: { consentStore, readAsset: readAssetText, exitProcess },
+      consent: { consent: theConsent(), readAsset: readAssetText, operator: settings.operator, toasts },
       feedback: {
         platform,
         sendFeedback: feedbackSender(settings.feedbackUrl),
-        toasts: platformToasts(webToasts),
+        toasts,
         messageIds: new FeedbackMessageIds(),
       },
       webToasts,
     })
   },
+}).then(() => {
+  // The ad network hears of the user's consent only once the first screen is up: on a start with
+  // consent it then starts, and whenever the user agrees, withdraws or flips the switch it follows.
+  theConsent().subscribe(() => ads.consentChanged())
+  ads.consentChanged()
 })

@@ -3,7 +3,7 @@ import type { Root } from 'react-dom/client'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
 import type { WebToastFeed } from '../platform/toast'
-import { SPLASH_ROUTE } from '../splash/SplashController'
+import { HOME_ROUTE, SPLASH_ROUTE } from '../splash/SplashController'
 import { AppRoot } from './AppRoot'
 import { routeTable, type RouteDeps } from './routes'
 
@@ -12,14 +12,18 @@ export interface RootViewDeps extends RouteDeps {
   webToasts: WebToastFeed
 }
 
-/** Builds the routes, shows the splash route and renders the root view into `root`. */
+/**
+ * Builds the routes and renders the root view into `root`. A start with the user's consent to ads begins
+ * on the splash route, which shows the splash ad; any other start goes straight home, where nothing is
+ * sent anywhere until the user has answered. So does a browser, which has no ad network to show one.
+ */
 export function renderRootView(root: Root, deps: RootViewDeps): void {
   const registry = new ControllerRegistry()
   const navigator: Navigator = new Navigator(
     routeTable(deps, () => navigator),
     registry,
   )
-  navigator.toNamed(SPLASH_ROUTE)
+  navigator.toNamed(deps.ads.showsSplash() ? SPLASH_ROUTE : HOME_ROUTE)
   root.render(
     <StrictMode>
       <AppRoot registry={registry} navigator={navigator} webToasts={deps.webToasts} />

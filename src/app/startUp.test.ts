@@ -1,51 +1,20 @@
-import { describe, expect, it } from 'vitest'
-import { AdService } from '../ads/AdService'
-import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONSENT_KEY, ConsentStore } from '../consent/ConsentStore'
-import type { AdBridge } from '../platform/adBridge'
-import type { LocationPermissions, PermissionStatus } from '../platform/permissions'
 import { deferred } from '../testing/deferred'
-import { requestLocationPermission, startUp, type StartUpDeps } from './startUp'
+import { STORE_LIMIT_MS, startUp, type StartUpDeps } from './startUp'
 
-type Answer = PermissionStatus | undefined | Error
-
-function fakePermissions(check: Answer, request: Answer, log: string[]): LocationPermissions {
-  const answer = <T>(value: T | Error) =>
-    value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
-  return {
-    checkWhenInUse: () => {
-      log.push('check')
-      return answer(check as PermissionStatus | Error)
-    },
-    requestLocation: () => {
-      log.push('request')
-      return answer(request)
-    },
-  }
-}
-
-function fakeStart(overrides: Partial<StartUpDeps> = {}) {
+function fakeStart(read: () => Promise<string | null>, overrides: Partial<StartUpDeps> = {}) {
   const log: string[] = []
-  const bridge: AdBridge = {
-    initialize: async () => {
-      log.push('ads')
-      return { code: 40000, message: 'whatever' }
-    },
-    loadSplashAd: async () => ({}),
-    loadRewardedVideoAd: async () => ({}),
-  }
   const failures: string[] = []
+  let store: ConsentStore | undefined
   const deps: StartUpDeps = {
     ensureBinding: () => log.push('binding'),
-    ads: new AdService('android', bridge, () => 360),
-    pangle: TEST_PANGLE_IDS,
     consentStore: () => {
       log.push('store')
-      return new ConsentStore({ read: async () => '{"agree":true}', write: async () => {} })
+      return (store ??= new ConsentStore({ read, write: async () => {} }))
     },
-    permissions: fakePermissions('granted', undefined, log),
     runRoot: () => {
-      log.push('root')
+      log.push(`root, agree ${String(store?.read(CONSENT_KEY))}`)
     },
     reportFailure: (step) => failures.push(step),
     ...overrides,
@@ -54,111 +23,64 @@ function fakeStart(overrides: Partial<StartUpDeps> = {}) {
 }
 
 describe('startUp', () => {
-  it('runs the steps in order, each after the previous one', async () => {
-    const { deps, log } = fakeStart()
-    await startUp(deps)
-    expect(log).toEqual(['binding', 'ads', 'binding', 'store', 'check', 'root'])
+  afterEach(() => {
+    vi.useRealTimers()
   })
 
-  it('starts each step only once the one before has ended, and builds the root view last', async () => {
-    const adsInit = deferred<unknown>()
-    const storeFile = deferred<string | null>()
-    const status = deferred<PermissionStatus>()
-    const answer = deferred<PermissionStatus | undefined>()
-    const store = new ConsentStore({ read: () => storeFile.promise, write: async () => {} })
-    const { deps, log } = fakeStart({
-      ads: new AdService(
-        'android',
-        {
-          initialize: () => {
-            log.push('ads')
-            return adsInit.promise
-          },
-          loadSplashAd: async () => ({}),
-          loadRewardedVideoAd: async () => ({}),
-        },
-        () => 360,
-      ),
-      consentStore: () => {
-        log.push('store')
-        return store
-      },
-      permissions: {
-        checkWhenInUse: () => {
-          log.push('check')
-          return status.promise
-        },
-        requestLocation: () => {
-          log.push('request')
-          return answer.promise
-        },
-      },
-      runRoot: () => {
-        log.push(`root, agree ${String(store.read(CONSENT_KEY))}`)
-      },
-    })
+  it('binds the toolkit, loads the consent store and only then builds the root view, with nothing else between', async () => {
+    const file = deferred<string | null>()
+    const { deps, log } = fakeStart(() => file.promise)
     const done = startUp(deps)
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-    const steps: Array<[finish: () => void, startedSoFar: string[]]> = [
-      [() => {}, ['binding', 'ads']],
-      [() => adsInit.resolve({ code: 0, message: 'ok' }), ['binding', 'store']],
-      [() => storeFile.resolve('{"agree":true}'), ['check']],
-      [() => status.resolve('denied'), ['request']],
-      [() => answer.resolve('denied'), ['root, agree true']],
-    ]
-    const expected: string[] = []
-    for (const [finish, started] of steps) {
-      finish()
-      await settle()
-      expected.push(...started)
-      expect(log).toEqual(expected)
-    }
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(log).toEqual(['binding', 'binding', 'store'])
+    file.resolve('{"agree":true}')
     await done
+    expect(log).toEqual(['binding', 'binding', 'store', 'root, agree true'])
   })
 
-  it('reports a failed step and still brings up the root view', async () => {
-    const { deps, log, failures } = fakeStart({
-      ads: new AdService(
-        'ios',
-        {
-          initialize: () => Promise.reject(new Error('no SDK')),
-          loadSplashAd: async () => ({}),
-          loadRewardedVideoAd: async () => ({}),
-        },
-        () => 1,
-      ),
-      consentStore: () =>
-        new ConsentStore({ read: () => Promise.reject(new Error('no disk')), write: async () => {} }),
+  it.each<[string, () => Promise<string | null>]>([
+    ['never answers', () => new Promise(() => {})],
+    ['answers only after 2.5 s', () => new Promise((resolve) => setTimeout(() => resolve('{}'), 2500))],
+  ])('brings up the root view when the store %s, at the limit, reporting it', async (_case, read) => {
+    vi.useFakeTimers()
+    const { deps, log, failures } = fakeStart(read)
+    const done = startUp(deps)
+    await vi.advanceTimersByTimeAsync(STORE_LIMIT_MS - 1)
+    expect(log.some((entry) => entry.startsWith('root'))).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(log.at(-1)).toBe('root, agree undefined')
+    expect(failures).toEqual(['consent store'])
+  })
+
+  it('does not wait for the store when the first screen does not depend on it, though it starts loading it', async () => {
+    const file = deferred<string | null>()
+    const { deps, log, failures } = fakeStart(() => file.promise, { firstScreenNeedsConsent: () => false })
+    await startUp(deps)
+    expect(log).toEqual(['binding', 'binding', 'store', 'root, agree undefined'])
+    expect(failures).toEqual([])
+  })
+
+  it('brings up the root view at once when the store fails, reporting it', async () => {
+    const { deps, log, failures } = fakeStart(() => Promise.reject(new Error('no disk')))
+    await startUp(deps)
+    expect(log.at(-1)).toBe('root, agree undefined')
+    expect(failures).toEqual(['consent store'])
+  })
+
+  it('still brings up the root view when the toolkit binding throws', async () => {
+    let first = true
+    const { deps, log, failures } = fakeStart(async () => '{}', {
+      ensureBinding: () => {
+        if (first) {
+          first = false
+          throw new Error('no container')
+        }
+        log.push('binding')
+      },
     })
     await startUp(deps)
-    expect(failures).toEqual(['ad network', 'consent store'])
-    expect(log.at(-1)).toBe('root')
-  })
-})
-
-describe('requestLocationPermission', () => {
-  it.each<[string, Answer, Answer, boolean, string[]]>([
-    ['already granted: one query, no request', 'granted', undefined, true, ['check']],
-    ['denied, then granted by the user', 'denied', 'granted', true, ['check', 'request']],
-    ['denied, then refused', 'denied', 'denied', false, ['check', 'request']],
-    ['an answer without an entry for location', 'denied', undefined, false, ['check', 'request']],
-    [
-      'location services off: the query rejects',
-      new Error('OS-PLUG-GLOC-0007'),
-      new Error('off'),
-      false,
-      ['check', 'request'],
-    ],
-    [
-      'a browser, which cannot request',
-      'denied',
-      new Error('Not implemented on web.'),
-      false,
-      ['check', 'request'],
-    ],
-  ])('%s', async (_case, check, request, granted, calls) => {
-    const log: string[] = []
-    await expect(requestLocationPermission(fakePermissions(check, request, log))).resolves.toBe(granted)
-    expect(log).toEqual(calls)
+    expect(failures).toEqual(['toolkit binding'])
+    expect(log.at(-1)).toBe('root, agree undefined')
   })
 })

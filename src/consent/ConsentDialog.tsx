@@ -38,18 +38,29 @@ const WAITING_OPACITY = 0.01
 const TAKES_TAPS_AT_OPACITY = 0.25
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
 
+/** What the dialog is for: asking for consent (拒绝, 同意), or reading the policy (关闭). */
+export type ConsentDialogPurpose = 'ask' | 'read'
+
 interface ConsentDialogProps {
-  /** Without a refuse button: the agreement reopened from the personal centre. */
-  force: boolean
+  purpose: ConsentDialogPurpose
   onWebViewCreated: (controller: WebViewController) => void
   onAgree: () => void
   onRefuse: () => void
+  /** 关闭, when the policy is only being read. */
+  onClose: () => void
   /** The back action (Escape in a browser); the barrier itself never closes the dialog. */
   onBack: () => void
 }
 
-/** The privacy agreement in a web view, above "拒绝" (unless forced) and "同意". */
-export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBack }: ConsentDialogProps) {
+/** The privacy agreement in a web view, above "拒绝" and "同意", or above "关闭" when it is only read. */
+export function ConsentDialog({
+  purpose,
+  onWebViewCreated,
+  onAgree,
+  onRefuse,
+  onClose,
+  onBack,
+}: ConsentDialogProps) {
   const { vertical, windowWidth } = useScale()
   // Built in slices between frames, so the grid's entrance behind it keeps drawing; then faded in once the
   // agreement has loaded, rather than shown as an empty box that fills in later. While it waits it is all
@@ -117,8 +128,14 @@ export function ConsentDialog({ force, onWebViewCreated, onAgree, onRefuse, onBa
             <Box
               sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${BUTTON_GAP_PX}px` }}
             >
-              {!force && <ColoredButton label="拒绝" color={REFUSE_COLOR} onClick={onRefuse} />}
-              <ColoredButton label="同意" color={AGREE_COLOR} onClick={onAgree} />
+              {purpose === 'ask' ? (
+                <>
+                  <ColoredButton label="拒绝" color={REFUSE_COLOR} onClick={onRefuse} />
+                  <ColoredButton label="同意" color={AGREE_COLOR} onClick={onAgree} />
+                </>
+              ) : (
+                <ColoredButton label="关闭" color={AGREE_COLOR} onClick={onClose} />
+              )}
             </Box>
           </Box>
         </DialogContent>

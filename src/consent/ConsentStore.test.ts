@@ -39,6 +39,7 @@ describe('ConsentStore', () => {
     const store = new ConsentStore(folderFiles())
     await expect(store.ready).resolves.toBe(true)
     expect(store.read(CONSENT_KEY)).toBeUndefined()
+    await store.flushed()
     expect(await onDisk('consent.json')).toBe('{}')
     expect(await onDisk('consent.bak')).toBe('{}')
   })
@@ -59,6 +60,7 @@ describe('ConsentStore', () => {
     expect(asked).toEqual(['consent.bak', 'consent.json'])
     gate.resolve()
     await expect(store.ready).resolves.toBe(true)
+    await store.flushed()
   })
 
   it('still loads the main file when only the backup cannot be read', async () => {
@@ -76,6 +78,7 @@ describe('ConsentStore', () => {
     const files = folderFiles()
     const store = new ConsentStore(files)
     await store.ready
+    await store.flushed()
     const writesBefore = files.writes.length
     void store.write(CONSENT_KEY, true)
     expect(store.read(CONSENT_KEY)).toBe(true)
@@ -100,6 +103,7 @@ describe('ConsentStore', () => {
     const store = new ConsentStore(folderFiles())
     await store.ready
     expect(store.read(CONSENT_KEY)).toBe(true)
+    await store.flushed()
     expect(await onDisk('consent.json')).toBe('{"agree":true}')
   })
 
@@ -109,6 +113,7 @@ describe('ConsentStore', () => {
     const store = new ConsentStore(folderFiles())
     await store.ready
     expect(store.read(CONSENT_KEY)).toBeUndefined()
+    await store.flushed()
     expect(await onDisk('consent.json')).toBe('{}')
   })
 
@@ -116,6 +121,7 @@ describe('ConsentStore', () => {
     const files = folderFiles()
     const store = new ConsentStore(files)
     await store.ready
+    await store.flushed()
     files.writes.length = 0
     void store.write(CONSENT_KEY, false)
     void store.write(CONSENT_KEY, true)
@@ -148,6 +154,7 @@ describe('ConsentStore', () => {
     }
     const store = new ConsentStore(heldFiles)
     await store.ready
+    await store.flushed()
     gated = true
     void store.write(CONSENT_KEY, true)
     await firstSaveStarted.promise
@@ -174,6 +181,7 @@ describe('ConsentStore', () => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = new ConsentStore(flakyFiles)
     await store.ready
+    await store.flushed()
     failNext = true
     void store.write(CONSENT_KEY, true)
     await store.flushed()
@@ -191,5 +199,58 @@ describe('ConsentStore', () => {
   it('fails its initialisation when the file cannot be read', async () => {
     const broken: TextFiles = { read: () => Promise.reject(new Error('disk gone')), write: async () => {} }
     await expect(new ConsentStore(broken).ready).rejects.toThrow('disk gone')
+  })
+
+  it('is ready once the files are read, without waiting for the first save', async () => {
+    const never = new Promise<void>(() => {})
+    const store = new ConsentStore({ read: async () => null, write: () => never })
+    await expect(store.ready).resolves.toBe(true)
+    expect(store.loaded).toBe(true)
+  })
+
+  it('lets a write made while the files are still being read win, keeps the other keys, and saves only after the read', async () => {
+    await writeFile(join(dir, 'consent.json'), '{"agree":true,"personalizedAds":false}')
+    const files = folderFiles()
+    const mainRead = deferred<void>()
+    const store = new ConsentStore({
+      ...files,
+      read: async (name) => {
+        if (name === 'consent.json') await mainRead.promise
+        return files.read(name)
+      },
+    })
+    expect(store.loaded).toBe(false)
+    void store.update({ agree: undefined, refusedAt: 5 })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(files.writes).toEqual([])
+    mainRead.resolve()
+    await store.ready
+    expect(store.loaded).toBe(true)
+    expect(store.read('agree')).toBeUndefined()
+    expect(store.read('refusedAt')).toBe(5)
+    await store.flushed()
+    expect(await onDisk('consent.json')).toBe('{"personalizedAds":false,"refusedAt":5}')
+    expect(await onDisk('consent.bak')).toBe('{"personalizedAds":false,"refusedAt":5}')
+  })
+
+  it('sets and removes several keys with one save', async () => {
+    await writeFile(join(dir, 'consent.json'), '{"agree":true,"policyVersion":2}')
+    const files = folderFiles()
+    const store = new ConsentStore(files)
+    await store.ready
+    void store.update({ agree: undefined, policyVersion: undefined, withdrawnAt: 9 })
+    await store.flushed()
+    expect(files.writes).toEqual(['consent.json', 'consent.bak'])
+    expect(await onDisk('consent.json')).toBe('{"withdrawnAt":9}')
+  })
+
+  it('counts as loaded, empty, when reading fails, and still saves later writes', async () => {
+    const files = folderFiles()
+    const store = new ConsentStore({ ...files, read: () => Promise.reject(new Error('disk gone')) })
+    await expect(store.ready).rejects.toThrow('disk gone')
+    expect(store.loaded).toBe(true)
+    void store.write(CONSENT_KEY, true)
+    await store.flushed()
+    expect(await onDisk('consent.json')).toBe('{"agree":true}')
   })
 })

@@ -21,20 +21,41 @@ function parseObject(text: string | null): JsonObject | null {
 }
 
 /**
- * The app's only persistent state: a small key-value map kept as compact JSON in a main file and a
- * backup. Reads come from memory; each write schedules one save, and writes made in the same stretch of
- * work share it. Saves run one at a time, in order.
+ * The app's small key-value record on the device, kept as compact JSON in a main file and a backup. Reads
+ * come from memory; each write schedules one save, and writes made in the same stretch of work share it.
+ * Saves run one at a time, in order, and only once the files have been read: a save before that would
+ * replace keys the files hold with nothing. Writes made while the files are still being read (a slow
+ * disk) win over what the files then turn out to hold.
  */
 export class ConsentStore {
   private content: JsonObject = {}
-  private saving: Promise<void> = Promise.resolve()
+  /** Keys written before the files were read, with their values (undefined: removed). */
+  private early: Map<string, JsonValue | undefined> | null = new Map()
+  private saving: Promise<void>
   private saveScheduled = false
+  private settled = false
 
-  /** Resolves once the store has been loaded (or created); completes with true. */
+  /**
+   * Resolves with true once the files have been read (or created): the content is known from then on.
+   * Creating or repairing the files is a save like any other and is not waited for.
+   */
   readonly ready: Promise<true>
 
   constructor(private readonly files: TextFiles) {
     this.ready = this.load()
+    const settle = () => {
+      this.settled = true
+    }
+    this.ready.then(settle, settle)
+    this.saving = this.ready.then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
+  /** Whether loading has ended, in success or failure: what `read` answers is then all there is. */
+  get loaded(): boolean {
+    return this.settled
   }
 
   private async load(): Promise<true> {
@@ -42,18 +63,31 @@ export class ConsentStore {
     // round trip to storage instead of two. The backup's answer, or failure, counts only where it is needed.
     const backupText = this.files.read(BACKUP_FILE)
     backupText.catch(() => undefined)
-    const main = await this.files.read(MAIN_FILE)
-    const loaded = parseObject(main)
+    let loaded: JsonObject | null
+    try {
+      loaded = parseObject(await this.files.read(MAIN_FILE))
+    } catch (error) {
+      this.takeEarlyWrites({})
+      throw error
+    }
     if (loaded) {
-      this.content = loaded
+      this.takeEarlyWrites(loaded)
       return true
     }
     // An empty main file is a store that never finished its first save, or a save cut short: either way
     // the backup holds the last complete copy, if there is one.
-    const backup = parseObject(await backupText)
-    this.content = backup ?? {}
-    await this.save()
+    const backup = parseObject(await backupText.catch(() => null))
+    this.takeEarlyWrites(backup ?? {}, true)
     return true
+  }
+
+  /** The files' content with this run's earlier writes over it; saved when it differs from the main file. */
+  private takeEarlyWrites(base: JsonObject, mainNeedsSaving = false): void {
+    const early = this.early ?? new Map<string, JsonValue | undefined>()
+    this.early = null
+    this.content = base
+    for (const [key, value] of early) this.put(key, value)
+    if (mainNeedsSaving || early.size > 0) this.scheduleSave()
   }
 
   /** The value under the key, or undefined when it is absent. */
@@ -63,7 +97,27 @@ export class ConsentStore {
 
   /** Sets the value at once and schedules a save; resolves when the save is scheduled, not when it is done. */
   async write(key: string, value: JsonValue): Promise<void> {
-    this.content[key] = value
+    await this.update({ [key]: value })
+  }
+
+  /**
+   * Sets (a value) or removes (undefined) several keys at once, with one save; resolves when the save is
+   * scheduled, not when it is done.
+   */
+  async update(changes: Readonly<Record<string, JsonValue | undefined>>): Promise<void> {
+    for (const [key, value] of Object.entries(changes)) {
+      this.put(key, value)
+      this.early?.set(key, value)
+    }
+    if (this.early === null) this.scheduleSave()
+  }
+
+  private put(key: string, value: JsonValue | undefined): void {
+    if (value === undefined) delete this.content[key]
+    else this.content[key] = value
+  }
+
+  private scheduleSave(): void {
     if (this.saveScheduled) return
     this.saveScheduled = true
     const run = async () => {

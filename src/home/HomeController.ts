@@ -1,11 +1,10 @@
-import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../ads/PangleIds'
+import type { ConsentedAds } from '../ads/ConsentedAds'
 import { ConsentPrompt, type ConsentDeps, type ConsentDialogRequest } from '../consent/ConsentPrompt'
 import { Controller } from '../kit/Controller'
 import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
 import type { WebViewController } from '../platform/WebView'
-import { openTool } from './openTool'
+import { openTool, waitsForVideo } from './openTool'
 import { FIRST_TILE_SHOWN_MS } from './tileEntrance'
 import { buildToolCatalogue, type ToolCatalogue } from './toolCatalogue'
 
@@ -14,18 +13,18 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export const GRID_TAB = 0
 export const PERSONAL_CENTRE_TAB = 1
 
-/** The settings home uses: where the tools and their icons are, and the rewarded video's ids. */
+/** The settings home uses: where the tools and their icons are. */
 export interface HomeSettings {
   toolSiteBaseUrl: string
   iconHostBaseUrl: string
-  pangle: PangleIds
 }
 
 export interface HomeDeps {
   settings: HomeSettings
-  ads: AdService
+  /** The ad network as far as the user's consent lets it run. */
+  ads: Pick<ConsentedAds, 'allowed' | 'loadRewardedVideoAd'>
   navigator: Navigator
-  /** The consent dialog, which home opens after its first frame. */
+  /** The consent dialog, which home opens after its first frame when the user's answer is wanted. */
   consent: ConsentDeps
 }
 
@@ -33,34 +32,64 @@ export interface HomeDeps {
 export class HomeController extends Controller {
   currentTab = GRID_TAB
   readonly tools: ToolCatalogue
-  private readonly consent: ConsentPrompt
+  private readonly prompt: ConsentPrompt
   /** The ad-gated tile waits for its rewarded video: it shows so, and further taps on it send nothing. */
   waitingForVideo = false
+  private stopWatchingLateStore: (() => void) | undefined
 
   constructor(private readonly deps: HomeDeps) {
     super()
-    this.consent = new ConsentPrompt(deps.consent, deps.navigator)
+    this.prompt = new ConsentPrompt(deps.consent, deps.navigator)
     this.tools = buildToolCatalogue(deps.settings)
   }
 
   /** The controller of the newest consent dialog's web view; unset until the first one has been created. */
   get consentWebView(): WebViewController | undefined {
-    return this.consent.webView
+    return this.prompt.webView
   }
 
   /** Where the bundled privacy agreement is. */
   get agreementAssetPath(): string {
-    return this.consent.agreementAssetPath
+    return this.prompt.agreementAssetPath
   }
 
   /**
-   * After the first frame of home: the ready hook, then the consent dialog unless consent is stored. Its
-   * code is requested once the first tile shows, so fetching it takes nothing from the tiles' first frames;
-   * the dialog waits for its agreement anyway.
+   * After the first frame of home: the ready hook, then the consent dialog if the user's answer is
+   * wanted. Its code is requested once the first tile shows, so fetching it takes nothing from the tiles'
+   * first frames; the dialog waits for its agreement anyway.
    */
   override onStart(frames: Frames): void {
     super.onStart(frames)
-    frames.afterNextFrame(() => this.showConsentDialog({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
+    frames.afterNextFrame(() => this.askAtStart({ codeAfter: delay(FIRST_TILE_SHOWN_MS) }))
+  }
+
+  override onClose(): void {
+    this.stopWatchingLateStore?.()
+    super.onClose()
+  }
+
+  /**
+   * Opens the dialog when the record asks for it: nothing stored, another policy version agreed to, or a
+   * refusal 48 hours old. A store not read yet is waited for, up to its limit; after that it counts as
+   * empty, as a failed one does, and should it turn out to hold an answer that needs no question after
+   * all, the dialog goes again, as long as the user has not answered it.
+   */
+  askAtStart({ codeAfter }: Pick<ConsentDialogRequest, 'codeAfter'> = {}): void {
+    const { consent } = this.deps.consent
+    if (consent.loaded) this.decideAtStart(codeAfter)
+    else void consent.answered.then(() => this.decideAtStart(codeAfter))
+  }
+
+  private decideAtStart(codeAfter: Promise<unknown> | undefined): void {
+    const { consent } = this.deps.consent
+    if (!consent.outlook().askAtStart) return
+    this.prompt.open({ purpose: 'ask', automatic: true, ...(codeAfter ? { codeAfter } : {}) })
+    if (consent.loaded) return
+    this.stopWatchingLateStore = consent.subscribe(() => {
+      if (!consent.loaded) return
+      this.stopWatchingLateStore?.()
+      if (!consent.outlook().askAtStart) this.prompt.closeAutomatic()
+    })
   }
 
   changeTab(index: number): void {
@@ -70,14 +99,15 @@ export class HomeController extends Controller {
 
   /**
    * Opens a tool from the grid. While the ad-gated tool waits for its rewarded video, its tile shows that
-   * it is waiting and further taps on it are ignored; other tiles open at once.
+   * it is waiting and further taps on it are ignored; other tiles open at once. Without consent to ads
+   * there is no video, and the tool opens at once.
    */
   openTool(position: number): void {
-    const { ads, settings, navigator } = this.deps
-    const gated = this.tools[position]?.adGated === true
+    const { ads, navigator } = this.deps
+    const gated = waitsForVideo(this.tools[position], ads)
     if (gated && this.waitingForVideo) return
     if (gated) this.setWaitingForVideo(true)
-    openTool(position, { ads, pangle: settings.pangle, tools: this.tools, navigator })
+    openTool(position, { ads, tools: this.tools, navigator })
       .catch((error: unknown) => console.error(`Opening tool ${position} failed`, error))
       .finally(() => {
         if (gated) this.setWaitingForVideo(false)
@@ -89,16 +119,13 @@ export class HomeController extends Controller {
     this.update()
   }
 
-  /**
-   * Opens the privacy agreement unless consent is stored. With `force` it opens whatever is stored, and
-   * offers only "同意". Each new dialog's web view replaces the last one and loads the agreement.
-   */
-  showConsentDialog(request: ConsentDialogRequest = {}): void {
-    this.consent.open(request)
+  /** Opens the privacy agreement: to ask for consent (拒绝, 同意) or to read it (关闭). */
+  showConsentDialog(request: ConsentDialogRequest): void {
+    this.prompt.open(request)
   }
 
   /** Reads the bundled agreement and shows it in the consent web view as a data URI. */
   loadAgreement(): Promise<void> {
-    return this.consent.loadAgreement()
+    return this.prompt.loadAgreement()
   }
 }

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOOL_MANIFEST } from '../../shared/toolManifest'
-import { AdService } from '../ads/AdService'
-import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+import { Consent } from '../consent/Consent'
+import { POLICY_VERSION } from '../consent/consentRecord'
 import { ConsentStore } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { manualFrames } from '../kit/frames'
@@ -33,7 +33,11 @@ afterEach(() => {
 
 function renderHome() {
   const registry = new ControllerRegistry(frames)
-  const store = new ConsentStore({ read: async () => '{"agree":true}', write: async () => {} })
+  const store = new ConsentStore({
+    read: async () => JSON.stringify({ agree: true, policyVersion: POLICY_VERSION }),
+    write: async () => {},
+  })
+  const consent = new Consent(store)
   const navigator: Navigator = new Navigator(
     [
       {
@@ -45,15 +49,15 @@ function renderHome() {
               settings: {
                 toolSiteBaseUrl: 'https://tools.example.com',
                 iconHostBaseUrl: 'https://img.example.com',
-                pangle: TEST_PANGLE_IDS,
               },
-              ads: new AdService(
-                'web',
-                { initialize: vi.fn(), loadSplashAd: vi.fn(), loadRewardedVideoAd: vi.fn() },
-                () => 360,
-              ),
+              ads: { allowed: () => false, loadRewardedVideoAd: vi.fn() },
               navigator,
-              consent: { consentStore: () => store, readAsset: vi.fn(), exitProcess: vi.fn() },
+              consent: {
+                consent,
+                readAsset: vi.fn(),
+                operator: { name: '青禾', contactEmail: 'a@b.cn' },
+                toasts: { show: vi.fn() },
+              },
             }),
           ),
       },

@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOOL_MANIFEST, type ToolManifestEntry } from '../../shared/toolManifest'
 import { AdService } from '../ads/AdService'
+import { ConsentedAds } from '../ads/ConsentedAds'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
+import { Consent } from '../consent/Consent'
+import { POLICY_VERSION } from '../consent/consentRecord'
 import { ConsentStore } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { manualFrames } from '../kit/frames'
@@ -40,21 +43,32 @@ afterEach(() => vi.unstubAllGlobals())
 
 function renderHome() {
   const videos: Array<ReturnType<typeof deferred<unknown>>> = []
-  const ads = new AdService(
-    'android',
-    {
-      initialize: async () => ({}),
-      loadSplashAd: async () => ({}),
-      loadRewardedVideoAd: () => {
-        const video = deferred<unknown>()
-        videos.push(video)
-        return video.promise
+  const store = new ConsentStore({
+    read: async () => JSON.stringify({ agree: true, policyVersion: POLICY_VERSION }),
+    write: async () => {},
+  })
+  const consent = new Consent(store)
+  const ads = new ConsentedAds(
+    new AdService(
+      'android',
+      {
+        initialize: async () => ({}),
+        loadSplashAd: async () => ({}),
+        loadRewardedVideoAd: () => {
+          const video = deferred<unknown>()
+          videos.push(video)
+          return video.promise
+        },
+        setPersonalizedAds: async () => ({}),
+        withdrawConsent: async () => ({}),
+        requestTrackingAuthorization: async () => ({}),
       },
-    },
-    () => 360,
+      () => 360,
+    ),
+    TEST_PANGLE_IDS,
+    consent,
   )
   const registry = new ControllerRegistry(manualFrames())
-  const store = new ConsentStore({ read: async () => '{"agree":true}', write: async () => {} })
   const navigator: Navigator = new Navigator(
     [
       {
@@ -66,11 +80,15 @@ function renderHome() {
               settings: {
                 toolSiteBaseUrl: 'https://tools.example.com',
                 iconHostBaseUrl: 'https://img.example.com',
-                pangle: TEST_PANGLE_IDS,
               },
               ads,
               navigator,
-              consent: { consentStore: () => store, readAsset: vi.fn(), exitProcess: vi.fn() },
+              consent: {
+                consent,
+                readAsset: vi.fn(),
+                operator: { name: '青禾', contactEmail: 'a@b.cn' },
+                toasts: { show: vi.fn() },
+              },
             }),
           ),
       },
@@ -96,7 +114,7 @@ describe('the rewarded video gate', () => {
     }
 
     await user.click(tile(GATED).getByRole('button', { name: gatedTool.title }))
-    expect(videos).toHaveLength(1)
+    await vi.waitFor(() => expect(videos).toHaveLength(1))
     expect(tile(GATED).getByRole('status')).toHaveTextContent(TILE_WAITING_TEXT)
     expect(tile(GATED - 1).queryByRole('status')).toBeNull()
     expect(navigator.layers).toHaveLength(1)

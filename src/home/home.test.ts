@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOOL_MANIFEST, type ToolManifestEntry } from '../../shared/toolManifest'
 import { AdService } from '../ads/AdService'
+import { ConsentedAds, type AdConsent } from '../ads/ConsentedAds'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
-import { CONSENT_KEY, ConsentStore, type JsonValue } from '../consent/ConsentStore'
+import { Consent, STORE_LIMIT_MS } from '../consent/Consent'
+import { ASK_AGAIN_AFTER_MS, POLICY_VERSION } from '../consent/consentRecord'
+import { ConsentStore, type JsonValue } from '../consent/ConsentStore'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { manualFrames } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
@@ -16,7 +19,6 @@ import { WEB_TOOL_SCREEN } from './WebToolScreen'
 const settings: HomeSettings = {
   toolSiteBaseUrl: 'https://tools.example.com',
   iconHostBaseUrl: 'https://img.example.com',
-  pangle: TEST_PANGLE_IDS,
 }
 
 /** Where a tool stands in the manifest, found by its folder so that no test hard-codes a place. */
@@ -51,8 +53,8 @@ describe('buildToolCatalogue', () => {
   })
 })
 
-/** An ad bridge whose rewarded videos end when the test says so. */
-function pendingRewards() {
+/** An ad network, with the user's consent unless told otherwise, whose rewarded videos end when the test says so. */
+function pendingRewards(consent: AdConsent = { adsAllowed: () => true, personalizedAds: () => true }) {
   const requests: Array<ReturnType<typeof deferred<unknown>>> = []
   const bridge: AdBridge = {
     initialize: async () => ({}),
@@ -62,8 +64,12 @@ function pendingRewards() {
       requests.push(request)
       return request.promise
     },
+    setPersonalizedAds: async () => ({}),
+    withdrawConsent: async () => ({}),
+    requestTrackingAuthorization: async () => ({}),
   }
-  return { requests, ads: new AdService('android', bridge, () => 360) }
+  const ads = new ConsentedAds(new AdService('android', bridge, () => 360), TEST_PANGLE_IDS, consent)
+  return { requests, ads }
 }
 
 function toolNavigator() {
@@ -85,7 +91,7 @@ describe('openTool', () => {
   it('opens other tools at once, without an ad request', async () => {
     const { ads, requests } = pendingRewards()
     const navigator = toolNavigator()
-    await openTool(OPEN, { ads, pangle: settings.pangle, tools, navigator })
+    await openTool(OPEN, { ads, tools, navigator })
     expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
     expect(requests).toHaveLength(0)
   })
@@ -93,8 +99,8 @@ describe('openTool', () => {
   it(`opens ${GATED_TITLE} only once its rewarded video has ended, whatever it answered`, async () => {
     const { ads, requests } = pendingRewards()
     const navigator = toolNavigator()
-    const opening = openTool(GATED, { ads, pangle: settings.pangle, tools, navigator })
-    await Promise.resolve()
+    const opening = openTool(GATED, { ads, tools, navigator })
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
     expect(pushedKinds(navigator)).toEqual([])
     requests[0]?.resolve({ code: 40001, message: 'no fill' })
     await opening
@@ -130,7 +136,8 @@ describe('openTool', () => {
     ])('opens the tool when the bridge $bridge, after $opensAt ms', async ({ settleAt, settle, opensAt }) => {
       const { ads, requests } = pendingRewards()
       const navigator = toolNavigator()
-      const opening = openTool(GATED, { ads, pangle: settings.pangle, tools, navigator })
+      const opening = openTool(GATED, { ads, tools, navigator })
+      await vi.advanceTimersByTimeAsync(0)
       const request = requests[0]
       if (!request) throw new Error('no request sent')
       if (settleAt !== undefined) setTimeout(() => settle(request), settleAt)
@@ -147,7 +154,8 @@ describe('openTool', () => {
     })
 
     it('sends one request for any number of taps while it waits, and shows the tile waiting meanwhile', async () => {
-      const { home, navigator } = homeWithStored(true)
+      const { home, navigator, store } = homeWithStored({ agree: true, policyVersion: POLICY_VERSION })
+      await store.ready
       const { requests } = rewardsOf(home)
       home.openTool(GATED)
       expect(home.waitingForVideo).toBe(true)
@@ -160,6 +168,7 @@ describe('openTool', () => {
       expect(home.waitingForVideo).toBe(false)
       navigator.pop()
       home.openTool(GATED)
+      await vi.advanceTimersByTimeAsync(0)
       expect(requests).toHaveLength(2)
     })
   })
@@ -167,11 +176,12 @@ describe('openTool', () => {
   it('lets another tile open meanwhile, and never stacks a second tool screen', async () => {
     const { ads, requests } = pendingRewards()
     const navigator = toolNavigator()
-    const deps = { ads, pangle: settings.pangle, tools, navigator }
+    const deps = { ads, tools, navigator }
     const first = openTool(GATED, deps)
     const second = openTool(GATED, deps)
     await openTool(OTHER, deps)
     expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
+    await vi.waitFor(() => expect(requests).toHaveLength(2))
     requests[0]?.resolve({ code: 0, message: '' })
     requests[1]?.resolve({ code: 0, message: '' })
     await Promise.all([first, second])
@@ -187,22 +197,34 @@ const rewardsOf = (home: HomeController) => {
   return rewards
 }
 
-function homeWithStored(agree: JsonValue | undefined) {
-  const rewards = pendingRewards()
-  const saved = agree === undefined ? '{}' : JSON.stringify({ [CONSENT_KEY]: agree })
+const NOW = Date.UTC(2026, 11, 31, 12)
+
+/** Home over a consent record holding `record`, its ad network allowed as the record says. */
+function homeWithStored(record: Record<string, JsonValue> | undefined) {
+  const saved = record === undefined ? '{}' : JSON.stringify(record)
   const store = new ConsentStore({ read: async () => saved, write: async () => {} })
+  const consent = new Consent(store, () => NOW)
+  const toasts = { show: vi.fn() }
+  const rewards = pendingRewards(consent)
   const navigator = toolNavigator()
   const home = new HomeController({
     settings,
     ads: rewards.ads,
     navigator,
-    consent: { consentStore: () => store, readAsset: async () => '<p>协议</p>', exitProcess: vi.fn() },
+    consent: {
+      consent,
+      readAsset: async () => '<p>协议</p>',
+      operator: { name: '青禾', contactEmail: 'a@b.cn' },
+      toasts,
+    },
   })
   rewardsByHome.set(home, rewards)
-  return { home, navigator, store }
+  return { home, navigator, store, consent, toasts }
 }
 
-describe('showConsentDialog', () => {
+const CONSENT_DIALOG = 'dialog'
+
+describe('the consent dialog at start', () => {
   it('opens on its own only after home has drawn its first frame, after the ready hook, and once', async () => {
     const frames = manualFrames()
     const { home, navigator, store } = homeWithStored(undefined)
@@ -212,26 +234,118 @@ describe('showConsentDialog', () => {
     new ControllerRegistry(frames).put(home)
     expect(pushedKinds(navigator)).toEqual([])
     frames.flush()
-    expect(pushedKinds(navigator)).toEqual(['dialog'])
+    expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
     expect(dialogsAtReady).toEqual([0])
     home.changeTab(1)
     frames.flush()
-    expect(pushedKinds(navigator)).toEqual(['dialog'])
+    expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
   })
 
-  it.each<{ stored: string; agree: JsonValue | undefined; force: boolean; opens: boolean }>([
-    { stored: 'nothing stored', agree: undefined, force: false, opens: true },
-    { stored: 'a stored null', agree: null, force: false, opens: true },
-    { stored: 'agreed', agree: true, force: false, opens: false },
-    { stored: 'false, which still counts as stored', agree: false, force: false, opens: false },
-    { stored: '0', agree: 0, force: false, opens: false },
-    { stored: 'an empty string', agree: '', force: false, opens: false },
-    { stored: 'forced with consent stored', agree: true, force: true, opens: true },
-    { stored: 'forced with nothing stored', agree: undefined, force: true, opens: true },
-  ])('$stored → opens: $opens', async ({ agree, force, opens }) => {
-    const { home, navigator, store } = homeWithStored(agree)
+  it.each<{ stored: string; record: Record<string, JsonValue> | undefined; opens: boolean }>([
+    { stored: 'nothing stored', record: undefined, opens: true },
+    { stored: 'a stored null', record: { agree: null }, opens: true },
+    {
+      stored: 'an older build’s agreement, given under another policy',
+      record: { agree: true },
+      opens: true,
+    },
+    {
+      stored: 'an agreement to this policy',
+      record: { agree: true, policyVersion: POLICY_VERSION },
+      opens: false,
+    },
+    { stored: 'false, which is no agreement', record: { agree: false }, opens: true },
+    { stored: '0', record: { agree: 0 }, opens: true },
+    { stored: 'an empty string', record: { agree: '' }, opens: true },
+    { stored: 'a refusal an hour ago', record: { refusedAt: NOW - 3_600_000 }, opens: false },
+    { stored: 'a refusal 48 hours ago', record: { refusedAt: NOW - ASK_AGAIN_AFTER_MS }, opens: true },
+    { stored: 'a withdrawal yesterday', record: { withdrawnAt: NOW - 86_400_000 }, opens: false },
+  ])('$stored → opens: $opens', async ({ record, opens }) => {
+    const { home, navigator, store } = homeWithStored(record)
     await store.ready
-    home.showConsentDialog({ force })
-    expect(pushedKinds(navigator)).toEqual(opens ? ['dialog'] : [])
+    home.askAtStart()
+    expect(pushedKinds(navigator)).toEqual(opens ? [CONSENT_DIALOG] : [])
+  })
+
+  it.each<[string, Record<string, JsonValue> | undefined]>([
+    ['with consent stored', { agree: true, policyVersion: POLICY_VERSION }],
+    ['with nothing stored', undefined],
+  ])('opens from 我的 to read, %s', async (_case, record) => {
+    const { home, navigator, store } = homeWithStored(record)
+    await store.ready
+    home.showConsentDialog({ purpose: 'read' })
+    expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
+  })
+
+  it('opens one dialog, however often it is asked for while one is there', async () => {
+    const { home, navigator, store } = homeWithStored(undefined)
+    await store.ready
+    home.askAtStart()
+    home.showConsentDialog({ purpose: 'read' })
+    home.showConsentDialog({ purpose: 'ask' })
+    expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
+  })
+
+  function homeOverPendingStore() {
+    const file = deferred<string | null>()
+    const store = new ConsentStore({ read: () => file.promise, write: async () => {} })
+    const consent = new Consent(store, () => NOW, STORE_LIMIT_MS)
+    const navigator = toolNavigator()
+    const home = new HomeController({
+      settings,
+      ads: pendingRewards(consent).ads,
+      navigator,
+      consent: {
+        consent,
+        readAsset: async () => '',
+        operator: { name: 'x', contactEmail: 'a@b.cn' },
+        toasts: { show: vi.fn() },
+      },
+    })
+    return { home, navigator, file, store }
+  }
+
+  it('waits for a store not read by home’s first frame, and decides by what it holds', async () => {
+    const { home, navigator, file, store } = homeOverPendingStore()
+    home.askAtStart()
+    expect(pushedKinds(navigator)).toEqual([])
+    file.resolve(JSON.stringify({ agree: true, policyVersion: POLICY_VERSION }))
+    await store.ready
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pushedKinds(navigator)).toEqual([])
+  })
+
+  describe('with a store still silent at its limit', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('asks then, as if nothing were stored, and goes again unanswered should the record need no question', async () => {
+      const { home, navigator, file } = homeOverPendingStore()
+      home.askAtStart()
+      await vi.advanceTimersByTimeAsync(STORE_LIMIT_MS - 1)
+      expect(pushedKinds(navigator)).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(pushedKinds(navigator)).toEqual([CONSENT_DIALOG])
+      file.resolve(JSON.stringify({ agree: true, policyVersion: POLICY_VERSION }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(pushedKinds(navigator)).toEqual([])
+    })
+  })
+})
+
+describe('openTool without consent to ads', () => {
+  it('opens the mobile number lookup at once, with no rewarded video and no waiting tile', async () => {
+    const { home, navigator, store } = homeWithStored({ refusedAt: NOW })
+    await store.ready
+    const { requests } = rewardsOf(home)
+    home.openTool(GATED)
+    expect(home.waitingForVideo).toBe(false)
+    await Promise.resolve()
+    expect(pushedKinds(navigator)).toEqual([WEB_TOOL_SCREEN])
+    expect(requests).toHaveLength(0)
   })
 })

@@ -1,9 +1,8 @@
 import { createElement } from 'react'
-import { rewardedVideoConfigs } from '../ads/adConfigs'
-import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../ads/PangleIds'
+import type { ConsentedAds } from '../ads/ConsentedAds'
 import type { Navigator } from '../kit/Navigator'
-import type { ToolCatalogue } from './toolCatalogue'
+import { withinLimit } from '../kit/withinLimit'
+import type { ToolCatalogue, ToolEntry } from './toolCatalogue'
 import { WEB_TOOL_SCREEN, WebToolScreen } from './WebToolScreen'
 
 /**
@@ -15,45 +14,37 @@ import { WEB_TOOL_SCREEN, WebToolScreen } from './WebToolScreen'
 export const REWARDED_VIDEO_LIMIT_MS = 5000
 
 export interface OpenToolDeps {
-  ads: AdService
-  pangle: PangleIds
+  /** Without the user's consent there is no rewarded video: the tool opens at once. */
+  ads: Pick<ConsentedAds, 'allowed' | 'loadRewardedVideoAd'>
   tools: ToolCatalogue
   navigator: Navigator
 }
 
+/** Whether opening this tool waits for a rewarded video first: only an ad-gated one, only with consent. */
+export function waitsForVideo(entry: ToolEntry | undefined, ads: Pick<ConsentedAds, 'allowed'>): boolean {
+  return entry?.adGated === true && ads.allowed()
+}
+
 /**
- * Opens the tool at a catalogue position in a web tool screen. An ad-gated tool first waits for the
- * rewarded video, whatever it answers, for a failed request, or until the time limit: the user always
- * gets the tool. A second web tool screen is never stacked on the first.
+ * Opens the tool at a catalogue position in a web tool screen. With the user's consent to ads, the
+ * ad-gated tool first waits for the rewarded video, whatever it answers, for a failed request, or until
+ * the time limit: the user always gets the tool. A second web tool screen is never stacked on the first.
  */
-export async function openTool(
-  position: number,
-  { ads, pangle, tools, navigator }: OpenToolDeps,
-): Promise<void> {
+export async function openTool(position: number, { ads, tools, navigator }: OpenToolDeps): Promise<void> {
   const entry = tools[position]
   if (!entry) throw new RangeError(`No tool at position ${position}`)
-  if (entry.adGated) await rewardedVideoOver(ads, pangle)
+  if (waitsForVideo(entry, ads)) await rewardedVideoOver(ads)
   navigator.push(WEB_TOOL_SCREEN, () =>
     createElement(WebToolScreen, { pageUrl: entry.pageUrl, title: entry.title }),
   )
 }
 
 /** Settles when the rewarded video has ended, failed, or stayed silent past the limit; an answer after that is ignored. */
-async function rewardedVideoOver(ads: AdService, pangle: PangleIds): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<'limit'>((resolve) => {
-    timer = setTimeout(() => resolve('limit'), REWARDED_VIDEO_LIMIT_MS)
-  })
-  const answer = ads.loadRewardedVideoAd(rewardedVideoConfigs(pangle, ads.windowWidth())).then(
-    () => 'answer' as const,
-    (error: unknown) => {
-      console.error('The rewarded video request failed; opening the tool anyway', error)
-      return 'answer' as const
-    },
-  )
-  const first = await Promise.race([answer, limit])
-  clearTimeout(timer)
-  if (first === 'limit') {
+async function rewardedVideoOver(ads: Pick<ConsentedAds, 'loadRewardedVideoAd'>): Promise<void> {
+  const outcome = await withinLimit(ads.loadRewardedVideoAd(), REWARDED_VIDEO_LIMIT_MS)
+  if (outcome.kind === 'failed') {
+    console.error('The rewarded video request failed; opening the tool anyway', outcome.error)
+  } else if (outcome.kind === 'timedOut') {
     console.warn(`The rewarded video gave no answer within ${REWARDED_VIDEO_LIMIT_MS} ms; opening the tool`)
   }
 }

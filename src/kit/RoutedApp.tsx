@@ -27,11 +27,8 @@ export function RoutedApp({ navigator }: { navigator: Navigator }) {
   const markEntered = (id: number) =>
     setEntered((previous) => (previous.has(id) ? previous : new Set(previous).add(id)))
 
-  const [appeared, setAppeared] = useState<ReadonlySet<number>>(() => new Set())
-  const markAppeared = (id: number) =>
-    setAppeared((previous) => (previous.has(id) ? previous : new Set(previous).add(id)))
-  const waiting = (layer: RouteLayer) => layer.appearsWhenReady && !appeared.has(layer.id)
-  const inputIndex = layers.findLastIndex((layer) => !waiting(layer))
+  const markAppeared = (id: number) => navigator.markAppeared(id)
+  const inputIndex = layers.findLastIndex((layer) => layer.appeared)
 
   const coveredBelow = coveringIndex(layers, entered)
   return (

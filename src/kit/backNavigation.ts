@@ -1,8 +1,12 @@
 import type { Navigator } from './Navigator'
 
-/** The platform's back action: pop the topmost route, or, on the bottom route, leave the app. */
+/**
+ * The platform's back action: close the topmost route that can be seen (or let it handle back itself),
+ * or, with nothing but the bottom route to act on, leave the app. A dialog still on its way to appearing
+ * is passed over, as if it were not there.
+ */
 export function handleBack(navigator: Navigator, leaveApp: () => void): void {
-  if (!navigator.pop()) leaveApp()
+  if (!navigator.back()) leaveApp()
 }
 
 /** The page's joint session history, as the browser's back button walks it. */
@@ -62,7 +66,7 @@ export function attachBrowserBack(navigator: Navigator, history: SessionHistory)
       return
     }
     current = reached ?? 0
-    navigator.pop()
+    navigator.back()
     arm()
   }
   const detachPopState = history.onPopState(onPopState)

@@ -211,7 +211,7 @@ describe('RoutedApp', () => {
         <RoutedApp navigator={navigator} />
       </KitProvider>,
     )
-    act(() => navigator.openDialog(() => <ArrivingDialog />, { appearsWhenReady: true }))
+    act(() => void navigator.openDialog(() => <ArrivingDialog />, { appearsWhenReady: true }))
     await user.click(screen.getByRole('button', { name: 'count 0' }))
     expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: 'dialog button' })).toBeNull()

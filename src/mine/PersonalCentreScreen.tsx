@@ -13,6 +13,7 @@ import { SIDE_INSETS } from '../ui/safeArea'
 import { useScale } from '../ui/ScreenScope'
 import { TopBar } from '../ui/TopBar'
 import { FEEDBACK_SCREEN, FEEDBACK_TITLE, FeedbackScreen } from './FeedbackScreen'
+import { PrivacyRows, type PrivacyChoices } from './PrivacyRows'
 import { APP_VERSION, type FeedbackDeps } from './submitFeedback'
 
 const TITLE = '个人中心'
@@ -23,12 +24,15 @@ const ROW_TEXT_UNITS = 55
 export interface PersonalCentreProps {
   /** Where the app runs and how feedback is sent. */
   feedback: FeedbackDeps
-  /** Opens the privacy agreement; from here always forced, so only "同意" is offered. */
-  showConsentDialog: (options: { force: true }) => void
+  /** The privacy policy to read, and the user's consent and personalised-ads choices. */
+  privacy: PrivacyChoices
 }
 
-/** The 我的 tab: the app icon over the feedback and privacy entries and the app's name and version. */
-export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCentreProps) {
+/**
+ * The 我的 tab: the app icon over the feedback and privacy entries and the app's name and version, then
+ * the rows for giving or withdrawing consent and for personalised ads.
+ */
+export function PersonalCentreScreen({ feedback, privacy }: PersonalCentreProps) {
   const navigator = useNavigator()
   const { horizontal, vertical, text } = useScale()
 
@@ -78,11 +82,12 @@ export function PersonalCentreScreen({ feedback, showConsentDialog }: PersonalCe
           {divider}
           <Row label="关于" value={APP_NAME} textSx={rowText} />
           {divider}
-          <Row label="隐私政策" textSx={rowText} onTap={() => showConsentDialog({ force: true })} />
+          <Row label="隐私政策" textSx={rowText} onTap={() => privacy.readPolicy()} />
           {divider}
           <Row label="版本号" value={APP_VERSION} textSx={rowText} />
           {divider}
         </List>
+        <PrivacyRows privacy={privacy} textSx={rowText} />
       </Box>
     </PageScaffold>
   )

@@ -1,6 +1,6 @@
 import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { act, screen } from '@testing-library/react'
+import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
@@ -13,6 +13,7 @@ import { ToastHost } from '../ui/ToastHost'
 import { FeedbackMessageIds } from './FeedbackMessageIds'
 import { FEEDBACK_SCREEN, pasteCutNote } from './FeedbackScreen'
 import { PersonalCentreScreen } from './PersonalCentreScreen'
+import type { PrivacyChoices } from './PrivacyRows'
 import {
   FEEDBACK_EMPTY,
   FEEDBACK_FAILED,
@@ -67,9 +68,41 @@ afterEach(async () => {
   await Promise.all(closing)
 })
 
+/** Privacy choices in memory, as 我的 sees them. */
+function memoryPrivacy(agreed = false) {
+  const listeners = new Set<() => void>()
+  const state = { agreed, personalized: true }
+  const notify = () => {
+    for (const listener of [...listeners]) listener()
+  }
+  const privacy = {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    agreed: () => state.agreed,
+    personalizedAds: () => state.personalized,
+    setPersonalizedAds: vi.fn((on: boolean) => {
+      state.personalized = on
+      notify()
+    }),
+    readPolicy: vi.fn(),
+    askForConsent: vi.fn(),
+    withdraw: vi.fn(() => {
+      state.agreed = false
+      notify()
+    }),
+  } satisfies PrivacyChoices
+  return privacy
+}
+
 /** The personal centre as the bottom route, with the toast host beside the routes as in the app. */
-function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 'ios' = 'android') {
-  const showConsentDialog = vi.fn()
+function renderMine(
+  sendFeedback: SendFeedback = vi.fn(),
+  platform: 'android' | 'ios' = 'android',
+  privacy = memoryPrivacy(),
+) {
+  const showConsentDialog = privacy.readPolicy
   const toasts = createWebToasts()
   const feedback = { platform, sendFeedback, toasts, messageIds: new FeedbackMessageIds() }
   const registry = new ControllerRegistry()
@@ -77,7 +110,7 @@ function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 
     [
       {
         name: '/home',
-        page: () => <PersonalCentreScreen feedback={feedback} showConsentDialog={showConsentDialog} />,
+        page: () => <PersonalCentreScreen feedback={feedback} privacy={privacy} />,
         binding: () => {},
       },
     ],
@@ -85,7 +118,7 @@ function renderMine(sendFeedback: SendFeedback = vi.fn(), platform: 'android' | 
   )
   navigator.toNamed('/home')
   renderRoutedApp(registry, navigator, <ToastHost toasts={toasts} />)
-  return { navigator, showConsentDialog }
+  return { navigator, showConsentDialog, privacy }
 }
 
 const routeKinds = (navigator: Navigator) => navigator.layers.map((layer) => layer.kind)
@@ -117,11 +150,51 @@ describe('PersonalCentreScreen', () => {
     expect(showConsentDialog).not.toHaveBeenCalled()
   })
 
-  it('reopens the privacy agreement, forced, from 隐私政策', async () => {
+  it('opens the privacy policy to read from 隐私政策', async () => {
     const user = userEvent.setup()
-    const { showConsentDialog } = renderMine()
+    const { showConsentDialog, privacy } = renderMine()
     await user.click(screen.getByRole('button', { name: '隐私政策' }))
-    expect(showConsentDialog).toHaveBeenCalledExactlyOnceWith({ force: true })
+    expect(showConsentDialog).toHaveBeenCalledOnce()
+    expect(privacy.askForConsent).not.toHaveBeenCalled()
+  })
+
+  it('in basic mode offers to give consent, which asks with the policy', async () => {
+    const user = userEvent.setup()
+    const { privacy } = renderMine()
+    const row = screen.getByRole('button', { name: /同意隐私协议/ })
+    expect(row).toHaveTextContent('基本模式')
+    await user.click(row)
+    expect(privacy.askForConsent).toHaveBeenCalledOnce()
+    expect(screen.queryByRole('button', { name: /撤回同意/ })).toBeNull()
+  })
+
+  it('withdraws consent only after a confirmation that says what changes, then offers consent again', async () => {
+    const user = userEvent.setup()
+    const { privacy, navigator } = renderMine(vi.fn(), 'android', memoryPrivacy(true))
+    await user.dblClick(screen.getByRole('button', { name: /撤回同意/ }))
+    expect(navigator.layers.filter((layer) => layer.modal)).toHaveLength(1)
+    const dialog = await screen.findByRole('dialog', { name: '撤回同意' })
+    expect(dialog).toHaveTextContent('不再请求和展示任何广告')
+    expect(dialog).toHaveTextContent('所有工具照常可用')
+    await user.click(within(dialog).getByRole('button', { name: '取消' }))
+    expect(privacy.withdraw).not.toHaveBeenCalled()
+    expect(routeKinds(navigator)).toEqual(['route:/home'])
+
+    await user.click(screen.getByRole('button', { name: /撤回同意/ }))
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '撤回同意' }))
+    expect(privacy.withdraw).toHaveBeenCalledOnce()
+    expect(routeKinds(navigator)).toEqual(['route:/home'])
+    expect(screen.getByRole('button', { name: /同意隐私协议/ })).toHaveTextContent('基本模式')
+  })
+
+  it('shows the personalised-ads switch as it stands and passes each flip on', async () => {
+    const user = userEvent.setup()
+    const { privacy } = renderMine()
+    const toggle = screen.getByRole('switch', { name: '个性化广告推荐' })
+    expect(toggle).toBeChecked()
+    await user.click(screen.getByText('个性化广告推荐'))
+    expect(privacy.setPersonalizedAds).toHaveBeenCalledExactlyOnceWith(false)
+    expect(toggle).not.toBeChecked()
   })
 
   it('opens one feedback screen from 问题反馈, however quickly it is tapped again', async () => {

@@ -19,20 +19,3 @@ export function onBackButton(handler: () => void): () => void {
 export async function leaveApp(): Promise<void> {
   if (currentPlatform() === 'android') await App.exitApp()
 }
-
-/**
- * What ends the app at once. Android finishes the activity with status 0; iOS and the web cannot end the
- * process, so there the app takes itself down (`unmount`, from the wiring, unmounts the root view) and
- * leaves a blank page.
- */
-export function processExit(unmount: () => void): () => void {
-  return () => {
-    if (currentPlatform() === 'android') {
-      // Nothing runs after the activity has finished, so there is no one to wait.
-      void App.exitApp()
-      return
-    }
-    unmount()
-    document.body.replaceChildren()
-  }
-}

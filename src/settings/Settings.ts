@@ -6,6 +6,8 @@ export interface Settings {
   iconHostBaseUrl: string
   feedbackUrl: string
   pangle: PangleIds
+  /** Who runs the app and how to reach them, as the privacy policy names them. */
+  operator: { name: string; contactEmail: string }
   /** Development only: an in-page stand-in answers splash and rewarded video requests in a browser. */
   adSimulator: boolean
 }

@@ -15,5 +15,11 @@ export const DEVELOPMENT_SETTINGS: Readonly<Settings> = {
   iconHostBaseUrl: DEV_TOOL_SITE,
   feedbackUrl: `${DEV_TOOL_SITE}/api/feedback`,
   pangle: TEST_PANGLE_IDS,
+  // Marked as stand-ins wherever the policy shows them. A release build must be given the real operator
+  // and a mailbox someone reads, as it must be given the real Pangle ids.
+  operator: {
+    name: '【开发版】青禾百宝盒开发者（测试用，非正式运营者）',
+    contactEmail: 'privacy@example.invalid',
+  },
   adSimulator: false,
 }

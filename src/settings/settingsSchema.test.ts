@@ -12,6 +12,8 @@ const complete = {
   PANGLE_ANDROID_SPLASH_SLOT_ID: '887000002',
   PANGLE_IOS_REWARDED_SLOT_ID: '887000003',
   PANGLE_ANDROID_REWARDED_SLOT_ID: '887000004',
+  APP_OPERATOR_NAME: '青禾软件工作室',
+  APP_CONTACT_EMAIL: 'privacy@qinghe-tools.cn',
 }
 
 describe('readSettings', () => {
@@ -28,6 +30,20 @@ describe('readSettings', () => {
     expect(new URL(settings.toolSiteBaseUrl).hostname).toBe('127.0.0.1')
     expect(settings.feedbackUrl).toBe(`${settings.toolSiteBaseUrl}/api/feedback`)
     expect(() => readSettings({}, { development: false })).toThrow('TOOL_SITE_BASE_URL is not set')
+  })
+
+  it('names the operator and contact in the policy, with clearly marked stand-ins only in development', () => {
+    expect(readSettings(complete, { development: false }).operator).toEqual({
+      name: '青禾软件工作室',
+      contactEmail: 'privacy@qinghe-tools.cn',
+    })
+    const standIn = readSettings({}, { development: true }).operator
+    expect(standIn.name).toContain('开发版')
+    expect(standIn.contactEmail).toMatch(/\.invalid$/)
+    const { APP_OPERATOR_NAME: _name, APP_CONTACT_EMAIL: _email, ...withoutOperator } = complete
+    expect(() => readSettings(withoutOperator, { development: false })).toThrow(
+      /APP_OPERATOR_NAME is not set\n {2}- APP_CONTACT_EMAIL is not set/,
+    )
   })
 
   it.each([
@@ -65,6 +81,11 @@ describe('readSettings', () => {
       'ICON_HOST_BASE_URL must name its host, not the IPv6 address',
     ],
     ['FEEDBACK_URL', 'https://[2001:db8::1]/api/feedback', 'FEEDBACK_URL must name its host, not the IPv6'],
+    ['APP_OPERATOR_NAME', '青禾\n软件', "APP_OPERATOR_NAME must be the operator's name on one line"],
+    ['APP_OPERATOR_NAME', '青'.repeat(101), 'at most 100 characters'],
+    ['APP_CONTACT_EMAIL', 'privacy at qinghe-tools.cn', 'APP_CONTACT_EMAIL must be an e-mail address'],
+    ['APP_CONTACT_EMAIL', 'privacy@qinghe', 'APP_CONTACT_EMAIL must be an e-mail address'],
+    ['APP_CONTACT_EMAIL', 'a<b>@qinghe-tools.cn', 'APP_CONTACT_EMAIL must be an e-mail address'],
   ])('refuses %s = %s with one line naming it', (name, value, message) => {
     const read = () => readSettings({ ...complete, [name]: value }, { development: false })
     expect(read).toThrow(SettingsError)

@@ -29,6 +29,9 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost'])
  */
 const APP_ORIGINS: ReadonlySet<string> = new Set([...NATIVE_APP_ORIGINS, loopbackOrigin(DEV_PORTS.app)])
 
+const OPERATOR_NAME_MAX = 100
+const EMAIL = /^[^\s@<>"'(),;:\\[\]]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i
+
 const APP_ID_DIGITS = 7
 const SLOT_ID_DIGITS = 9
 
@@ -89,6 +92,25 @@ export function readSettings(env: Env, { development }: { development: boolean }
     if (id !== undefined) pangle[key] = id
   }
 
+  const operatorName = checked(() => {
+    const name = value('APP_OPERATOR_NAME', DEVELOPMENT_SETTINGS.operator.name)
+    if (name.length > OPERATOR_NAME_MAX || /[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name)) {
+      throw new Refusal(
+        `APP_OPERATOR_NAME must be the operator's name on one line, at most ${OPERATOR_NAME_MAX} characters, got "${name}"`,
+      )
+    }
+    return name
+  })
+  const contactEmail = checked(() => {
+    const email = value('APP_CONTACT_EMAIL', DEVELOPMENT_SETTINGS.operator.contactEmail)
+    if (!EMAIL.test(email)) {
+      throw new Refusal(
+        `APP_CONTACT_EMAIL must be an e-mail address, e.g. privacy@example.com, got "${email}"`,
+      )
+    }
+    return email
+  })
+
   const simulator = env.AD_SIMULATOR?.trim() ?? ''
   if (!['', 'on', 'off'].includes(simulator)) {
     problems.push(`AD_SIMULATOR must be "on" or "off", got "${simulator}"`)
@@ -97,11 +119,20 @@ export function readSettings(env: Env, { development }: { development: boolean }
     problems.length > 0 ||
     toolSiteBaseUrl === undefined ||
     iconHostBaseUrl === undefined ||
-    feedbackUrl === undefined
+    feedbackUrl === undefined ||
+    operatorName === undefined ||
+    contactEmail === undefined
   ) {
     throw new SettingsError(problems)
   }
-  return { toolSiteBaseUrl, iconHostBaseUrl, feedbackUrl, pangle, adSimulator: simulator === 'on' }
+  return {
+    toolSiteBaseUrl,
+    iconHostBaseUrl,
+    feedbackUrl,
+    pangle,
+    operator: { name: operatorName, contactEmail },
+    adSimulator: simulator === 'on',
+  }
 }
 
 /** A host name or IPv4 address, as a URL host and as a Content-Security-Policy source both take it. */

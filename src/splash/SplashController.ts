@@ -1,9 +1,8 @@
-import { splashConfigs } from '../ads/adConfigs'
-import type { AdService } from '../ads/AdService'
-import type { PangleIds } from '../ads/PangleIds'
+import type { ConsentedAds } from '../ads/ConsentedAds'
 import { Controller } from '../kit/Controller'
 import type { Frames } from '../kit/frames'
 import type { Navigator } from '../kit/Navigator'
+import { withinLimit } from '../kit/withinLimit'
 
 export const HOME_ROUTE = '/home'
 export const SPLASH_ROUTE = '/splash'
@@ -13,18 +12,24 @@ export const SPLASH_ROUTE = '/splash'
  */
 export const SPLASH_LIMIT_MS = 8000
 
-/** Asks for the splash ad once per start, then leaves the splash route for home. */
+/**
+ * Asks for the splash ad once per start, then leaves the splash route for home. The app starts here only
+ * when the user has agreed to the ads; the time limit covers the ad network's own start as well.
+ */
 export class SplashController extends Controller {
   constructor(
-    private readonly ads: AdService,
-    private readonly pangle: PangleIds,
+    private readonly ads: Pick<ConsentedAds, 'loadSplashAd'>,
     private readonly navigator: Navigator,
   ) {
     super()
   }
 
+  /**
+   * The request goes out once the splash page has drawn its first frame: nothing reaches the ad network
+   * before the app's first screen is up.
+   */
   override onStart(frames: Frames): void {
-    void this.runSplash()
+    frames.afterNextFrame(() => void this.runSplash())
     super.onStart(frames)
   }
 
@@ -36,20 +41,9 @@ export class SplashController extends Controller {
    * closes. An answer after the limit changes nothing.
    */
   async runSplash(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const limit = new Promise<'limit'>((resolve) => {
-      timer = setTimeout(() => resolve('limit'), SPLASH_LIMIT_MS)
-    })
-    const answer = this.ads.loadSplashAd(splashConfigs(this.pangle)).then(
-      () => 'answer' as const,
-      (error: unknown) => {
-        console.error('The splash ad request failed', error)
-        return 'answer' as const
-      },
-    )
-    const first = await Promise.race([answer, limit])
-    clearTimeout(timer)
-    if (first === 'limit') {
+    const outcome = await withinLimit(this.ads.loadSplashAd(), SPLASH_LIMIT_MS)
+    if (outcome.kind === 'failed') console.error('The splash ad request failed', outcome.error)
+    if (outcome.kind === 'timedOut') {
       console.warn(`The splash ad bridge gave no answer within ${SPLASH_LIMIT_MS} ms; going home`)
     }
     this.navigator.offAndToNamed(HOME_ROUTE)

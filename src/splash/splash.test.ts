@@ -1,43 +1,64 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AdResult } from '../ads/AdResult'
 import { AdService } from '../ads/AdService'
+import { ConsentedAds } from '../ads/ConsentedAds'
 import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
+import { manualFrames } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
 import { deferred } from '../testing/deferred'
 import { HOME_ROUTE, SPLASH_LIMIT_MS, SPLASH_ROUTE, SplashController } from './SplashController'
 
-const pangle = TEST_PANGLE_IDS
-
-function startSplash(answer: Promise<unknown>) {
-  const registry = new ControllerRegistry()
-  const ads = new AdService(
-    'android',
-    { initialize: async () => ({}), loadSplashAd: () => answer, loadRewardedVideoAd: async () => ({}) },
-    () => 360,
+/** A start with consent to ads: the SDK starts, then the splash ad answers as the test says. */
+function startSplash(answer: Promise<unknown>, initialize: () => Promise<unknown> = async () => ({})) {
+  const frames = manualFrames()
+  const registry = new ControllerRegistry(frames)
+  const requests: string[] = []
+  const ads = new ConsentedAds(
+    new AdService(
+      'android',
+      {
+        initialize,
+        loadSplashAd: () => {
+          requests.push('splash')
+          return answer
+        },
+        loadRewardedVideoAd: async () => ({}),
+        setPersonalizedAds: async () => ({}),
+        withdrawConsent: async () => ({}),
+        requestTrackingAuthorization: async () => ({}),
+      },
+      () => 360,
+    ),
+    TEST_PANGLE_IDS,
+    { adsAllowed: () => true, personalizedAds: () => true },
   )
   const navigator: Navigator = new Navigator(
     [
       {
         name: SPLASH_ROUTE,
         page: () => null,
-        binding: (r) => r.put(new SplashController(ads, pangle, navigator)),
+        binding: (r) => r.put(new SplashController(ads, navigator)),
       },
       { name: HOME_ROUTE, page: () => null, binding: () => {} },
     ],
     registry,
   )
   navigator.toNamed(SPLASH_ROUTE)
-  return { navigator, registry }
+  const requestedBeforeFirstFrame = requests.length
+  frames.flush()
+  return { navigator, registry, requests, requestedBeforeFirstFrame }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('runSplash', () => {
-  it('keeps the empty splash page while the request is out', async () => {
+  it('keeps the empty splash page while the request is out, sent only after the page’s first frame', async () => {
     const answer = deferred<AdResult>()
-    const { navigator, registry } = startSplash(answer.promise)
+    const { navigator, registry, requests, requestedBeforeFirstFrame } = startSplash(answer.promise)
     await settle()
+    expect(requestedBeforeFirstFrame).toBe(0)
+    expect(requests).toEqual(['splash'])
     expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${SPLASH_ROUTE}`])
     expect(registry.has(SplashController)).toBe(true)
   })
@@ -98,6 +119,15 @@ describe('runSplash', () => {
       settle(answer)
       await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
       expect(navigator.layers).toEqual([home])
+    })
+
+    it('counts the ad network’s start against the limit: a start that never ends leads home, with no splash request', async () => {
+      vi.useFakeTimers()
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { navigator, requests } = startSplash(deferred<AdResult>().promise, () => new Promise(() => {}))
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
+      expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${HOME_ROUTE}`])
+      expect(requests).toEqual([])
     })
 
     it('forgets the limit when the answer comes first', async () => {
