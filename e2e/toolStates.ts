@@ -43,6 +43,13 @@ function clicking(ids: readonly string[], shown: string): Step {
 const checkMale: Step = (page) => page.locator('#male').check()
 /** Pages remember their inputs between states: 清空 puts a page back to its defaults first. */
 const startAfresh: Step = (page) => page.locator('#clear').click()
+/** 清空 first, then `then`: a further state that must not build on what an earlier one typed. */
+const cleared =
+  (then?: Step): Step =>
+  async (page) => {
+    await startAfresh(page)
+    await then?.(page)
+  }
 const byWeight: Step = (page) => page.locator('#byWeight').check()
 /** The coordinate page converts only once it knows where a pair came from. */
 const fromGps: Step = (page) => page.locator('#fromWgs84').check()
@@ -74,6 +81,12 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   huabei: {
     result: typing({ bill: '1000' }, '#result'),
     error: typing({ bill: '1000', rate: '5' }, FIELD_ERROR),
+    more: {
+      'the 分期 comparison': typing({ bill: '10000' }, '#minimumOnly p', cleared()),
+      'a fee rate error': typing({ bill: '1000', fee6: 'abc' }, '#fee6-error', cleared()),
+      'a rate far below any real one': typing({ bill: '1000', rate: '0.0005' }, '#rateWarning', cleared()),
+      'a payment below the minimum': typing({ bill: '1000', payment: '50' }, '#overdue', cleared()),
+    },
   },
   phone: {
     result: typing({ phone: '13800138000' }, '#result dl, #result .answer-rows'),
@@ -134,6 +147,45 @@ export const TOOL_STATES: Record<ToolFolder, ToolStates> = {
   tax: {
     result: typing({ pay: '10000' }, '#chart'),
     error: typing({ pay: '10000', insurance: '20000' }, FIELD_ERROR),
+    more: {
+      'the helper, the 专项附加扣除 and a take-home worked back': async (page) => {
+        await cleared()(page)
+        await page.locator('#pay').fill('50000')
+        await page.locator('#specialBox > summary').click()
+        await page.locator('#useHelper').check()
+        await page.locator('#baseCap').fill('35000')
+        await page.locator('#takeHome').fill('30000')
+        await expect(page.locator('#takeHomeMonths li').first()).toBeVisible()
+        await expect(page.locator('table.months tbody tr')).toHaveCount(12)
+      },
+      'errors in a base limit and in the take-home': typing(
+        { pay: '5000', baseCap: '-1', takeHome: 'abc' },
+        '#takeHome-error',
+        cleared((page) => page.locator('#useHelper').check()),
+      ),
+      'a changed job with a bonus': async (page) => {
+        await cleared()(page)
+        await page.locator('#employment').selectOption('changedJob')
+        await page.locator('#firstMonth').selectOption('7')
+        await typing({ pay: '20000', bonus: '60000' }, '#bonusSection')(page)
+        await expect(page.locator('#yearNotes')).toContainText('年度汇算')
+      },
+      'the annual return with 劳务报酬': typing(
+        { annualIncome: '150000', annualLabour: '30000', annualWithheld: '11680' },
+        '.settlement-incomes',
+        cleared((page) => page.locator('#modeAnnual').check()),
+      ),
+      'the annual return, exempt': typing(
+        { annualIncome: '100000', annualWithheld: '1000' },
+        '.settlement-rule',
+        cleared((page) => page.locator('#modeAnnual').check()),
+      ),
+      '劳务报酬 withheld': typing(
+        { labourIncome: '30000' },
+        '#labourResult dl',
+        cleared((page) => page.locator('#modeLabour').check()),
+      ),
+    },
   },
 }
 

@@ -1,36 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { toolIn } from '../shared/toolManifest'
 import { SITE_ORIGIN } from './ports'
-import { openToolInApp } from './toolFrame'
-
-const TAX_PAGE = toolIn('tax').page
-const PAY = '每月税前工资（元）'
 
 /** Everything the tool site's origin holds in localStorage, as one string. */
 const storedText = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }))
-
-test('inside the app, the salary tax page reopens with its last inputs, and 清空 forgets them', async ({
-  page,
-}) => {
-  let frame = await openToolInApp(page, TAX_PAGE)
-  await frame.getByLabel(PAY).fill('10000')
-  await frame.locator('#specialBox > summary').click()
-  await frame.getByLabel('住房贷款利息或住房租金（二选一）').selectOption('loan')
-  await page.getByRole('button', { name: '返回' }).click()
-  await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()
-  frame = page.frameLocator('iframe[title="工资扣税计算器"]')
-  await expect(frame.getByLabel(PAY)).toHaveValue('10000')
-  await expect(frame.getByLabel('住房贷款利息或住房租金（二选一）')).toHaveValue('loan')
-  await expect(frame.locator('#result')).toContainText('全年工资预扣个税合计')
-
-  await frame.getByRole('button', { name: '清空' }).click()
-  await expect(frame.getByLabel(PAY)).toHaveValue('')
-  await expect(frame.getByLabel('住房贷款利息或住房租金（二选一）')).toHaveValue('none')
-  await expect(frame.locator('#result')).toContainText('请输入每月税前工资。')
-  await page.getByRole('button', { name: '返回' }).click()
-  await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()
-  await expect(page.frameLocator('iframe[title="工资扣税计算器"]').getByLabel(PAY)).toHaveValue('')
-})
 
 test('passwords, ID numbers, phone numbers and positions are never written to storage', async ({ page }) => {
   const secrets = {

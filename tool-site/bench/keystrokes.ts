@@ -7,7 +7,8 @@ import { throttledPage, VIEWPORT } from '../../bench/browser'
  * happened to the next frame presented after its handlers ran. Durations under 16 ms are not reported
  * (`durationThreshold`), so a page whose every event fits in a frame has a worst of 0.
  *
- * The walk is the same on every page, found from the page itself: each visible text field is tapped,
+ * The walk is the same on every page, found from the page itself (visible: with a box, and not
+ * `visibility: hidden`): each visible text field is tapped,
  * emptied and typed into key by key, at a fast typist's pace; then each radio and checkbox is chosen in
  * turn, the fields it brings up are typed into, and it is set back.
  */
@@ -28,6 +29,8 @@ const COUNTED_EVENTS = new Set([
 const DURATION_THRESHOLD_MS = 16
 /** Between keys: a quick typist on a phone, about seven keys a second. */
 const KEY_GAP_MS = 150
+/** After scrolling a control into view, before tapping it. */
+const SCROLL_SETTLE_MS = 200
 /** After a field or a choice, for work the page defers past its first frame. */
 const SETTLE_MS = 400
 
@@ -105,7 +108,9 @@ function visibleFields({
 }): Field[] {
   const fields = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(selector)]
   return fields
-    .filter((field) => field.checkVisibility() && !field.disabled && !field.readOnly)
+    .filter(
+      (field) => field.checkVisibility({ visibilityProperty: true }) && !field.disabled && !field.readOnly,
+    )
     .map((field) => {
       if (field.id === '') throw new Error(`A ${field.tagName} has no id, so no label can name it`)
       const hinted = /\d[\d.,]*\d|\d/.exec(field.placeholder)?.[0]
@@ -129,7 +134,7 @@ interface Choice {
 function visibleChoices(selector: string): Choice[] {
   return [...document.querySelectorAll<HTMLInputElement>(selector)]
     .filter((input) => !input.disabled && input.closest('[hidden]') === null)
-    .filter((input) => (input.labels?.[0] ?? input).checkVisibility())
+    .filter((input) => (input.labels?.[0] ?? input).checkVisibility({ visibilityProperty: true }))
     .map((input) => {
       if (input.id === '') throw new Error(`A ${input.type} has no id, so no label can name it`)
       return { id: input.id, name: input.name, checked: input.checked, radio: input.type === 'radio' }
@@ -162,8 +167,18 @@ class Walk {
     }
   }
 
+  /**
+   * Scrolls the control into view and lets the scroll settle first, as a person's thumb does before the
+   * tap: the tap's figure is then the tap's own, not the raster of a page scrolled under it.
+   */
+  private async reach(id: string): Promise<void> {
+    await this.page.locator(`[id="${id}"]`).scrollIntoViewIfNeeded()
+    await this.page.waitForTimeout(SCROLL_SETTLE_MS)
+  }
+
   private async typeInto(id: string, sample: string): Promise<void> {
     const { keyboard } = this.page
+    await this.reach(id)
     await this.page.locator(`[id="${id}"]`).click()
     await keyboard.press('ControlOrMeta+A')
     await keyboard.press('Backspace')
@@ -177,6 +192,7 @@ class Walk {
   }
 
   async choose(id: string): Promise<void> {
+    await this.reach(id)
     // Radios and checkboxes drawn as segments hide the input under their label; the label takes the tap.
     await this.page.locator(`[id="${id}"]`).click({ force: true })
     this.actions += 1
@@ -198,7 +214,10 @@ class Walk {
   private isVisible(id: string): Promise<boolean> {
     return this.page.evaluate((i) => {
       const input = document.getElementById(i)
-      return input instanceof HTMLInputElement && (input.labels?.[0] ?? input).checkVisibility()
+      return (
+        input instanceof HTMLInputElement &&
+        (input.labels?.[0] ?? input).checkVisibility({ visibilityProperty: true })
+      )
     }, id)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installmentPlan, minimumOnlySchedule, readFeeRate } from './installments'
+import { installmentPlan, minimumOnlySchedule, readFeeRate, selfRepaySchedule } from './installments'
 
 describe('installmentPlan', () => {
   // The fee is charged per period on the whole amount (amount × rate ÷ periods) while the principal is
@@ -53,7 +53,7 @@ describe('minimumOnlySchedule', () => {
   ])(
     'a bill of %i cents, %i units a day, %i days: %i months, %i cents interest',
     (bill, rate, days, months, interest) => {
-      expect(minimumOnlySchedule(bill, rate, days)).toEqual({
+      expect(minimumOnlySchedule(bill, rate, days)).toMatchObject({
         months,
         totalInterestCents: interest,
         totalPaidCents: bill + interest,
@@ -61,4 +61,41 @@ describe('minimumOnlySchedule', () => {
       })
     },
   )
+
+  // 97 months for a bill of 1,000 counts the months in which only fen are owed: 10 % of the principal
+  // a month leaves under 10 元 after 44 months and under 1 元 after 66; the bill is effectively repaid
+  // then, and the 31 months after it carry less than a fen of interest between them.
+  it.each([
+    [100_000, 66, 13_490],
+    [345_678, 78, 46_657],
+    [99, undefined, undefined],
+    [0, undefined, undefined],
+  ])(
+    'a bill of %i cents is effectively repaid after %j months, with %j cents of interest',
+    (bill, months, interest) => {
+      const { effectivelyPaid } = minimumOnlySchedule(bill, 500, 30)
+      expect(effectivelyPaid?.months).toBe(months)
+      expect(effectivelyPaid?.interestCents).toBe(interest)
+    },
+  )
+})
+
+describe('selfRepaySchedule', () => {
+  // Repaying it oneself over the months of a plan: the principal left ÷ the months left each month, never
+  // below the minimum (10 % of the principal), with the daily rate on what is left. 10,000 over 3 months at
+  // 0.05 % a day for 30 days: 6,666.67 and then 3,333.33 carry 100.00 and 50.00.
+  it.each([
+    [1_000_000, 3, 500, 30, 15_000],
+    [1_000_000, 6, 500, 30, 37_500],
+    [1_000_000, 1, 500, 30, 0],
+    [1_000_000, 3, 0, 30, 0],
+  ])('%i cents over %i months at %i units a day, %i days: %i cents', (bill, months, rate, days, interest) => {
+    expect(selfRepaySchedule(bill, months, rate, days)).toEqual({ months, interestCents: interest })
+  })
+
+  it('never pays below the minimum, so twelve months start with 10 % rather than a twelfth', () => {
+    // Months 1 and 2 pay the minimum, 1,000.00 and 900.00, then 810.00 a month: 803.25 of interest, where
+    // twelve equal parts (below the minimum at first, so overdue) would carry 825.00.
+    expect(selfRepaySchedule(1_000_000, 12, 500, 30).interestCents).toBe(80_325)
+  })
 })

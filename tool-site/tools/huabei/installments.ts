@@ -75,6 +75,12 @@ export function installmentPlan(amountCents: number, periods: number, feeUnits: 
   }
 }
 
+/** A stretch of repayments: how many, and the interest they carried. */
+export interface Stretch {
+  months: number
+  interestCents: number
+}
+
 export interface MinimumOnlySchedule {
   /** Repayments up to and including the one that clears the bill, this period's minimum being the first. */
   months: number
@@ -83,10 +89,22 @@ export interface MinimumOnlySchedule {
   totalPaidCents: number
   /** True when the bill is not cleared within the months counted: the loop stops there. */
   unfinished: boolean
+  /**
+   * Up to the repayment that leaves less than {@link EFFECTIVELY_PAID_CENTS} owed: from then on each
+   * minimum is a few jiao or fen, 10 % of almost nothing, and the bill is gone in all but name. Undefined
+   * for a bill below that to begin with, or one that never gets that low within the months counted.
+   */
+  effectivelyPaid: Stretch | undefined
 }
+
+/** Less than 1 元 owed: the bill is effectively repaid, however long the last fen take. */
+export const EFFECTIVELY_PAID_CENTS = 100
 
 /** Far beyond any bill: a bill of 10^11 yuan is cleared in about 290 months at 10 % a month. */
 const MAX_MONTHS = 1200
+
+const interestFor = (principalCents: number, dailyRateUnits: number, days: number) =>
+  mulDivHalfUp(principalCents, dailyRateUnits * days, RATE_UNITS_PER_ONE)
 
 /**
  * Paying only the minimum every month until the bill is gone, with no new purchases. Each period the
@@ -102,15 +120,45 @@ export function minimumOnlySchedule(
   let principal = billCents
   let months = 0
   let totalInterestCents = 0
+  let effectivelyPaid: Stretch | undefined
   while (principal > 0 && months < MAX_MONTHS) {
     principal -= Math.min(principal, minimumPayment(principal, 0))
     months += 1
-    totalInterestCents += mulDivHalfUp(principal, dailyRateUnits * days, RATE_UNITS_PER_ONE)
+    totalInterestCents += interestFor(principal, dailyRateUnits, days)
+    if (
+      effectivelyPaid === undefined &&
+      billCents >= EFFECTIVELY_PAID_CENTS &&
+      principal < EFFECTIVELY_PAID_CENTS
+    )
+      effectivelyPaid = { months, interestCents: totalInterestCents }
   }
   return {
     months,
     totalInterestCents,
     totalPaidCents: billCents + totalInterestCents,
     unfinished: principal > 0,
+    effectivelyPaid,
   }
+}
+
+/**
+ * Repaying the bill oneself over `months` months instead of splitting it: each month the principal still
+ * owed ÷ the months left (rounded half up), never below that month's minimum, so nothing is ever
+ * overdue; the rest accrues the daily rate for `days` days, and that interest is paid with the next bill.
+ * The total interest is what to set beside a 分期 plan of the same months.
+ */
+export function selfRepaySchedule(
+  billCents: number,
+  months: number,
+  dailyRateUnits: number,
+  days: number,
+): Stretch {
+  let principal = billCents
+  let interestCents = 0
+  for (let month = 0; month < months && principal > 0; month += 1) {
+    const share = mulDivHalfUp(principal, 1, months - month)
+    principal -= Math.min(principal, Math.max(share, minimumPayment(principal, 0)))
+    interestCents += interestFor(principal, dailyRateUnits, days)
+  }
+  return { months, interestCents }
 }

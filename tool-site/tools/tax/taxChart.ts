@@ -1,5 +1,5 @@
 import { formatCents } from '../../common/numberText'
-import type { MonthRow } from './incomeTax'
+import type { MonthRow } from './tax'
 
 const SVG = 'http://www.w3.org/2000/svg'
 const MONTHS = 12

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withholdingTax, type TaxInput } from './incomeTax'
 import { NO_SPECIAL_DEDUCTIONS } from './specialDeductions'
+import { withholdingTax, type TaxInput } from './tax'
 import { summarizeTax } from './taxSummary'
 
 const input = (overrides: Partial<TaxInput>): TaxInput => ({
@@ -12,6 +12,7 @@ const input = (overrides: Partial<TaxInput>): TaxInput => ({
   employment: 'fullYear',
   firstMonth: 1,
   bonus: '',
+  bonusMonth: 12,
   ...overrides,
 })
 

@@ -1,4 +1,4 @@
-import type { MonthRow, TaxResult } from './incomeTax'
+import type { MonthRow, TaxResult } from './tax'
 
 /** The few figures shown right under the first inputs of the tax page. */
 export interface TaxSummary {

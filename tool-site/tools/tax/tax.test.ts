@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { grossForTakeHome, withholdingTax, type TaxInput } from './incomeTax'
 import { NO_SPECIAL_DEDUCTIONS, type SpecialDeductions } from './specialDeductions'
+import { withholdingTax, type TaxInput } from './tax'
 
 const yuan = (n: number) => Math.round(n * 100)
 
@@ -14,6 +14,7 @@ function input(overrides: Partial<TaxInput> = {}, special: Partial<SpecialDeduct
     employment: 'fullYear',
     firstMonth: 1,
     bonus: '',
+    bonusMonth: 12,
     ...overrides,
   }
 }
@@ -119,6 +120,35 @@ describe('withholdingTax', () => {
     expect(rows.at(-1)).toMatchObject({ cumulativeTaxableCents: yuan(60000) })
   })
 
+  // 国家税务总局公告2018年第61号: 累计减除费用 = 5,000 × the months with this employer so far this year,
+  // so someone who joins from another employer starts again from 5,000. 国家税务总局公告2020年第13号:
+  // someone in a first job of the year counts every month since January.
+  it.each<[string, Partial<TaxInput>, number[], number]>([
+    [
+      'after changing jobs, with the new employer from July',
+      { employment: 'changedJob', firstMonth: 7 },
+      [450, 450, 1080, 1500, 1500, 1500],
+      90_000,
+    ],
+    [
+      'in a first job from July',
+      { employment: 'firstJob', firstMonth: 7 },
+      [0, 0, 450, 450, 1080, 1500],
+      60_000,
+    ],
+    [
+      'after changing jobs in January: a whole year with this employer',
+      { employment: 'changedJob' },
+      [450, 450, 1080, ...repeat(1500, 6), 2100, 3000, 3000],
+      180_000,
+    ],
+  ])('withholds 20,000 a month %s', (_, overrides, months, yearTaxable) => {
+    const given = input({ monthlyPay: '20000', ...overrides })
+    const result = compute(given)
+    expect(monthly(given)).toEqual(months)
+    expect(result.annualTaxableCents).toBe(yuan(yearTaxable))
+  })
+
   it('deducts 60,000 from January after a low-income year with the same employer', () => {
     const result = compute(input({ employment: 'lowIncomeLastYear', monthlyPay: '8000' }))
     expect(result.rows.map((r) => r.monthTaxCents / 100)).toEqual([...repeat(0, 7), 120, ...repeat(240, 4)])
@@ -136,6 +166,13 @@ describe('withholdingTax', () => {
     [{}, { elderly: 'shared', elderlyShare: '' }, 'invalidAmount', 'elderlyShare'],
     [{}, { elderly: 'shared', elderlyShare: '1500.01' }, 'elderlyShareTooHigh', 'elderlyShare'],
     [{ employment: 'firstJob', firstMonth: 13 }, {}, 'invalidMonth', 'firstMonth'],
+    [{ bonus: '1000', bonusMonth: 13 }, {}, 'invalidMonth', 'bonusMonth'],
+    [
+      { employment: 'changedJob', firstMonth: 6, bonus: '1000', bonusMonth: 5 },
+      {},
+      'bonusBeforeJoining',
+      'bonusMonth',
+    ],
     [{}, { certificateMonth: 0 }, 'invalidMonth', 'certificateMonth'],
     [{ monthlyPay: '3000', socialInsurance: '3000.01' }, {}, 'deductionExceedsIncome', 'socialInsurance'],
   ])('refuses %j %j with %s about the %s field', (overrides, special, error, field) => {
@@ -184,70 +221,29 @@ describe('the annual bonus', () => {
     expect(compute(input({ bonus: '36001' })).bonus?.blindZoneLimitCents).toBe(yuan(36000))
   })
 
+  // 单独计税 withholds the bonus's own tax in the month it is paid, beside that month's wage tax; merged,
+  // the bonus joins that month's cumulative pay and the month withholds at the bracket it reaches.
+  it.each<[number, number, number, number]>([
+    [12, 500, 63_710, 63_500],
+    [1, 150, 64_060, 66_020],
+  ])(
+    'a 60,000 bonus paid in month %i beside 10,000 wages (%i wage tax that month): take-home %i separately, %i merged',
+    (bonusMonth, wageTax, separate, merged) => {
+      const result = compute(input({ bonus: '60000', bonusMonth }))
+      expect(result.rows.find((r) => r.month === bonusMonth)?.monthTaxCents).toBe(yuan(wageTax))
+      expect(result.bonus).toMatchObject({
+        month: bonusMonth,
+        separate: { taxCents: yuan(5790), monthTakeHomeCents: yuan(separate) },
+        mergedMonth: { takeHomeCents: yuan(merged) },
+      })
+    },
+  )
+
+  it('does not ask for a bonus month without a bonus', () => {
+    expect(withholdingTax(input({ bonusMonth: 0 })).ok).toBe(true)
+  })
+
   it('has no comparison without a bonus', () => {
     expect(compute(input()).bonus).toBeUndefined()
-  })
-})
-
-describe('grossForTakeHome', () => {
-  const yuanCents = (n: number) => Math.round(n * 100)
-  // The first paid month's take-home = pay − social insurance − that month's cumulative withholding;
-  // the lowest pay reaching the target is found, with every other deduction as given. Each row is a
-  // worked example read backwards: 10,000 leaves 9,850 in January, 30,000 with 3,000 insurance 26,340,
-  // 20,000 with 2,000 insurance and 6,000 special deductions 17,790.
-  it.each<[string, Partial<TaxInput>, Partial<SpecialDeductions>, number, number, number]>([
-    ['no deductions', {}, {}, 9_850, 10_000, 1],
-    ['3,000 social insurance', { socialInsurance: '3000' }, {}, 26_340, 30_000, 1],
-    [
-      '2,000 social insurance and 6,000 special deductions',
-      { socialInsurance: '2000' },
-      { children: 1, elderly: 'onlyChild', housing: 'loan' },
-      17_790,
-      20_000,
-      1,
-    ],
-    ['below the basic deduction, no tax', {}, {}, 4_000, 4_000, 1],
-    [
-      'a first job from June: five months of deduction already',
-      { employment: 'firstJob', firstMonth: 6 },
-      {},
-      10_000,
-      10_000,
-      6,
-    ],
-  ])('%s', (_, overrides, special, target, pay, month) => {
-    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input(overrides, special)
-    expect(grossForTakeHome(rest, yuanCents(target))).toMatchObject({
-      ok: true,
-      value: { payCents: yuanCents(pay), takeHomeCents: yuanCents(target), month },
-    })
-  })
-
-  it('finds the lowest pay to the cent', () => {
-    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input()
-    // 10,000.01 leaves 9,850.01 (a tax of 150.0003 rounds to 150.00); 10,000.00 leaves 9,850.00.
-    expect(grossForTakeHome(rest, 985_001)).toMatchObject({
-      ok: true,
-      value: { payCents: 1_000_001, takeHomeCents: 985_001, monthTaxCents: 15_000 },
-    })
-  })
-
-  it('lets the social insurance follow the pay when the helper takes the salary as base', () => {
-    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input()
-    // 22.5 % of 10,000 is 2,250; 10,000 − 2,250 − 5,000 = 2,750 taxable, 82.50 tax, 7,667.50 left.
-    const result = grossForTakeHome(rest, 766_750, (pay) => Math.round((pay * 225) / 1000))
-    expect(result).toMatchObject({
-      ok: true,
-      value: { payCents: 1_000_000, socialInsuranceCents: 225_000, monthTaxCents: 8_250 },
-    })
-  })
-
-  it('reports the field at fault', () => {
-    const { monthlyPay: _pay, bonus: _bonus, ...rest } = input({ socialInsurance: 'abc' })
-    expect(grossForTakeHome(rest, 100_000)).toEqual({
-      ok: false,
-      error: 'invalidAmount',
-      field: 'socialInsurance',
-    })
   })
 })

@@ -7,7 +7,8 @@ import {
 } from './specialDeductions'
 import { annualTax, bonusBlindZone, separateBonusTax, type TaxOnAmount } from './taxBrackets'
 
-export type TaxError = 'invalidAmount' | 'deductionExceedsIncome' | 'elderlyShareTooHigh' | 'invalidMonth'
+export type TaxError =
+  'invalidAmount' | 'deductionExceedsIncome' | 'elderlyShareTooHigh' | 'invalidMonth' | 'bonusBeforeJoining'
 
 /** The input a failure is about, so the page can show the message beside it. */
 export type TaxField =
@@ -16,6 +17,7 @@ export type TaxField =
   | 'pensionMonthly'
   | 'healthInsuranceMonthly'
   | 'bonus'
+  | 'bonusMonth'
   | 'firstMonth'
   | 'certificateMonth'
   | SpecialDeductionField
@@ -24,10 +26,19 @@ export type TaxFailure = Failure<TaxError, { field: TaxField }>
 
 /**
  * `fullYear`: the same employer from January. `firstJob`: first employment this year, from `firstMonth`;
- * the basic deduction still counts every month since January. `lowIncomeLastYear`: all of last year with
- * this employer on wages of at most 60,000, so the full 60,000 is deducted from January.
+ * the basic deduction still counts every month since January (国家税务总局公告2020年第13号).
+ * `changedJob`: with this employer from `firstMonth` after another one earlier in the year; the basic
+ * deduction counts only the months with this employer (国家税务总局公告2018年第61号), and the year's
+ * return puts both employers together. `lowIncomeLastYear`: all of last year with this employer on wages
+ * of at most 60,000, so the full 60,000 is deducted from January (国家税务总局公告2020年第19号).
  */
-export type Employment = 'fullYear' | 'firstJob' | 'lowIncomeLastYear'
+export type Employment = 'fullYear' | 'firstJob' | 'changedJob' | 'lowIncomeLastYear'
+export const EMPLOYMENTS: readonly Employment[] = ['fullYear', 'firstJob', 'changedJob', 'lowIncomeLastYear']
+
+/** The employments that start with this employer after January, in `firstMonth`. */
+export function startsMidYear(employment: Employment): boolean {
+  return employment === 'firstJob' || employment === 'changedJob'
+}
 
 /** The form as typed: amounts are yuan text; an empty optional amount is 0. */
 export interface TaxInput {
@@ -40,10 +51,12 @@ export interface TaxInput {
   /** Qualifying 商业健康保险 per month; at most 200 a month is deducted. */
   healthInsuranceMonthly: string
   employment: Employment
-  /** First month (1–12) paid by this employer; only `firstJob` starts later than January. */
+  /** First month (1–12) paid by this employer; only a job started mid-year starts later than January. */
   firstMonth: number
   /** 全年一次性奖金; empty for none. */
   bonus: string
+  /** The month (1–12) the bonus is paid in, with that month's wages. */
+  bonusMonth: number
 }
 
 /** One month of withholding; `taxCents` is the cumulative tax (累计税额) so far. */
@@ -58,10 +71,17 @@ export interface MonthRow extends TaxOnAmount {
 
 export interface BonusComparison {
   bonusCents: number
-  /** 单独计税: the bonus alone through the monthly table. */
-  separate: TaxOnAmount & { totalTaxCents: number }
+  /** The month it is paid in. */
+  month: number
+  /** 单独计税: the bonus alone through the monthly table; that month's take-home is wages and bonus after both taxes. */
+  separate: TaxOnAmount & { totalTaxCents: number; monthTakeHomeCents: number }
   /** 并入综合所得: the year's tax with the bonus added to the wages. */
   mergedTotalTaxCents: number
+  /**
+   * The month the bonus is paid when it is added to that month's wages: the cumulative withholding takes
+   * it all at once, at the bracket the year has reached by then.
+   */
+  mergedMonth: { monthTaxCents: number; takeHomeCents: number }
   recommended: 'separate' | 'merged' | 'equal'
   savingCents: number
   /** Set when the bonus is just above a bracket limit and leaves less after tax than the limit itself. */
@@ -86,19 +106,32 @@ export const PENSION_ANNUAL_CAP_CENTS = 12_000 * YUAN
 export const HEALTH_INSURANCE_MONTHLY_CAP_CENTS = 200 * YUAN
 const MONTHS = 12
 
-function compareBonus(
-  bonusCents: number,
-  salaryTaxableCents: number,
-  salaryTaxCents: number,
-): BonusComparison {
+interface BonusYear {
+  bonusCents: number
+  month: number
+  salaryTaxableCents: number
+  salaryTaxCents: number
+  /** The bonus month's row without the bonus, and with it merged into that month's pay. */
+  wagesOnly: MonthRow
+  merged: MonthRow
+}
+
+function compareBonus(year: BonusYear): BonusComparison {
+  const { bonusCents, salaryTaxableCents, salaryTaxCents } = year
   const separate = separateBonusTax(bonusCents)
   const separateTotal = salaryTaxCents + separate.taxCents
   const merged = annualTax(salaryTaxableCents + bonusCents).taxCents
   const recommended = separateTotal < merged ? 'separate' : merged < separateTotal ? 'merged' : 'equal'
   return {
     bonusCents,
-    separate: { ...separate, totalTaxCents: separateTotal },
+    month: year.month,
+    separate: {
+      ...separate,
+      totalTaxCents: separateTotal,
+      monthTakeHomeCents: year.wagesOnly.takeHomeCents + bonusCents - separate.taxCents,
+    },
     mergedTotalTaxCents: merged,
+    mergedMonth: { monthTaxCents: year.merged.monthTaxCents, takeHomeCents: year.merged.takeHomeCents },
     recommended,
     savingCents: Math.abs(separateTotal - merged),
     blindZoneLimitCents: bonusBlindZone(bonusCents),
@@ -109,7 +142,7 @@ function isMonth(month: number): boolean {
   return Number.isInteger(month) && month >= 1 && month <= MONTHS
 }
 
-function optionalCents(text: string): number | undefined {
+export function optionalCents(text: string): number | undefined {
   return text.trim() === '' ? 0 : parseCents(text)
 }
 
@@ -135,6 +168,9 @@ function readAmounts(input: TaxInput): Success<MonthlyAmounts & { bonus: number 
   const special = monthlySpecialDeductions(input.special)
   if (!special.ok) return special
   if (!isMonth(input.firstMonth)) return fail('invalidMonth', { field: 'firstMonth' })
+  if (bonus > 0 && !isMonth(input.bonusMonth)) return fail('invalidMonth', { field: 'bonusMonth' })
+  if (bonus > 0 && input.bonusMonth < firstPaidMonth(input))
+    return fail('bonusBeforeJoining', { field: 'bonusMonth' })
   const certificate = input.special.certificateMonth
   if (certificate !== undefined && !isMonth(certificate))
     return fail('invalidMonth', { field: 'certificateMonth' })
@@ -145,7 +181,10 @@ function readAmounts(input: TaxInput): Success<MonthlyAmounts & { bonus: number 
 /** Cumulative pay less every cumulative deduction up to `month`; below 0 when deductions exceed pay. */
 function cumulativeTaxable(input: TaxInput, amounts: MonthlyAmounts, first: number, month: number): number {
   const worked = month - first + 1
-  const basic = input.employment === 'lowIncomeLastYear' ? BASIC_ANNUAL_CENTS : BASIC_MONTHLY_CENTS * month
+  const basic =
+    input.employment === 'lowIncomeLastYear'
+      ? BASIC_ANNUAL_CENTS
+      : BASIC_MONTHLY_CENTS * (input.employment === 'changedJob' ? worked : month)
   const certificateMonth = input.special.certificateMonth
   const certificate = certificateMonth !== undefined && month >= Math.max(certificateMonth, first)
   const deductions =
@@ -157,103 +196,75 @@ function cumulativeTaxable(input: TaxInput, amounts: MonthlyAmounts, first: numb
   return worked * amounts.pay - deductions
 }
 
+/** Pay added to one month's wages, as a bonus merged into them is. */
+interface ExtraPay {
+  month: number
+  cents: number
+}
+
 /** 累计预扣法: each month taxes the year so far with the annual table and withholds what is not yet withheld. */
-function withholdingRows(input: TaxInput, amounts: MonthlyAmounts, first: number): MonthRow[] {
+function withholdingRows(
+  input: TaxInput,
+  amounts: MonthlyAmounts,
+  first: number,
+  extra?: ExtraPay,
+): MonthRow[] {
   const rows: MonthRow[] = []
   let withheld = 0
   for (let month = first; month <= MONTHS; month += 1) {
-    const cumulativeTaxableCents = Math.max(0, cumulativeTaxable(input, amounts, first, month))
+    const extraSoFar = extra !== undefined && month >= extra.month ? extra.cents : 0
+    const extraNow = extra?.month === month ? extra.cents : 0
+    const cumulativeTaxableCents = Math.max(0, cumulativeTaxable(input, amounts, first, month) + extraSoFar)
     const cumulative = annualTax(cumulativeTaxableCents)
     const monthTaxCents = Math.max(0, cumulative.taxCents - withheld)
     withheld += monthTaxCents
-    const takeHomeCents = amounts.pay - amounts.socialInsurance - monthTaxCents
+    const takeHomeCents = amounts.pay + extraNow - amounts.socialInsurance - monthTaxCents
     rows.push({ month, cumulativeTaxableCents, ...cumulative, monthTaxCents, takeHomeCents })
   }
   return rows
 }
 
+/** The first month this employer pays. */
+export const firstPaidMonth = (input: Pick<TaxInput, 'employment' | 'firstMonth'>) =>
+  startsMidYear(input.employment) ? input.firstMonth : 1
+
 export function withholdingTax(input: TaxInput): Success<TaxResult> | TaxFailure {
   const amounts = readAmounts(input)
   if (!amounts.ok) return amounts
-  const first = input.employment === 'firstJob' ? input.firstMonth : 1
+  const first = firstPaidMonth(input)
   const rows = withholdingRows(input, amounts.value, first)
   const yearTaxable = cumulativeTaxable(input, amounts.value, first, MONTHS)
   const annualTaxableCents = Math.max(0, yearTaxable)
   const annualTaxCents = annualTax(annualTaxableCents).taxCents
   const bonusCents = amounts.value.bonus
+  const bonusRow = (from: readonly MonthRow[]) => {
+    const row = from.find((r) => r.month === input.bonusMonth)
+    if (row === undefined) throw new Error(`No month ${input.bonusMonth} in the year`)
+    return row
+  }
+  const bonus =
+    bonusCents > 0
+      ? compareBonus({
+          bonusCents,
+          month: input.bonusMonth,
+          salaryTaxableCents: yearTaxable,
+          salaryTaxCents: annualTaxCents,
+          wagesOnly: bonusRow(rows),
+          merged: bonusRow(
+            withholdingRows(input, amounts.value, first, { month: input.bonusMonth, cents: bonusCents }),
+          ),
+        })
+      : undefined
   return ok({
     rows,
     monthlySpecialCents: amounts.value.special,
     totalWithheldCents: rows.reduce((sum, row) => sum + row.monthTaxCents, 0),
     annualTaxableCents,
     annualTaxCents,
-    bonus: bonusCents > 0 ? compareBonus(bonusCents, yearTaxable, annualTaxCents) : undefined,
-  })
-}
-
-export interface GrossForTakeHome {
-  /** The lowest monthly pay whose take-home in `month` reaches the target. */
-  payCents: number
-  /** That month's take-home at this pay: the target, or a cent above where no pay gives it exactly. */
-  takeHomeCents: number
-  socialInsuranceCents: number
-  monthTaxCents: number
-  /** The first paid month, the one the answer holds for. */
-  month: number
-}
-
-/** Take-home is at least 55 % of pay less social insurance, so twice the target plus this bounds the search. */
-const SEARCH_HEADROOM_CENTS = 1_000_000 * YUAN
-
-/**
- * 税后 → 税前: the monthly pay that leaves `targetCents` in the first paid month, with the input's other
- * deductions. Later months can differ, as the cumulative method climbs brackets, so the answer is for
- * that month. `insuranceFor` gives the social insurance for a pay when it follows the pay (the helper's
- * base = salary); otherwise the input's own amount is used. The first month's take-home grows with the
- * pay, so a binary search over cents finds the lowest pay that reaches the target.
- */
-export function grossForTakeHome(
-  input: Omit<TaxInput, 'monthlyPay' | 'bonus'>,
-  targetCents: number,
-  insuranceFor?: (payCents: number) => number,
-): Success<GrossForTakeHome> | TaxFailure {
-  const first = input.employment === 'firstJob' ? input.firstMonth : 1
-  const fixedInsurance = optionalCents(input.socialInsurance)
-  if (fixedInsurance === undefined) return fail('invalidAmount', { field: 'socialInsurance' })
-  const monthAt = (payCents: number) => {
-    const insurance = insuranceFor?.(payCents) ?? fixedInsurance
-    const result = withholdingTax({
-      ...input,
-      monthlyPay: formatYuan(payCents),
-      socialInsurance: formatYuan(Math.min(insurance, payCents)),
-      bonus: '',
-    })
-    if (!result.ok) return result
-    const [row] = result.value.rows
-    if (row === undefined) throw new Error('A tax result has at least one month')
-    return ok({ row, insurance: Math.min(insurance, payCents) })
-  }
-  const check = monthAt(targetCents)
-  if (!check.ok) return check
-  let low = targetCents
-  let high = 2 * targetCents + (insuranceFor === undefined ? fixedInsurance : 0) + SEARCH_HEADROOM_CENTS
-  while (low < high) {
-    const mid = Math.floor((low + high) / 2)
-    const at = monthAt(mid)
-    if (!at.ok) return at
-    if (at.value.row.takeHomeCents >= targetCents) high = mid
-    else low = mid + 1
-  }
-  const found = monthAt(low)
-  if (!found.ok) return found
-  return ok({
-    payCents: low,
-    takeHomeCents: found.value.row.takeHomeCents,
-    socialInsuranceCents: found.value.insurance,
-    monthTaxCents: found.value.row.monthTaxCents,
-    month: first,
+    bonus,
   })
 }
 
 /** Cents as plain yuan text the amount reader takes back exactly. */
-const formatYuan = (cents: number) => `${Math.floor(cents / YUAN)}.${String(cents % YUAN).padStart(2, '0')}`
+export const formatYuan = (cents: number) =>
+  `${Math.floor(cents / YUAN)}.${String(cents % YUAN).padStart(2, '0')}`
