@@ -1,8 +1,8 @@
 import { expect, test, type FrameLocator } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
+import { expectWithinScreen } from '../boxes'
 import { SITE_ORIGIN } from '../ports'
-import { openToolInApp } from '../toolFrame'
-import { onFirstScreen, shoot } from './pageHelpers'
+import { openToolInApp, shoot } from '../toolFrame'
 
 const GPS_PAGE = toolIn('gps').page
 
@@ -196,5 +196,5 @@ test('我的位置 refused says how to allow it', async ({ page }) => {
 test('the conversion and its copy buttons stay above the fold at 360 × 760', async ({ page }) => {
   const frame = await openToolInApp(page, GPS_PAGE)
   await convertWgs(frame, '116.391349,39.907375', 'lngLat')
-  await onFirstScreen(frame.locator('#result .answer-rows div').first())
+  await expectWithinScreen(page, frame.locator('#result .answer-rows div').first())
 })

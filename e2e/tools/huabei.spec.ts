@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
-import { expectRightUnder, expectWithinScreen } from '../boxes'
-import { SITE_ORIGIN } from '../ports'
-import { openToolInApp } from '../toolFrame'
+import { expectWithinScreen } from '../boxes'
+import { expectErrorUnderField, openOnSite, openToolInApp, reopenToolInApp } from '../toolFrame'
 
 const HUABEI_PAGE = toolIn('huabei').page
 const BILL = '本期账单金额（元，不含分期）'
@@ -10,11 +9,6 @@ const RATE = '日利率'
 
 /** Daily rates written the way repayment pages show them: each is 0.05 %. */
 const RATE_FORMS = ['0.05%', '万分之五', '0.05', '日利率：0.05％', '万分之5']
-
-async function openOnSite(page: Page) {
-  await page.goto(`${SITE_ORIGIN}${HUABEI_PAGE}`)
-  return page
-}
 
 test.describe('inside the app', () => {
   test('the summary is on the first screen as soon as the bill is typed', async ({ page }) => {
@@ -34,13 +28,7 @@ test.describe('inside the app', () => {
     test(`says "${message}" right under the rate for "${text}"`, async ({ page }) => {
       const root = await openToolInApp(page, HUABEI_PAGE)
       await root.getByLabel(BILL, { exact: true }).fill('1000')
-      const field = root.getByLabel(RATE, { exact: true })
-      await field.fill(text)
-      await expect(field).toHaveAttribute('aria-invalid', 'true')
-      await expect(field).toHaveAccessibleDescription(new RegExp(message.replace(/[.()%]/g, '\\$&')))
-      const error = root.locator('.field-error:not([hidden])')
-      await expect(error).toHaveCount(1)
-      await expectRightUnder(field, error)
+      await expectErrorUnderField(root, RATE, text, message)
     })
   }
 
@@ -50,9 +38,7 @@ test.describe('inside the app', () => {
     await root.getByLabel(RATE, { exact: true }).fill('万分之三')
     await expect(root.locator('#summary')).toContainText('8.10')
     await root.getByLabel('12 期（%）').fill('7.5')
-    await page.getByRole('button', { name: '返回' }).click()
-    await page.getByRole('button', { name: '花呗最低还款计算', exact: true }).click()
-    const again = page.frameLocator('iframe[title="花呗最低还款计算"]')
+    const again = await reopenToolInApp(page, HUABEI_PAGE)
     await expect(again.getByLabel(RATE, { exact: true })).toHaveValue('万分之三')
     await expect(again.getByLabel('12 期（%）')).toHaveValue('7.5')
     await expect(again.locator('#summary')).toContainText('8.10')
@@ -77,13 +63,13 @@ test.describe('inside the app', () => {
 
 test.describe('on the site', () => {
   test('asks a 0.04 bill for a minimum of 0.01', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, HUABEI_PAGE)
     await root.getByLabel('本期账单金额').fill('0.04')
     await expect(root.locator('#summary')).toContainText('0.01')
   })
 
   test('sets each 分期 plan beside repaying the bill oneself over the same months', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, HUABEI_PAGE)
     await root.getByLabel('本期账单金额').fill('10000')
     const plans = root.locator('#plans')
     // 10,000 over 3 months at 0.05 % a day: 6,666.67 and 3,333.33 left carry 100.00 and 50.00, against
@@ -106,7 +92,7 @@ test.describe('on the site', () => {
   test('tells when paying only the minimum has effectively repaid a bill, and what the long tail is', async ({
     page,
   }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, HUABEI_PAGE)
     await root.getByLabel('本期账单金额').fill('1000')
     const minimumOnly = root.locator('#minimumOnly p')
     await expect(minimumOnly.first()).toHaveText(
@@ -118,7 +104,7 @@ test.describe('on the site', () => {
   })
 
   test('warns of a rate far below any real one, and says how it was read', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, HUABEI_PAGE)
     await root.getByLabel('本期账单金额').fill('1000')
     const rate = root.getByLabel(RATE, { exact: true })
     await rate.fill('0.0005')

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
-import { openToolInApp } from '../toolFrame'
-import { frameStorage, onFirstScreen, shoot } from './pageHelpers'
+import { expectWithinScreen } from '../boxes'
+import { frameStorage, openToolInApp, shoot } from '../toolFrame'
 
 const ID_PAGE = toolIn('idcard').page
 
@@ -42,8 +42,8 @@ test('a valid number says what was checked and that it proves neither issue nor 
   await expect(lead).toContainText('已核对位数和格式、省级地区码、出生日期、校验码')
   await expect(lead).toContainText('不代表这个号码真实签发过，也不能说明它属于谁')
   await expect(result).not.toContainText('号码有效')
-  await onFirstScreen(lead)
-  await onFirstScreen(result.locator('.answer-rows div').filter({ hasText: '年龄' }))
+  await expectWithinScreen(page, lead)
+  await expectWithinScreen(page, result.locator('.answer-rows div').filter({ hasText: '年龄' }))
   await shoot(page, 'id-valid')
   // An old number has no check digit to check, and its card is no longer valid.
   await frame.getByLabel('身份证号码').fill('110105491231002')

@@ -1,45 +1,37 @@
-import { expect, test, type FrameLocator, type Page, type Request } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
+import { expectWithinScreen } from '../boxes'
 import { SITE_ORIGIN } from '../ports'
-import { openToolInApp, titleOf } from '../toolFrame'
-import { axeViolations, frameStorage, onFirstScreen, SCREEN_HEIGHT, shoot } from './pageHelpers'
+import {
+  axeViolations,
+  frameStorage,
+  openToolInApp,
+  recordRequests,
+  reopenToolInApp,
+  shoot,
+} from '../toolFrame'
 
 const GENERATOR_PAGE = toolIn('password').page
 const WORD_LIST = '/data/passphraseWords.json'
-
-/** Every request the page and its frames make from now on, with what it carries. */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (request: Request) => seen.push(`${request.url()} ${request.postData() ?? ''}`))
-  return seen
-}
-
-/** Back to the grid and into the generator again, as a person reopens it. */
-async function reopen(page: Page): Promise<FrameLocator> {
-  const title = titleOf(GENERATOR_PAGE)
-  await page.getByRole('button', { name: '返回' }).click()
-  await page.getByRole('button', { name: title, exact: true }).click()
-  return page.frameLocator(`iframe[title="${title}"]`)
-}
 
 for (const width of [360, 320]) {
   test(`at ${width} × 760 the password and its 复制 are on the first screen, on opening and after each 生成`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width, height: SCREEN_HEIGHT })
+    await page.setViewportSize({ width, height: 760 })
     const frame = await openToolInApp(page, GENERATOR_PAGE)
     const password = frame.locator('#result code').first()
     const copy = frame.getByRole('button', { name: '复制密码' })
     await expect(password).toHaveText(/^[!-~]{16}$/)
-    await onFirstScreen(frame.locator('#entropy'))
-    await onFirstScreen(password)
-    await onFirstScreen(copy)
+    await expectWithinScreen(page, frame.locator('#entropy'))
+    await expectWithinScreen(page, password)
+    await expectWithinScreen(page, copy)
     for (let click = 0; click < 2; click += 1) {
       const before = await password.textContent()
       await frame.getByRole('button', { name: '生成密码' }).click()
       await expect(password).not.toHaveText(before ?? '')
-      await onFirstScreen(password)
-      await onFirstScreen(copy)
+      await expectWithinScreen(page, password)
+      await expectWithinScreen(page, copy)
     }
     await shoot(page, `generator-first-screen-${width}`)
   })
@@ -187,7 +179,7 @@ test('the generator makes passphrases with their entropy, fetching the word list
   const stored = await frameStorage(page, GENERATOR_PAGE)
   expect(stored).toContain('passphrase')
   expect(stored).not.toContain(shown)
-  const again = await reopen(page)
+  const again = await reopenToolInApp(page, GENERATOR_PAGE)
   await expect(again.getByLabel('单词口令')).toBeChecked()
   await expect(again.getByLabel('单词数（4–12 个）')).toHaveValue('4')
   await expect(again.locator('#result')).toContainText('约 57.0 位熵')
@@ -210,7 +202,7 @@ test('passphrases work offline though they were never asked for online', async (
     .toBe(true)
 
   await context.setOffline(true)
-  const offline = await reopen(page)
+  const offline = await reopenToolInApp(page, GENERATOR_PAGE)
   await offline.getByLabel('单词口令').check()
   await expect(offline.locator('#result code').first()).toHaveText(/^[a-z]+(?:-[a-z]+){5,8}$/)
   await expect(offline.locator('#result')).toContainText('约 77.5 位熵')

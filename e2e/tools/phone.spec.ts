@@ -1,6 +1,6 @@
-import { expect, test, type FrameLocator, type Locator, type Page, type Request } from '@playwright/test'
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
-import { frameStorage, openToolInApp, shoot } from '../toolFrame'
+import { frameStorage, openToolInApp, recordRequests, reopenToolInApp, shoot } from '../toolFrame'
 
 const PHONE_PAGE = toolIn('phone').page
 const FIELD = '手机号码'
@@ -15,13 +15,6 @@ const PHONE_PASTES = [
   '13800138000 张三',
   '收件人：张三，电话：+86 138-0013-8000（工作日）',
 ] as const
-
-/** Every request the page and its frames make from now on, with what it carries. */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (request: Request) => seen.push(`${request.url()} ${request.postData() ?? ''}`))
-  return seen
-}
 
 /** The value lines of the result row with this label. */
 function row(frame: FrameLocator, label: string): Locator {
@@ -198,9 +191,7 @@ test('once opened online, keeps all region data and area codes and answers any n
   expect(bundleFetches).toBe(1)
   await context.setOffline(true)
   // Reopened with the network off, the page answers prefixes never looked up before, and area codes.
-  await page.getByRole('button', { name: '返回' }).click()
-  await page.getByRole('button', { name: '手机号归属地查询', exact: true }).click()
-  const again = page.frameLocator('iframe[title="手机号归属地查询"]')
+  const again = await reopenToolInApp(page, PHONE_PAGE)
   for (const [number, city] of [
     ['15077112345', '南宁市'],
     ['13912345678', '常州市'],

@@ -1,17 +1,10 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
+import { expectWithinScreen } from '../boxes'
 import { SITE_ORIGIN } from '../ports'
-import { openToolInApp } from '../toolFrame'
-import { axeViolations, frameStorage, onFirstScreen, shoot } from './pageHelpers'
+import { axeViolations, frameStorage, openToolInApp, recordRequests, shoot } from '../toolFrame'
 
 const STRENGTH_PAGE = toolIn('strength').page
-
-/** Every request the page and its frames make from now on, with what it carries. */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (request: Request) => seen.push(`${request.url()} ${request.postData() ?? ''}`))
-  return seen
-}
 
 test('the strength check sends the typed password nowhere', async ({ page }) => {
   const frame = await openToolInApp(page, STRENGTH_PAGE)
@@ -107,7 +100,7 @@ test('every label agrees with the crack time beside it, and the note says the ru
   // A password that reads 弱 still says what to do about it.
   await field.fill('ZhangSan@2024')
   await expect(result.locator('#suggestions li')).toHaveText(['再加几个不常见的词。'])
-  await onFirstScreen(offline)
+  await expectWithinScreen(page, offline)
   await shoot(page, 'strength-weak-hours')
   const note = frame.locator('.note').first()
   await expect(note).toContainText('不到 1 天为“弱”')

@@ -1,12 +1,12 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
-import { boxOf, expectRightUnder, expectWithinScreen, overflow } from '../boxes'
-import { SITE_ORIGIN } from '../ports'
-import { openToolInApp } from '../toolFrame'
+import { boxOf, expectWithinScreen, overflow } from '../boxes'
+import { expectErrorUnderField, openOnSite, openToolInApp, reopenToolInApp } from '../toolFrame'
 
 const TAX_PAGE = toolIn('tax').page
 const PAY = '每月税前工资（元）'
 const INSURANCE = '每月个人缴纳的五险一金（元）'
+const HELPER = '按缴费基数和比例计算五险一金'
 const BONUS = '全年一次性奖金（元，可不填）'
 const TAKE_HOME = '想要的每月到手金额（元）'
 const WAGES = '全年工资薪金收入（元）'
@@ -20,11 +20,6 @@ type Root = FrameLocator | Page
 /** Fills fields by their exact label, in order. */
 async function fillAll(root: Root, fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields)) await root.getByLabel(label, { exact: true }).fill(text)
-}
-
-async function openOnSite(page: Page) {
-  await page.goto(`${SITE_ORIGIN}${TAX_PAGE}`)
-  return page
 }
 
 test.describe('inside the app', () => {
@@ -57,7 +52,7 @@ test.describe('inside the app', () => {
   test('the summary stays on screen while the 五险一金 helper is open', async ({ page }) => {
     const root = await openToolInApp(page, TAX_PAGE)
     await root.getByLabel(PAY).fill('15000')
-    await root.getByLabel('按缴费基数和比例计算五险一金').check()
+    await root.getByLabel(HELPER).check()
     await root.getByLabel('自填缴费基数').check()
     await root.getByLabel('缴费基数（元/月）').fill('8000')
     await expect(root.getByLabel(INSURANCE)).toHaveValue('1,800.00')
@@ -105,14 +100,14 @@ test.describe('inside the app', () => {
     { before: { [PAY]: '10000' }, label: BONUS, text: '-1', message: '金额不能为负数。' },
     {
       before: { [PAY]: '10000' },
-      check: ['按缴费基数和比例计算五险一金', '自填缴费基数'],
+      check: [HELPER, '自填缴费基数'],
       label: '缴费基数（元/月）',
       text: '1.234',
       message: '金额最多两位小数',
     },
     {
       before: { [PAY]: '10000' },
-      check: ['按缴费基数和比例计算五险一金'],
+      check: [HELPER],
       label: '医疗（%）',
       text: '120',
       message: '比例须在 0–100% 之间。',
@@ -124,13 +119,7 @@ test.describe('inside the app', () => {
       const root = await openToolInApp(page, TAX_PAGE)
       await fillAll(root, before)
       for (const box of check) await root.getByLabel(box, { exact: true }).check()
-      const field = root.getByLabel(label, { exact: true })
-      await field.fill(text)
-      await expect(field).toHaveAttribute('aria-invalid', 'true')
-      await expect(field).toHaveAccessibleDescription(new RegExp(message.replace(/[.()%]/g, '\\$&')))
-      const error = root.locator('.field-error:not([hidden])')
-      await expect(error).toHaveCount(1)
-      await expectRightUnder(field, error)
+      const error = await expectErrorUnderField(root, label, text, message)
       if (firstScreen) await expectWithinScreen(page, error)
     })
   }
@@ -140,24 +129,19 @@ test.describe('inside the app', () => {
   }) => {
     let root = await openToolInApp(page, TAX_PAGE)
     await root.getByLabel(PAY).fill('15000')
-    await root.getByLabel('按缴费基数和比例计算五险一金').check()
+    await root.getByLabel(HELPER).check()
     await root.getByLabel('公积金（%）').selectOption('7')
     // Above the salary, so the base stays 15,000; the city's limits are kept like any other input.
     await root.getByLabel('基数上限（元，可不填）').fill('20000')
     await root.getByText('年度汇算', { exact: true }).click()
     await root.getByLabel(WAGES).fill('20万')
     await root.getByLabel('全年劳务报酬收入（元，按 80% 计入）').fill('3万')
-    const reopen = async () => {
-      await page.getByRole('button', { name: '返回' }).click()
-      await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()
-      return page.frameLocator('iframe[title="工资扣税计算器"]')
-    }
-    root = await reopen()
+    root = await reopenToolInApp(page, TAX_PAGE)
     await expect(root.getByLabel(WAGES)).toHaveValue('20万')
     await expect(root.getByLabel('全年劳务报酬收入（元，按 80% 计入）')).toHaveValue('3万')
     await expect(root.locator('#settlementResult')).toContainText('应纳税所得额')
     await root.getByText('按月预扣', { exact: true }).click()
-    await expect(root.getByLabel('按缴费基数和比例计算五险一金')).toBeChecked()
+    await expect(root.getByLabel(HELPER)).toBeChecked()
     await expect(root.getByLabel('公积金（%）')).toHaveValue('7')
     await expect(root.getByLabel('基数上限（元，可不填）')).toHaveValue('20000')
     // 8 % + 2 % + 0.5 % + 7 % of 15,000.
@@ -165,12 +149,12 @@ test.describe('inside the app', () => {
 
     await root.getByRole('button', { name: '清空' }).click()
     await expect(root.getByLabel(PAY)).toHaveValue('')
-    await expect(root.getByLabel('按缴费基数和比例计算五险一金')).not.toBeChecked()
+    await expect(root.getByLabel(HELPER)).not.toBeChecked()
     await expect(root.getByLabel('基数上限（元，可不填）')).toHaveValue('')
     await expect(root.locator('#summary')).toBeHidden()
-    root = await reopen()
+    root = await reopenToolInApp(page, TAX_PAGE)
     await expect(root.getByLabel(PAY)).toHaveValue('')
-    await expect(root.getByLabel('按缴费基数和比例计算五险一金')).not.toBeChecked()
+    await expect(root.getByLabel(HELPER)).not.toBeChecked()
     await root.getByText('年度汇算', { exact: true }).click()
     await expect(root.getByLabel(WAGES)).toHaveValue('')
   })
@@ -180,9 +164,7 @@ test.describe('inside the app', () => {
     await frame.getByLabel(PAY).fill('10000')
     await frame.locator('#specialBox > summary').click()
     await frame.getByLabel('住房贷款利息或住房租金（二选一）').selectOption('loan')
-    await page.getByRole('button', { name: '返回' }).click()
-    await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()
-    frame = page.frameLocator('iframe[title="工资扣税计算器"]')
+    frame = await reopenToolInApp(page, TAX_PAGE)
     await expect(frame.getByLabel(PAY)).toHaveValue('10000')
     await expect(frame.getByLabel('住房贷款利息或住房租金（二选一）')).toHaveValue('loan')
     await expect(frame.locator('#result')).toContainText('全年工资预扣个税合计')
@@ -191,9 +173,8 @@ test.describe('inside the app', () => {
     await expect(frame.getByLabel(PAY)).toHaveValue('')
     await expect(frame.getByLabel('住房贷款利息或住房租金（二选一）')).toHaveValue('none')
     await expect(frame.locator('#result')).toContainText('请输入每月税前工资。')
-    await page.getByRole('button', { name: '返回' }).click()
-    await page.getByRole('button', { name: '工资扣税计算器', exact: true }).click()
-    await expect(page.frameLocator('iframe[title="工资扣税计算器"]').getByLabel(PAY)).toHaveValue('')
+    frame = await reopenToolInApp(page, TAX_PAGE)
+    await expect(frame.getByLabel(PAY)).toHaveValue('')
   })
 
   test('withholds 3,480.00 in a year on 10,000 a month, however the salary is written', async ({ page }) => {
@@ -208,7 +189,7 @@ test.describe('inside the app', () => {
 
 test.describe('on the site', () => {
   test('the chart has a name that reads out its months', async ({ page }) => {
-    await openOnSite(page)
+    await openOnSite(page, TAX_PAGE)
     await page.locator('#pay').fill('30000')
     const chart = page.getByRole('img').and(page.locator('#chart'))
     await expect(chart).toBeVisible()
@@ -216,9 +197,9 @@ test.describe('on the site', () => {
   })
 
   test('fills 五险一金 from the base and personal rates, and a typed total takes over', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByLabel(PAY).fill('15000')
-    await root.getByLabel('按缴费基数和比例计算五险一金').check()
+    await root.getByLabel(HELPER).check()
     const insurance = root.getByLabel(INSURANCE)
     // 8 % + 2 % + 0.5 % + 12 % of 15,000.
     await expect(insurance).toHaveValue('3,375.00')
@@ -233,16 +214,16 @@ test.describe('on the site', () => {
       '养老 700.00 + 医疗 200.00 + 失业 50.00 + 公积金 500.00',
     )
     await insurance.fill('2000')
-    await expect(root.getByLabel('按缴费基数和比例计算五险一金')).not.toBeChecked()
+    await expect(root.getByLabel(HELPER)).not.toBeChecked()
     await expect(root.locator('#helper')).toBeHidden()
     await root.getByLabel(PAY).fill('16000')
     await expect(insurance).toHaveValue('2000')
   })
 
   test('clamps the 五险一金 base to the typed 上限 and 下限 and says so', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByLabel(PAY).fill('50000')
-    await root.getByLabel('按缴费基数和比例计算五险一金').check()
+    await root.getByLabel(HELPER).check()
     const insurance = root.getByLabel(INSURANCE)
     await expect(insurance).toHaveValue('11,250.00')
     await root.getByLabel('基数上限（元，可不填）').fill('35000')
@@ -259,7 +240,7 @@ test.describe('on the site', () => {
   test('works a take-home back to the pay for the year first, and gives the months it leaves', async ({
     page,
   }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByLabel(TAKE_HOME).fill('30000')
     // 12 × pay − (25 % × (12 × pay − 60,000) − 31,920) = 12 × 30,000 gives 34,786.67, where January alone
     // would ask for 30,773.20 and leave 26,989.90 a month on average.
@@ -277,7 +258,7 @@ test.describe('on the site', () => {
   test('takes the form’s deductions into a take-home, and folds the 专项附加扣除 with their total', async ({
     page,
   }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     const disclosure = root.getByRole('group', { name: '专项附加扣除' })
     await expect(disclosure).toBeHidden()
     const toggle = root.locator('#specialBox > summary')
@@ -299,7 +280,7 @@ test.describe('on the site', () => {
   test('withholds from the month of joining after a change of job, and says what the year’s return does', async ({
     page,
   }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByLabel('今年的任职情况').selectOption('changedJob')
     await root.getByLabel('入职本单位的月份').selectOption('7')
     await root.getByLabel(PAY).fill('20000')
@@ -316,7 +297,7 @@ test.describe('on the site', () => {
   })
 
   test('gives the take-home of the month the bonus is paid, beside the year', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await expect(root.getByLabel('年终奖发放月份')).toBeHidden()
     await fillAll(root, { [PAY]: '10000', [BONUS]: '60000' })
     // 单独计税: December's 9,500 of wages plus 60,000 less its own 5,790.
@@ -330,7 +311,7 @@ test.describe('on the site', () => {
   })
 
   test('refuses a bonus paid before joining', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByLabel('今年的任职情况').selectOption('changedJob')
     await root.getByLabel('入职本单位的月份').selectOption('6')
     await fillAll(root, { [PAY]: '10000', [BONUS]: '60000' })
@@ -339,7 +320,7 @@ test.describe('on the site', () => {
   })
 
   test('settles a year of 200,000 with 20,000 五险一金 and 36,000 special deductions', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByText('年度汇算', { exact: true }).click()
     await fillAll(root, {
       [WAGES]: '200,000',
@@ -355,7 +336,7 @@ test.describe('on the site', () => {
   })
 
   test('counts 劳务报酬 at 80 % in the year’s return: 2,800 back, not 2,200', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByText('年度汇算', { exact: true }).click()
     await fillAll(root, {
       [WAGES]: '150000',
@@ -376,7 +357,7 @@ test.describe('on the site', () => {
   test('says when tax still owed at the annual return need not be paid, and why', async ({ page }) => {
     // 财政部 税务总局公告2019年第94号, extended by 2023年第32号: tax still owed need not be settled when the
     // year's income is at most 120,000, or the amount owed at most 400; a refund can always be claimed.
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByText('年度汇算', { exact: true }).click()
     const result = root.locator('#settlementResult')
     const cases: [Record<string, string>, string, string][] = [
@@ -409,7 +390,7 @@ test.describe('on the site', () => {
   })
 
   test('withholds 劳务报酬, 稿酬 and 特许权使用费 payment by payment', async ({ page }) => {
-    const root = await openOnSite(page)
+    const root = await openOnSite(page, TAX_PAGE)
     await root.getByText('劳务稿酬', { exact: true }).click()
     const cases: [string, string, string][] = [
       ['labour', '3000', '440.00'],
