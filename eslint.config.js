@@ -227,7 +227,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'tool-site/**/*.ts'],
-    ignores: ['src/testing/**', 'tool-site/testing/**', '**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    // A feature's own test set-up sits in its testing/ folder (src/home/testing/), beside src/testing/.
+    ignores: [
+      'src/testing/**',
+      'src/*/testing/**',
+      'tool-site/testing/**',
+      '**/*.test.{ts,tsx}',
+      'src/testSetup.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOOL_MANIFEST, type ToolManifestEntry } from '../../shared/toolManifest'
-import { AdService } from '../ads/AdService'
-import { ConsentedAds, type AdConsent } from '../ads/ConsentedAds'
-import { TEST_PANGLE_IDS } from '../ads/testPangleIds'
 import { Consent, STORE_LIMIT_MS } from '../consent/Consent'
 import { ASK_AGAIN_AFTER_MS, POLICY_VERSION } from '../consent/consentRecord'
 import { ConsentStore, type JsonValue } from '../consent/ConsentStore'
@@ -10,10 +7,10 @@ import { handleBack } from '../kit/backNavigation'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { manualFrames } from '../kit/frames'
 import { Navigator } from '../kit/Navigator'
-import type { AdBridge } from '../platform/adBridge'
 import { deferred } from '../testing/deferred'
 import { HomeController, type HomeSettings } from './HomeController'
 import { openTool, REWARDED_VIDEO_LIMIT_MS } from './openTool'
+import { pendingRewards } from './testing/pendingRewards'
 import { buildToolCatalogue } from './toolCatalogue'
 import { WEB_TOOL_SCREEN } from './WebToolScreen'
 
@@ -53,25 +50,6 @@ describe('buildToolCatalogue', () => {
     expect(tools.filter((tool) => tool.adGated).map((tool) => tool.title)).toEqual(['手机号归属地查询'])
   })
 })
-
-/** An ad network, with the user's consent unless told otherwise, whose rewarded videos end when the test says so. */
-function pendingRewards(consent: AdConsent = { adsAllowed: () => true, personalizedAds: () => true }) {
-  const requests: Array<ReturnType<typeof deferred<unknown>>> = []
-  const bridge: AdBridge = {
-    initialize: async () => ({}),
-    loadSplashAd: async () => ({}),
-    loadRewardedVideoAd: () => {
-      const request = deferred<unknown>()
-      requests.push(request)
-      return request.promise
-    },
-    setPersonalizedAds: async () => ({}),
-    withdrawConsent: async () => ({}),
-    requestTrackingAuthorization: async () => ({}),
-  }
-  const ads = new ConsentedAds(new AdService('android', bridge, () => 360), TEST_PANGLE_IDS, consent)
-  return { requests, ads }
-}
 
 function toolNavigator() {
   const navigator = new Navigator(
