@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { annualSettlement, type SettlementInput, type SettlementResult } from './annualSettlement'
-
-const input = (overrides: Partial<SettlementInput>): SettlementInput => ({
-  wages: '200000',
-  labour: '',
-  authorship: '',
-  royalty: '',
-  socialInsurance: '20000',
-  special: '36000',
-  other: '',
-  withheld: '',
-  ...overrides,
-})
+import { settlementForm } from './testForms'
 
 describe('annualSettlement', () => {
   it.each<[string, Partial<SettlementInput>, Record<string, unknown>]>([
@@ -51,7 +40,7 @@ describe('annualSettlement', () => {
       { taxableCents: 8_400_000 },
     ],
   ])('settles %s', (_, overrides, expected) => {
-    expect(annualSettlement(input(overrides))).toMatchObject({ ok: true, value: expected })
+    expect(annualSettlement(settlementForm(overrides))).toMatchObject({ ok: true, value: expected })
   })
 
   // 个人所得税法 Art. 6: 劳务报酬 and 特许权使用费 count at 80 % of the income (收入额), 稿酬 at 80 % × 70 %
@@ -68,7 +57,7 @@ describe('annualSettlement', () => {
       110_800.01,
     ],
   ])('counts %s as its share', (_, overrides, income, counted) => {
-    const result = annualSettlement(input({ socialInsurance: '', special: '', ...overrides }))
+    const result = annualSettlement(settlementForm({ socialInsurance: '', special: '', ...overrides }))
     expect(result).toMatchObject({
       ok: true,
       value: { incomeCents: Math.round(income * 100), countedIncomeCents: Math.round(counted * 100) },
@@ -77,7 +66,13 @@ describe('annualSettlement', () => {
 
   it('refunds 2,800, not 2,200, on 150,000 wages and 30,000 劳务报酬 with 11,680 withheld', () => {
     const result = annualSettlement(
-      input({ wages: '150000', labour: '30000', socialInsurance: '', special: '', withheld: '11680' }),
+      settlementForm({
+        wages: '150000',
+        labour: '30000',
+        socialInsurance: '',
+        special: '',
+        withheld: '11680',
+      }),
     )
     expect(result).toMatchObject({
       ok: true,
@@ -86,7 +81,7 @@ describe('annualSettlement', () => {
   })
 
   it('lists each income typed with its share, leaving out the empty ones', () => {
-    const result = annualSettlement(input({ labour: '30000' }))
+    const result = annualSettlement(settlementForm({ labour: '30000' }))
     if (!result.ok) throw new Error(result.error)
     expect(result.value.parts).toEqual([
       { kind: 'wages', incomeCents: 20_000_000, percent: 100, countedCents: 20_000_000 },
@@ -139,7 +134,10 @@ describe('annualSettlement', () => {
       undefined,
     ],
   ])('%s', (_, overrides, balanceCents, exemption) => {
-    expect(annualSettlement(input(overrides))).toMatchObject({ ok: true, value: { balanceCents, exemption } })
+    expect(annualSettlement(settlementForm(overrides))).toMatchObject({
+      ok: true,
+      value: { balanceCents, exemption },
+    })
   })
 
   it.each<Partial<SettlementInput>>([
@@ -150,6 +148,6 @@ describe('annualSettlement', () => {
     { special: 'abc' },
     { withheld: '-5' },
   ])('refuses %j', (overrides) => {
-    expect(annualSettlement(input(overrides))).toEqual({ ok: false, error: 'invalidAmount' })
+    expect(annualSettlement(settlementForm(overrides))).toEqual({ ok: false, error: 'invalidAmount' })
   })
 })

@@ -9,52 +9,17 @@ import {
   yearAnswer,
 } from './monthlyAnswer'
 import { NO_SPECIAL_DEDUCTIONS } from './specialDeductions'
-import { payForTakeHome } from './takeHome'
-import { withholdingTax, type TaxInput } from './tax'
+import { payForTakeHome, type TakeHomeInput } from './takeHome'
+import type { TaxInput } from './tax'
+import { deductionsForm, monthlyForm, withheld } from './testForms'
 
-function taxFor(overrides: Partial<TaxInput>) {
-  const result = withholdingTax({
-    monthlyPay: '10000',
-    socialInsurance: '',
-    special: NO_SPECIAL_DEDUCTIONS,
-    pensionMonthly: '',
-    healthInsuranceMonthly: '',
-    employment: 'fullYear',
-    firstMonth: 1,
-    bonus: '',
-    bonusMonth: 12,
-    ...overrides,
-  })
-  if (!result.ok) throw new Error(result.error)
-  return result.value
-}
+const taxFor = (overrides: Partial<TaxInput>) => withheld(monthlyForm(overrides))
 
-function takeHome(targetCents: number, overrides: Partial<TaxInput> = {}) {
-  const {
-    monthlyPay: _pay,
-    bonus: _bonus,
-    bonusMonth: _month,
-    ...rest
-  } = {
-    ...taxForInput(),
-    ...overrides,
-  }
-  const result = payForTakeHome(rest, targetCents)
+function takeHome(targetCents: number, overrides: Partial<TakeHomeInput> = {}) {
+  const result = payForTakeHome(deductionsForm(overrides), targetCents)
   if (!result.ok) throw new Error(result.error)
   return takeHomeAnswer(result.value, targetCents)
 }
-
-const taxForInput = (): TaxInput => ({
-  monthlyPay: '',
-  socialInsurance: '',
-  special: NO_SPECIAL_DEDUCTIONS,
-  pensionMonthly: '',
-  healthInsuranceMonthly: '',
-  employment: 'fullYear',
-  firstMonth: 1,
-  bonus: '',
-  bonusMonth: 12,
-})
 
 describe('takeHomeAnswer', () => {
   it('answers for the year first, then the months, then what January alone would say', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { annualSettlement, type SettlementInput } from './annualSettlement'
+import type { SettlementInput } from './annualSettlement'
 import {
   incomeLines,
   overWithheldNote,
@@ -7,22 +7,9 @@ import {
   settlementRule,
   settlementSummary,
 } from './settlementAnswer'
+import { settled, settlementForm } from './testForms'
 
-function settle(overrides: Partial<SettlementInput>) {
-  const result = annualSettlement({
-    wages: '200000',
-    labour: '',
-    authorship: '',
-    royalty: '',
-    socialInsurance: '20000',
-    special: '36000',
-    other: '',
-    withheld: '',
-    ...overrides,
-  })
-  if (!result.ok) throw new Error(result.error)
-  return result.value
-}
+const settle = (overrides: Partial<SettlementInput>) => settled(settlementForm(overrides))
 
 describe('the annual return in words', () => {
   // The return is filed from 1 March to 30 June of the following year (个人所得税法 Art. 11 and each

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { NO_SPECIAL_DEDUCTIONS, type SpecialDeductions } from './specialDeductions'
+import type { SpecialDeductions } from './specialDeductions'
 import { monthRuns, payForTakeHome, type TakeHomeInput } from './takeHome'
-import { withholdingTax } from './tax'
+import { deductionsForm, monthlyForm, withheld } from './testForms'
 
 const yuan = (n: number) => Math.round(n * 100)
-
-function input(overrides: Partial<TakeHomeInput> = {}, special: Partial<SpecialDeductions> = {}) {
-  return {
-    socialInsurance: '',
-    special: { ...NO_SPECIAL_DEDUCTIONS, ...special },
-    pensionMonthly: '',
-    healthInsuranceMonthly: '',
-    employment: 'fullYear',
-    firstMonth: 1,
-    ...overrides,
-  } satisfies TakeHomeInput
-}
 
 function answer(given: TakeHomeInput, target: number, insuranceFor?: (pay: number) => number) {
   const result = payForTakeHome(given, yuan(target), insuranceFor)
@@ -33,7 +21,7 @@ describe('payForTakeHome, for the year', () => {
     ['4,000, below any tax', {}, 4_000, 4_000],
     ['9,850 on average, the year in the 10 % bracket', {}, 9_850, 10_155.56],
   ])('%s needs the pay nearest the target', (_, overrides, target, pay) => {
-    const { year } = answer(input(overrides), target)
+    const { year } = answer(deductionsForm(overrides), target)
     expect(year.payCents).toBe(yuan(pay))
     expect(year.rows).toHaveLength(12)
     // Within half a cent of the target on average, which is as near as whole cents of pay can come.
@@ -41,21 +29,21 @@ describe('payForTakeHome, for the year', () => {
   })
 
   it('shows why the first month alone misleads: 30,773.20 reaches 30,000 in January only', () => {
-    const { year, firstMonth } = answer(input(), 30_000)
+    const { year, firstMonth } = answer(deductionsForm(), 30_000)
     expect(firstMonth.payCents).toBe(yuan(30_773.2))
     expect(Math.round(firstMonth.averageTakeHomeCents)).toBe(yuan(26_989.9))
     expect(year.payCents).toBeGreaterThan(firstMonth.payCents)
   })
 
   it('averages over the months with this employer only', () => {
-    const { year } = answer(input({ employment: 'changedJob', firstMonth: 7 }), 10_000)
+    const { year } = answer(deductionsForm({ employment: 'changedJob', firstMonth: 7 }), 10_000)
     expect(year.rows.map((r) => r.month)).toEqual([7, 8, 9, 10, 11, 12])
     const total = year.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
     expect(Math.abs(total - yuan(10_000) * 6)).toBeLessThan(6)
   })
 
   it('lets the social insurance follow the pay when the helper takes the salary as base', () => {
-    const { year } = answer(input(), 10_000, (pay) => Math.round((pay * 225) / 1000))
+    const { year } = answer(deductionsForm(), 10_000, (pay) => Math.round((pay * 225) / 1000))
     expect(year.socialInsuranceCents).toBe(Math.round((year.payCents * 225) / 1000))
     expect(Math.abs(year.averageTakeHomeCents - yuan(10_000))).toBeLessThan(1)
   })
@@ -87,27 +75,27 @@ describe('payForTakeHome, for the first month', () => {
       6,
     ],
   ])('%s', (_, overrides, special, target, pay, month) => {
-    const { firstMonth } = answer(input(overrides, special), target)
+    const { firstMonth } = answer(deductionsForm(overrides, special), target)
     expect(firstMonth.payCents).toBe(yuan(pay))
     expect(firstMonth.rows[0]).toMatchObject({ month, takeHomeCents: yuan(target) })
   })
 
   it('finds the lowest pay to the cent', () => {
     // 10,000.01 leaves 9,850.01 (a tax of 150.0003 rounds to 150.00); 10,000.00 leaves 9,850.00.
-    const { firstMonth } = answer(input(), 9_850.01)
+    const { firstMonth } = answer(deductionsForm(), 9_850.01)
     expect(firstMonth.payCents).toBe(1_000_001)
     expect(firstMonth.rows[0]).toMatchObject({ takeHomeCents: 985_001, monthTaxCents: 15_000 })
   })
 
   it('lets the social insurance follow the pay when the helper takes the salary as base', () => {
     // 22.5 % of 10,000 is 2,250; 10,000 − 2,250 − 5,000 = 2,750 taxable, 82.50 tax, 7,667.50 left.
-    const { firstMonth } = answer(input(), 7_667.5, (pay) => Math.round((pay * 225) / 1000))
+    const { firstMonth } = answer(deductionsForm(), 7_667.5, (pay) => Math.round((pay * 225) / 1000))
     expect(firstMonth).toMatchObject({ payCents: 1_000_000, socialInsuranceCents: 225_000 })
     expect(firstMonth.rows[0]?.monthTaxCents).toBe(8_250)
   })
 
   it('reports the field at fault', () => {
-    expect(payForTakeHome(input({ socialInsurance: 'abc' }), 100_000)).toEqual({
+    expect(payForTakeHome(deductionsForm({ socialInsurance: 'abc' }), 100_000)).toEqual({
       ok: false,
       error: 'invalidAmount',
       field: 'socialInsurance',
@@ -116,11 +104,7 @@ describe('payForTakeHome, for the first month', () => {
 })
 
 describe('monthRuns', () => {
-  const rowsFor = (monthlyPay: string) => {
-    const result = withholdingTax({ ...input(), monthlyPay, bonus: '', bonusMonth: 12 })
-    if (!result.ok) throw new Error(result.error)
-    return result.value.rows
-  }
+  const rowsFor = (monthlyPay: string) => withheld(monthlyForm({ monthlyPay })).rows
 
   it('tells 10,000 a month as three runs: 150 for seven months, 430 in August, then 500', () => {
     expect(monthRuns(rowsFor('10000'))).toEqual([

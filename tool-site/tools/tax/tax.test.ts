@@ -1,45 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { NO_SPECIAL_DEDUCTIONS, type SpecialDeductions } from './specialDeductions'
+import type { SpecialDeductions } from './specialDeductions'
 import { withholdingTax, type TaxInput } from './tax'
+import { monthlyForm, withheld } from './testForms'
 
 const yuan = (n: number) => Math.round(n * 100)
 
-function input(overrides: Partial<TaxInput> = {}, special: Partial<SpecialDeductions> = {}): TaxInput {
-  return {
-    monthlyPay: '10000',
-    socialInsurance: '',
-    special: { ...NO_SPECIAL_DEDUCTIONS, ...special },
-    pensionMonthly: '',
-    healthInsuranceMonthly: '',
-    employment: 'fullYear',
-    firstMonth: 1,
-    bonus: '',
-    bonusMonth: 12,
-    ...overrides,
-  }
-}
-
-function compute(given: TaxInput) {
-  const result = withholdingTax(given)
-  if (!result.ok) throw new Error(result.error)
-  return result.value
-}
-
-const monthly = (given: TaxInput) => compute(given).rows.map((r) => r.monthTaxCents / 100)
+const monthly = (given: TaxInput) => withheld(given).rows.map((r) => r.monthTaxCents / 100)
 const repeat = (value: number, times: number) => Array<number>(times).fill(value)
 
 describe('withholdingTax', () => {
   it.each<[string, TaxInput, number[], number]>([
-    ['10,000 a month', input(), [...repeat(150, 7), 430, ...repeat(500, 4)], 3480],
+    ['10,000 a month', monthlyForm(), [...repeat(150, 7), 430, ...repeat(500, 4)], 3480],
     [
       '30,000 a month with 3,000 social insurance',
-      input({ monthlyPay: '30000', socialInsurance: '3000' }),
+      monthlyForm({ monthlyPay: '30000', socialInsurance: '3000' }),
       [660, 1220, ...repeat(2200, 4), 3200, ...repeat(4400, 5)],
       35880,
     ],
     [
       '20,000 a month, 2,000 social insurance, 6,000 special deductions',
-      input(
+      monthlyForm(
         { monthlyPay: '20000', socialInsurance: '2000' },
         { children: 1, elderly: 'onlyChild', housing: 'loan' },
       ),
@@ -47,14 +27,14 @@ describe('withholdingTax', () => {
       5880,
     ],
   ])('withholds for %s month by month', (_, given, months, total) => {
-    const result = compute(given)
+    const result = withheld(given)
     expect(monthly(given)).toEqual(months)
     expect(result.totalWithheldCents).toBe(yuan(total))
     expect(result.annualTaxCents).toBe(yuan(total))
   })
 
   it('shows each month the cumulative figures and the take-home pay', () => {
-    const rows = compute(input({ monthlyPay: '30000', socialInsurance: '3000' })).rows
+    const rows = withheld(monthlyForm({ monthlyPay: '30000', socialInsurance: '3000' })).rows
     expect(rows[1]).toEqual({
       month: 2,
       cumulativeTaxableCents: yuan(44000),
@@ -67,7 +47,7 @@ describe('withholdingTax', () => {
   })
 
   it('keeps the cents: 5,000.17 a month is taxed on 0.17, 0.34 … and rounds each cumulative tax', () => {
-    const rows = compute(input({ monthlyPay: '5000.17' })).rows
+    const rows = withheld(monthlyForm({ monthlyPay: '5000.17' })).rows
     expect(rows.slice(0, 3).map((r) => [r.cumulativeTaxableCents, r.taxCents, r.monthTaxCents])).toEqual([
       [17, 1, 1],
       [34, 1, 0],
@@ -76,7 +56,7 @@ describe('withholdingTax', () => {
   })
 
   it('shows 0 taxable and 0 tax, never a negative number, when pay is below the deductions', () => {
-    const result = compute(input({ monthlyPay: '4000', socialInsurance: '400' }))
+    const result = withheld(monthlyForm({ monthlyPay: '4000', socialInsurance: '400' }))
     for (const row of result.rows)
       expect(row).toMatchObject({ cumulativeTaxableCents: 0, taxCents: 0, monthTaxCents: 0 })
     expect(result.annualTaxableCents).toBe(0)
@@ -97,16 +77,16 @@ describe('withholdingTax', () => {
     [{ elderly: 'shared', elderlyShare: '1200' }, 1200],
     [{ elderly: 'none', elderlyShare: '1200' }, 0],
   ])('deducts %j as %i a month', (special, amount) => {
-    expect(compute(input({}, special)).monthlySpecialCents).toBe(yuan(amount))
+    expect(withheld(monthlyForm({}, special)).monthlySpecialCents).toBe(yuan(amount))
   })
 
   it('deducts a qualification certificate once, 3,600 from the month it was obtained', () => {
-    const rows = compute(input({}, { certificateMonth: 3 })).rows
+    const rows = withheld(monthlyForm({}, { certificateMonth: 3 })).rows
     expect(rows.map((r) => r.cumulativeTaxableCents / 100).slice(0, 4)).toEqual([5000, 10000, 11400, 16400])
   })
 
   it('caps the private pension at 12,000 a year and health insurance at 200 a month', () => {
-    const capped = compute(input({ pensionMonthly: '2000', healthInsuranceMonthly: '500' }))
+    const capped = withheld(monthlyForm({ pensionMonthly: '2000', healthInsuranceMonthly: '500' }))
     expect(capped.rows.map((r) => r.cumulativeTaxableCents / 100)).toEqual([
       2800, 5600, 8400, 11200, 14000, 16800, 21600, 26400, 31200, 36000, 40800, 45600,
     ])
@@ -114,7 +94,7 @@ describe('withholdingTax', () => {
   })
 
   it('starts a first job of the year in its month, with 5,000 for every month since January', () => {
-    const rows = compute(input({ employment: 'firstJob', firstMonth: 7, monthlyPay: '20000' })).rows
+    const rows = withheld(monthlyForm({ employment: 'firstJob', firstMonth: 7, monthlyPay: '20000' })).rows
     expect(rows.map((r) => r.month)).toEqual([7, 8, 9, 10, 11, 12])
     expect(rows[0]).toMatchObject({ cumulativeTaxableCents: 0, monthTaxCents: 0 })
     expect(rows.at(-1)).toMatchObject({ cumulativeTaxableCents: yuan(60000) })
@@ -143,14 +123,14 @@ describe('withholdingTax', () => {
       180_000,
     ],
   ])('withholds 20,000 a month %s', (_, overrides, months, yearTaxable) => {
-    const given = input({ monthlyPay: '20000', ...overrides })
-    const result = compute(given)
+    const given = monthlyForm({ monthlyPay: '20000', ...overrides })
+    const result = withheld(given)
     expect(monthly(given)).toEqual(months)
     expect(result.annualTaxableCents).toBe(yuan(yearTaxable))
   })
 
   it('deducts 60,000 from January after a low-income year with the same employer', () => {
-    const result = compute(input({ employment: 'lowIncomeLastYear', monthlyPay: '8000' }))
+    const result = withheld(monthlyForm({ employment: 'lowIncomeLastYear', monthlyPay: '8000' }))
     expect(result.rows.map((r) => r.monthTaxCents / 100)).toEqual([...repeat(0, 7), 120, ...repeat(240, 4)])
   })
 
@@ -176,34 +156,40 @@ describe('withholdingTax', () => {
     [{}, { certificateMonth: 0 }, 'invalidMonth', 'certificateMonth'],
     [{ monthlyPay: '3000', socialInsurance: '3000.01' }, {}, 'deductionExceedsIncome', 'socialInsurance'],
   ])('refuses %j %j with %s about the %s field', (overrides, special, error, field) => {
-    expect(withholdingTax(input(overrides, special))).toEqual({ ok: false, error, field })
+    expect(withholdingTax(monthlyForm(overrides, special))).toEqual({ ok: false, error, field })
   })
 
   it('accepts social insurance equal to the pay', () => {
-    expect(withholdingTax(input({ monthlyPay: '3000', socialInsurance: '3000' })).ok).toBe(true)
+    expect(withholdingTax(monthlyForm({ monthlyPay: '3000', socialInsurance: '3000' })).ok).toBe(true)
   })
 })
 
 describe('the annual bonus', () => {
   it.each<[string, TaxInput, number, number, string]>([
-    ['10,000 a month, bonus 60,000', input({ bonus: '60000' }), 3480 + 5790, 120000 * 0.1 - 2520, 'separate'],
+    [
+      '10,000 a month, bonus 60,000',
+      monthlyForm({ bonus: '60000' }),
+      3480 + 5790,
+      120000 * 0.1 - 2520,
+      'separate',
+    ],
     [
       '30,000 a month, bonus 500,000',
-      input({ monthlyPay: '30000', socialInsurance: '3000', bonus: '500000' }),
+      monthlyForm({ monthlyPay: '30000', socialInsurance: '3000', bonus: '500000' }),
       35880 + 145590,
       764000 * 0.35 - 85920,
       'separate',
     ],
     [
       '3,000 a month, bonus 36,000',
-      input({ monthlyPay: '3000', bonus: '36000' }),
+      monthlyForm({ monthlyPay: '3000', bonus: '36000' }),
       1080,
       12000 * 0.03,
       'merged',
     ],
-    ['5,000 a month, bonus 36,000', input({ monthlyPay: '5000', bonus: '36000' }), 1080, 1080, 'equal'],
+    ['5,000 a month, bonus 36,000', monthlyForm({ monthlyPay: '5000', bonus: '36000' }), 1080, 1080, 'equal'],
   ])('compares both ways for %s', (_, given, separate, merged, recommended) => {
-    const bonus = compute(given).bonus
+    const bonus = withheld(given).bonus
     expect(bonus).toMatchObject({
       separate: { totalTaxCents: yuan(separate) },
       mergedTotalTaxCents: yuan(merged),
@@ -213,12 +199,12 @@ describe('the annual bonus', () => {
   })
 
   it('taxes a merged bonus against the deductions the wages left unused', () => {
-    const bonus = compute(input({ monthlyPay: '3000', bonus: '30000' })).bonus
+    const bonus = withheld(monthlyForm({ monthlyPay: '3000', bonus: '30000' })).bonus
     expect(bonus?.mergedTotalTaxCents).toBe(yuan(6000 * 0.03))
   })
 
   it('warns about the blind zone above 36,000', () => {
-    expect(compute(input({ bonus: '36001' })).bonus?.blindZoneLimitCents).toBe(yuan(36000))
+    expect(withheld(monthlyForm({ bonus: '36001' })).bonus?.blindZoneLimitCents).toBe(yuan(36000))
   })
 
   // 单独计税 withholds the bonus's own tax in the month it is paid, beside that month's wage tax; merged,
@@ -229,7 +215,7 @@ describe('the annual bonus', () => {
   ])(
     'a 60,000 bonus paid in month %i beside 10,000 wages (%i wage tax that month): take-home %i separately, %i merged',
     (bonusMonth, wageTax, separate, merged) => {
-      const result = compute(input({ bonus: '60000', bonusMonth }))
+      const result = withheld(monthlyForm({ bonus: '60000', bonusMonth }))
       expect(result.rows.find((r) => r.month === bonusMonth)?.monthTaxCents).toBe(yuan(wageTax))
       expect(result.bonus).toMatchObject({
         month: bonusMonth,
@@ -240,10 +226,10 @@ describe('the annual bonus', () => {
   )
 
   it('does not ask for a bonus month without a bonus', () => {
-    expect(withholdingTax(input({ bonusMonth: 0 })).ok).toBe(true)
+    expect(withholdingTax(monthlyForm({ bonusMonth: 0 })).ok).toBe(true)
   })
 
   it('has no comparison without a bonus', () => {
-    expect(compute(input()).bonus).toBeUndefined()
+    expect(withheld(monthlyForm()).bonus).toBeUndefined()
   })
 })

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { NO_SPECIAL_DEDUCTIONS } from './specialDeductions'
-import { withholdingTax, type TaxInput } from './tax'
+import type { TaxInput } from './tax'
 import { summarizeTax } from './taxSummary'
-
-const input = (overrides: Partial<TaxInput>): TaxInput => ({
-  monthlyPay: '10000',
-  socialInsurance: '',
-  special: NO_SPECIAL_DEDUCTIONS,
-  pensionMonthly: '',
-  healthInsuranceMonthly: '',
-  employment: 'fullYear',
-  firstMonth: 1,
-  bonus: '',
-  bonusMonth: 12,
-  ...overrides,
-})
+import { monthlyForm, withheld } from './testForms'
 
 describe('summarizeTax', () => {
   it.each<[string, Partial<TaxInput>, Record<string, unknown>]>([
@@ -39,8 +26,6 @@ describe('summarizeTax', () => {
       { firstMonth: { monthTaxCents: 19_875, takeHomeCents: 1_142_625 } },
     ],
   ])('sums up %s', (_, overrides, expected) => {
-    const result = withholdingTax(input(overrides))
-    if (!result.ok) throw new Error(result.error)
-    expect(summarizeTax(result.value)).toMatchObject(expected)
+    expect(summarizeTax(withheld(monthlyForm(overrides)))).toMatchObject(expected)
   })
 })
