@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { healthStatus, postFeedback, roomyText } from '../testing/feedbackPosts.js'
 import { startTestSite } from '../testing/startTestSite.js'
 import type { TestSite } from '../testing/startTestSite.js'
 import type { StoreLocation } from './feedbackStore.js'
@@ -85,11 +86,12 @@ const kinds = [
 const valid = { content: '页面打不开了', platform: 'ios', appVersion: '1.0.0' }
 
 function post(site: TestSite, content = valid.content): Promise<Response> {
-  return fetch(`${site.origin}/api/feedback`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...valid, content }),
-  })
+  return postFeedback(site, JSON.stringify({ ...valid, content }))
+}
+
+/** Posts `content` under a message id, as the app sends a message again after a lost answer. */
+function postWithId(site: TestSite, messageId: string, content: string): Promise<Response> {
+  return postFeedback(site, JSON.stringify({ ...valid, content, messageId }))
 }
 
 describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback store', (_name, kind) => {
@@ -130,12 +132,7 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
     async () => {
       const { site, store } = await start()
       const messageId = randomUUID()
-      const send = (content: string) =>
-        fetch(`${site.origin}/api/feedback`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ ...valid, content, messageId }),
-        })
+      const send = (content: string) => postWithId(site, messageId, content)
       const first = await send('重试的消息')
       const [again, atOnce] = await Promise.all([send('重试的消息'), send('重试的消息')])
       const other = await post(site, '没有编号的消息')
@@ -156,12 +153,7 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
   it.skipIf(skip)('refuses a message id sent again with other text, and stores nothing for it', async () => {
     const { site, store } = await start()
     const messageId = randomUUID()
-    const send = (content: string) =>
-      fetch(`${site.origin}/api/feedback`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ...valid, content, messageId }),
-      })
+    const send = (content: string) => postWithId(site, messageId, content)
     const first = await send('第一次说的')
     const other = await send('换了一种说法')
     const retry = await send('第一次说的')
@@ -178,13 +170,7 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
         { ...valid, content: '半句\u0000话' },
         { ...valid, appVersion: '1.0\u0000' },
         { ...valid, messageId: `${randomUUID()}\u0000` },
-      ].map((body) =>
-        fetch(`${site.origin}/api/feedback`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        }),
-      ),
+      ].map((body) => postFeedback(site, JSON.stringify(body))),
     )
 
     expect(answers.map((answer) => answer.status)).toEqual([400, 400, 400])
@@ -231,23 +217,17 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
       const opened = await openFeedbackStore(store.location, { maxBytes: 256 * 1024, sizeCheckMs: 100 })
       site = await startTestSite({ store: opened, feedbackRateLimit: 100_000 })
-      const long = (i: number) =>
-        Array.from({ length: 2000 }, (_, j) =>
-          String.fromCodePoint(0x4e00 + ((i * 7919 + j * 104_729) % 0x5000)),
-        ).join('')
       let refused: Response | undefined
       for (let i = 0; i < 2000 && refused === undefined; i += 1) {
-        const answer = await post(site, long(i))
+        const answer = await post(site, roomyText(i))
         if (answer.status !== 201) refused = answer
         // PostgreSQL measures now and then: give it the time to see what came in.
         else if (url !== undefined) await new Promise((resolve) => setTimeout(resolve, 5))
       }
-      const again = await post(site, long(5000))
-      const healthWhileFull = (await fetch(`${site.origin}/healthz`)).status
+      const again = await post(site, roomyText(5000))
+      const healthWhileFull = await healthStatus(site)
       await opened.sweep(new Date(Date.now() + 1000))
-      await expect
-        .poll(async () => (await fetch(`${site?.origin}/healthz`)).status, { timeout: 10_000, interval: 200 })
-        .toBe(200)
+      await expect.poll(() => healthStatus(site as TestSite), { timeout: 10_000, interval: 200 }).toBe(200)
       const afterSweep = await post(site, '又能写了')
       const lines = logged.mock.calls.map((call) => call.join(' '))
       logged.mockRestore()
@@ -279,12 +259,7 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
              VALUES ('旧的', 'web', '0.9', '2026-01-01T00:00:00.000Z')`
       const { site, store } = await start((intruder) => intruder.run(oldTable))
       const messageId = randomUUID()
-      const body = JSON.stringify({ ...valid, content: '新的', messageId })
-      const headers = { 'Content-Type': 'application/json' }
-      const answers = [
-        await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
-        await fetch(`${site.origin}/api/feedback`, { method: 'POST', headers, body }),
-      ]
+      const answers = [await postWithId(site, messageId, '新的'), await postWithId(site, messageId, '新的')]
 
       expect(answers.map((answer) => answer.status)).toEqual([201, 201])
       const listed = await listFeedback(store.location)

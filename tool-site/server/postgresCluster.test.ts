@@ -1,5 +1,6 @@
 import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
+import { healthStatus, postFeedback, roomyText } from '../testing/feedbackPosts.js'
 import { startScratchPostgres, scratchPostgresUnavailable } from '../testing/scratchPostgres.js'
 import { smallDisk, smallDiskUnavailable } from '../testing/smallDisk.js'
 import { startTestSite } from '../testing/startTestSite.js'
@@ -20,19 +21,8 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
 })
 
-const message = (content: string) => JSON.stringify({ content, platform: 'android', appVersion: '1.0.0' })
 const post = (target: TestSite, content: string) =>
-  fetch(`${target.origin}/api/feedback`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: message(content),
-  })
-const health = async (target: TestSite) => (await fetch(`${target.origin}/healthz`)).status
-/** Text that barely compresses, as long as a post may be: it needs the room it says. */
-const roomy = (seed: number) =>
-  Array.from({ length: 2000 }, (_, i) =>
-    String.fromCodePoint(0x4e00 + ((seed * 7919 + i * 104_729) % 0x5000)),
-  ).join('')
+  postFeedback(target, JSON.stringify({ content, platform: 'android', appVersion: '1.0.0' }))
 
 async function admin(url: string): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: url })
@@ -99,8 +89,8 @@ describe.skipIf(unavailable !== undefined)('a PostgreSQL cluster out of disk', (
       store: await openFeedbackStore({ kind: 'postgres', url: url.href }),
       feedbackRateLimit: 100_000,
     })
-    expect((await post(site, roomy(0))).status).toBe(201)
-    expect(await health(site)).toBe(200)
+    expect((await post(site, roomyText(0))).status).toBe(201)
+    expect(await healthStatus(site)).toBe(200)
     await db.query('CREATE TABLE filler (payload bytea) TABLESPACE small')
     await db
       .query(
@@ -109,13 +99,13 @@ describe.skipIf(unavailable !== undefined)('a PostgreSQL cluster out of disk', (
       .catch(() => {})
     let refused: Response | undefined
     for (let i = 1; i < 1000 && refused === undefined; i += 1) {
-      const answer = await post(site, roomy(i))
+      const answer = await post(site, roomyText(i))
       if (answer.status !== 201) refused = answer
     }
-    const healthRightAfter = await health(site)
+    const healthRightAfter = await healthStatus(site)
     await db.query('DROP TABLE filler')
-    await expect.poll(() => health(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
-    const again = await post(site, roomy(5000))
+    await expect.poll(() => healthStatus(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
+    const again = await post(site, roomyText(5000))
 
     expect(refused?.status).toBe(503)
     expect(await refused?.json()).toEqual({ error: 'store_busy' })

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { healthStatus, postFeedback } from '../testing/feedbackPosts.js'
 import { smallDisk, smallDiskUnavailable } from '../testing/smallDisk.js'
 import { startTestSite } from '../testing/startTestSite.js'
 import type { TestSite } from '../testing/startTestSite.js'
@@ -27,13 +28,7 @@ import { startSqliteStore } from './sqliteStore.js'
 
 const postgresUrl = process.env.FEEDBACK_TEST_DATABASE_URL?.trim() || undefined
 const body = JSON.stringify({ content: '卡住了吗', platform: 'ios', appVersion: '1.0.0' })
-const post = (site: TestSite, text = body) =>
-  fetch(`${site.origin}/api/feedback`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: text,
-  })
-const health = async (site: TestSite) => (await fetch(`${site.origin}/healthz`)).status
+const post = (site: TestSite, text = body) => postFeedback(site, text)
 
 let site: TestSite | undefined
 const cleanups: (() => unknown)[] = []
@@ -66,12 +61,12 @@ describe('a store that never answers', () => {
     }
     site = await startTestSite({ store: hanging })
     const { value: answer, ms } = await timed(post(site))
-    const { value: healthStatus, ms: healthMs } = await timed(health(site))
+    const { value: health, ms: healthMs } = await timed(healthStatus(site))
 
     expect(answer.status).toBe(503)
     expect(answer.headers.get('retry-after')).toBe('1')
     expect(ms).toBeLessThan(1500)
-    expect(healthStatus).toBe(503)
+    expect(health).toBe(503)
     expect(healthMs).toBeLessThan(1500)
   })
 })
@@ -110,8 +105,8 @@ describe('the SQLite store', () => {
 
     await workers[0]?.terminate()
     const whileDown = await post(site)
-    const healthWhileDown = await health(site)
-    await expect.poll(() => health(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
+    const healthWhileDown = await healthStatus(site)
+    await expect.poll(() => healthStatus(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
     const afterwards = await post(site)
 
     expect(whileDown.status).toBe(503)
@@ -124,13 +119,13 @@ describe('the SQLite store', () => {
   it('is unhealthy once its file is overwritten while it runs', async () => {
     const path = join(folder(), 'feedback.sqlite')
     site = await startTestSite({ store: await openFeedbackStore({ kind: 'sqlite', path }) })
-    expect(await health(site)).toBe(200)
+    expect(await healthStatus(site)).toBe(200)
     const fd = openSync(path, 'r+')
     writeSync(fd, Buffer.from('not a database any more'), 0, 23, 0)
     closeSync(fd)
     await new Promise((resolve) => setTimeout(resolve, 1100))
 
-    expect(await health(site)).toBe(503)
+    expect(await healthStatus(site)).toBe(503)
   })
 
   it.each([
@@ -155,7 +150,7 @@ describe('the SQLite store', () => {
       const before = await post(site)
       replace(path, other)
       const after = await Promise.all([post(site), post(site)])
-      const healthAfter = await health(site)
+      const healthAfter = await healthStatus(site)
 
       expect(before.status).toBe(201)
       expect(after.map((answer) => answer.status)).toEqual([503, 503])
@@ -209,9 +204,9 @@ describe.skipIf(smallDiskUnavailable !== undefined)('the SQLite store on a full 
       const answer = await post(site, largest)
       if (answer.status !== 201) refused = answer
     }
-    const healthRightAfter = await health(site)
+    const healthRightAfter = await healthStatus(site)
     disk.free('filler')
-    await expect.poll(() => health(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
+    await expect.poll(() => healthStatus(site as TestSite), { timeout: 5000, interval: 100 }).toBe(200)
     const again = await post(site, largest)
 
     expect(refused?.status).toBe(503)
@@ -271,7 +266,7 @@ describe.skipIf(postgresUrl === undefined)('the PostgreSQL store', () => {
     const { value: answers, ms } = await timed(
       Promise.all(Array.from({ length: 15 }, () => post(site as TestSite))),
     )
-    const healthWhileHung = await health(site)
+    const healthWhileHung = await healthStatus(site)
     relay.freeze(false)
     await expect
       .poll(async () => (await post(site as TestSite)).status, { timeout: 5000, interval: 200 })
