@@ -1,5 +1,6 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { expect, test, type FrameLocator, type Locator } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
+import { expectWithinScreen } from '../boxes'
 import { frameStorage, openToolInApp, recordRequests, reopenToolInApp, shoot } from '../toolFrame'
 
 const PHONE_PAGE = toolIn('phone').page
@@ -19,14 +20,6 @@ const PHONE_PASTES = [
 /** The value lines of the result row with this label. */
 function row(frame: FrameLocator, label: string): Locator {
   return frame.locator('#result .answer-rows > div').filter({ has: frame.locator('dt', { hasText: label }) })
-}
-
-/** The result's whole box lies on the phone's first screen, frame and app bar included. */
-async function expectAboveTheFold(page: Page, frame: FrameLocator) {
-  const box = await frame.locator('#result').boundingBox()
-  const screen = page.viewportSize()
-  expect(box).not.toBeNull()
-  expect((box?.y ?? 0) + (box?.height ?? Infinity)).toBeLessThanOrEqual(screen?.height ?? 0)
 }
 
 test('finds 13800138000 in 北京市, 中国移动', async ({ page }) => {
@@ -125,7 +118,7 @@ test('a landline keeps its extension apart, and a shared code lists every city',
   await expect(row(frame, '城市')).toContainText('沈阳市、铁岭市、抚顺市')
   await expect(row(frame, '城市')).toContainText('3 地共用区号 024')
   await expect(row(frame, '分机')).toContainText('12')
-  await expectAboveTheFold(page, frame)
+  await expectWithinScreen(page, frame.locator('#result'))
   await shoot(page, 'phone-landline-shared')
   await frame.getByLabel(FIELD).fill('0898 6666 6666')
   await expect(row(frame, '地区')).toContainText('海南省全省')
@@ -145,7 +138,7 @@ test('a retired area code leads to the code in use now', async ({ page }) => {
   await expect(row(frame, '原属')).toContainText('湖南省株洲市')
   await expect(row(frame, '现用区号')).toContainText('0731')
   await expect(row(frame, '停用时间')).toContainText('2009 年 6 月 28 日')
-  await expectAboveTheFold(page, frame)
+  await expectWithinScreen(page, frame.locator('#result'))
   await shoot(page, 'phone-landline-retired')
 })
 

@@ -1,19 +1,12 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { toolIn } from '../../shared/toolManifest'
+import { expectWithinScreen } from '../boxes'
 import { openToolInApp, shoot } from '../toolFrame'
 
 const WATER_PAGE = toolIn('water').page
 const AGE = '年龄（周岁）'
 const WEIGHT = '体重（千克，适用于成年人）'
 const CAUTION = '喝多少水请遵医嘱'
-
-/** The box lies wholly on the phone's first screen, frame and app bar included. */
-async function expectAboveTheFold(page: Page, frame: FrameLocator, selector: string) {
-  const box = await frame.locator(selector).boundingBox()
-  const screen = page.viewportSize()
-  expect(box).not.toBeNull()
-  expect((box?.y ?? 0) + (box?.height ?? Infinity)).toBeLessThanOrEqual(screen?.height ?? 0)
-}
 
 test('gives 1700 mL, 8.5 cups for a man of 30, with the doctor’s word first where fluids are limited', async ({
   page,
@@ -26,7 +19,7 @@ test('gives 1700 mL, 8.5 cups for a man of 30, with the doctor’s word first wh
   await expect(result).toContainText('8.5 杯')
   await expect(result).toContainText(CAUTION)
   await expect(result).toContainText('肾脏病、心力衰竭')
-  await expectAboveTheFold(page, frame, '#caution')
+  await expectWithinScreen(page, frame.locator('#caution'))
 })
 
 const WATER_CASES = [
@@ -49,7 +42,7 @@ test('offers 孕期 and 哺乳期 only to women of 18 and over', async ({ page }
   await expect(frame.locator('#result')).toContainText('2100')
   await expect(frame.locator('#result')).toContainText('10.5 杯')
   // With the status choice open, the answer and the caution still fit on the first screen.
-  await expectAboveTheFold(page, frame, '#caution')
+  await expectWithinScreen(page, frame.locator('#caution'))
   await shoot(page, 'water-lactating')
   // Switching to 男 hides the choice and computes without it, never with an error.
   await frame.getByLabel('男', { exact: true }).check()
@@ -68,7 +61,7 @@ test('estimates by body weight instead of age, says from what, and reads 斤', a
   await expect(result).toContainText('每千克体重 30–35')
   await expect(result).toContainText('不是《中国居民膳食指南（2022）》的建议')
   await expect(result).toContainText(CAUTION)
-  await expectAboveTheFold(page, frame, '#headline')
+  await expectWithinScreen(page, frame.locator('#headline'))
   await shoot(page, 'water-by-weight')
   // 斤 is half a kilogram, and the page says how it read the number.
   await frame.getByLabel(WEIGHT).fill('120斤')
