@@ -1,10 +1,11 @@
 import pg from 'pg'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { healthStatus, postFeedback, roomyText } from '../testing/feedbackPosts.js'
 import { startScratchPostgres, scratchPostgresUnavailable } from '../testing/scratchPostgres.js'
 import { smallDisk, smallDiskUnavailable } from '../testing/smallDisk.js'
 import { startTestSite } from '../testing/startTestSite.js'
 import type { TestSite } from '../testing/startTestSite.js'
+import { undoAfterEach } from '../testing/undoAfterEach.js'
 import { listFeedback, openFeedbackStore } from './openFeedbackStore.js'
 
 // Faults of the whole database server, made on a cluster of the test's own: stopped for seconds, or
@@ -14,11 +15,9 @@ const unavailable = scratchPostgresUnavailable ?? smallDiskUnavailable
 if (unavailable !== undefined) console.warn(`PostgreSQL cluster tests skipped: ${unavailable}`)
 
 let site: TestSite | undefined
-const cleanups: (() => unknown)[] = []
-afterEach(async () => {
+const cleanups = undoAfterEach(async () => {
   await site?.close()
   site = undefined
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
 })
 
 const post = (target: TestSite, content: string) =>

@@ -3,14 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { undoAfterEach } from '../testing/undoAfterEach.js'
 import { startSqliteStore } from './sqliteStore.js'
 import type { SqliteStore } from './sqliteStore.js'
 
-const cleanups: (() => unknown)[] = []
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
-})
+const cleanups = undoAfterEach()
 
 function open(options: Parameters<typeof startSqliteStore>[1] = {}): { store: SqliteStore; path: string } {
   const folder = mkdtempSync(join(tmpdir(), 'sqlite-store-'))

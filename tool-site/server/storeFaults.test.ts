@@ -13,11 +13,12 @@ import type { Server, Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { healthStatus, postFeedback } from '../testing/feedbackPosts.js'
 import { smallDisk, smallDiskUnavailable } from '../testing/smallDisk.js'
 import { startTestSite } from '../testing/startTestSite.js'
 import type { TestSite } from '../testing/startTestSite.js'
+import { undoAfterEach } from '../testing/undoAfterEach.js'
 import type { FeedbackStore } from './feedbackStore.js'
 import { listFeedback, openFeedbackStore } from './openFeedbackStore.js'
 import { openSqliteDatabase, readFeedback } from './sqliteDatabase.js'
@@ -31,11 +32,9 @@ const body = JSON.stringify({ content: '卡住了吗', platform: 'ios', appVersi
 const post = (site: TestSite, text = body) => postFeedback(site, text)
 
 let site: TestSite | undefined
-const cleanups: (() => unknown)[] = []
-afterEach(async () => {
+const cleanups = undoAfterEach(async () => {
   await site?.close()
   site = undefined
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
 })
 
 function folder(): string {
