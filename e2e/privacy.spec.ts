@@ -92,9 +92,10 @@ for (const platform of ['android', 'ios'] as const) {
 
       const splash = (await bridge.callsTo('AdService.loadSplashAd'))[0]?.options as Record<string, unknown>
       expect(splash).toMatchObject({ splashButtonType: 2, hideSkipButton: false })
+      const init = (await bridge.callsTo('AdService.initialize'))[0]?.options as Record<string, unknown>
+      if (platform === 'ios') expect(init).toMatchObject({ canUseLocation: false, canUseWiFiBSSID: false })
       if (platform === 'android') {
         expect(splash.downloadType).toBe(1)
-        const init = (await bridge.callsTo('AdService.initialize'))[0]?.options as Record<string, unknown>
         expect(init).toMatchObject({
           allowShowPageWhenScreenLock: false,
           supportMultiProcess: false,

@@ -26,7 +26,16 @@ const REWARDED_ASPECT = 0.5625
 
 export function initConfigs(ids: PangleIds): AdConfigs {
   return {
-    ios: { appId: ids.iosAppId, logLevel: LOG_LEVEL_ERROR, coppa: null, isPaidApp: null },
+    ios: {
+      appId: ids.iosAppId,
+      logLevel: LOG_LEVEL_ERROR,
+      coppa: null,
+      isPaidApp: null,
+      // The SDK's privacy provider: it may read neither the position (a user who let the GPS page use
+      // it granted that to the app, and so to the SDK inside it) nor the Wi-Fi network's BSSID.
+      canUseLocation: false,
+      canUseWiFiBSSID: false,
+    },
     android: {
       appId: ids.androidAppId,
       debug: null,

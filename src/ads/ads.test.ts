@@ -84,6 +84,10 @@ describe('ad request maps', () => {
     expect(android.supportMultiProcess).toBe(false)
   })
 
+  it('keeps the iOS SDK away from the position and the Wi-Fi network, as its privacy provider allows', () => {
+    expect(initConfigs(ids).ios).toMatchObject({ canUseLocation: false, canUseWiFiBSSID: false })
+  })
+
   it('sizes the Android rewarded video as a 9:16 portrait of the window width', () => {
     expect(rewardedVideoConfigs(ids, 360).android.expressSize).toEqual({ width: 360, height: 640 })
     expect(wire(initConfigs(ids).android).directDownloadNetworkType).toEqual([])
@@ -138,7 +142,7 @@ describe('AdService', () => {
       'init',
       'ios',
       (ads) => ads.init(initConfigs(ids)),
-      '{"appId":"5000001","logLevel":1,"coppa":null,"isPaidApp":null}',
+      '{"appId":"5000001","logLevel":1,"coppa":null,"isPaidApp":null,"canUseLocation":false,"canUseWiFiBSSID":false}',
     ],
     [
       'init',

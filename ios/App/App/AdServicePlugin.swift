@@ -53,7 +53,9 @@ public class AdServicePlugin: CAPPlugin, CAPBridgedPlugin {
         // The Pangle SDK call goes here: BUAdSDKManager.start(asyncCompletionHandler:) after setting
         // BUAdSDKConfiguration.configuration's appID from the request, then resolve with its result
         // code and message. The configuration carries personal_ads_type ("0" off, "1" on) from
-        // `personalized` in its user extra data. The SDK reads the IDFA only when tracking is
+        // `personalized` in its user extra data, and a privacyProvider (BUAdSDKPrivacyProvider)
+        // whose canUseLocation and canUseWiFiBSSID answer the request's values (both false): a
+        // position the user granted to the GPS page is the app's, and the SDK may not read it. The SDK reads the IDFA only when tracking is
         // authorized, which the app has asked for (requestTrackingAuthorization) before this call.
         call.resolve(Self.noAnswer)
     }

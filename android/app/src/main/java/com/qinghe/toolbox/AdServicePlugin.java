@@ -108,7 +108,8 @@ public class AdServicePlugin extends Plugin {
 
     @PluginMethod
     public void requestTrackingAuthorization(PluginCall call) {
-        // Android has no tracking prompt; the ad SDK reads no advertising id with its switches off.
+        // Android has no tracking prompt: the advertising id the ad SDK reads is the OAID, which the
+        // user can reset in the system settings, as the policy says.
         JSObject result = new JSObject();
         result.put("status", TRACKING_UNAVAILABLE);
         call.resolve(result);
