@@ -46,14 +46,6 @@ export class Consent {
     return this.store.loaded
   }
 
-  /** Settles once the store has been read, or has failed to be. */
-  whenLoaded(): Promise<void> {
-    return this.store.ready.then(
-      () => undefined,
-      () => undefined,
-    )
-  }
-
   state(): ConsentState {
     return readConsentState((key) => this.store.read(key))
   }
