@@ -251,6 +251,25 @@ test.describe('start-up steps that never end', () => {
     await expect(home(page)).toBeVisible({ timeout: 15_000 })
     expect(await adMethods(bridge)).toEqual(['initialize'])
   })
+
+  test('an ad network whose start answers only after the splash and the video gave up: no ad comes up over home or the tool', async ({
+    page,
+  }) => {
+    test.slow()
+    const bridge = await start(
+      page,
+      'android',
+      { 'consent.json': AGREED },
+      { 'AdService.initialize': { held: true } },
+    )
+    await expect(home(page)).toBeVisible({ timeout: 15_000 })
+    await page.getByRole('button', { name: GATED_TITLE }).click()
+    await expect(page.getByRole('heading', { name: GATED_TITLE })).toBeVisible({ timeout: 15_000 })
+    await bridge.release('AdService.initialize', { value: { code: 0, message: '' } })
+    await expect.poll(() => adMethods(bridge)).toEqual(['initialize', 'setPersonalizedAds'])
+    await afterFrames(page)
+    expect(await adMethods(bridge)).toEqual(['initialize', 'setPersonalizedAds'])
+  })
 })
 
 for (const rate of [1, 4]) {

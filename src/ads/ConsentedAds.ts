@@ -3,6 +3,8 @@ import type { AdResult } from './AdResult'
 import type { AdService } from './AdService'
 import type { PangleIds } from './PangleIds'
 
+const stillWanted = (signal: AbortSignal | undefined) => signal?.aborted !== true
+
 /** What the ad network may do, as the user decided. */
 export interface AdConsent {
   /** The user agreed to the privacy policy in force. */
@@ -69,24 +71,28 @@ export class ConsentedAds {
 
   /**
    * The splash ad once the SDK has started, or null (no request at all) without consent. Waits for the
-   * start, which the caller's own time limit covers.
+   * start, which the caller's own time limit covers: a caller that stops waiting aborts `signal`, and a
+   * start that ends after that requests nothing, so no ad comes up over a screen that has moved on.
    */
-  async loadSplashAd(): Promise<AdResult | null> {
-    if (!(await this.ready())) return null
+  async loadSplashAd(signal?: AbortSignal): Promise<AdResult | null> {
+    if (!(await this.ready(signal))) return null
     return this.service.loadSplashAd(splashConfigs(this.pangle))
   }
 
-  /** The rewarded video once the SDK has started, or null (no request at all) without consent. */
-  async loadRewardedVideoAd(): Promise<AdResult | null> {
-    if (!(await this.ready())) return null
+  /**
+   * The rewarded video once the SDK has started, or null (no request at all) without consent or once
+   * `signal` was aborted during the start.
+   */
+  async loadRewardedVideoAd(signal?: AbortSignal): Promise<AdResult | null> {
+    if (!(await this.ready(signal))) return null
     return this.service.loadRewardedVideoAd(rewardedVideoConfigs(this.pangle, this.service.windowWidth()))
   }
 
-  /** Starts the SDK if consent allows it; true when a request may follow. */
-  private async ready(): Promise<boolean> {
-    if (!this.allowed()) return false
+  /** Starts the SDK if consent allows it; true when a request may follow and is still wanted. */
+  private async ready(signal: AbortSignal | undefined): Promise<boolean> {
+    if (!this.allowed() || !stillWanted(signal)) return false
     await this.start()
-    return this.allowed()
+    return this.allowed() && stillWanted(signal)
   }
 
   private start(): Promise<void> {

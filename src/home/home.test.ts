@@ -132,6 +132,31 @@ describe('openTool', () => {
       expect(requests).toHaveLength(1)
     })
 
+    it.each<[string, (stop: AbortController) => Promise<unknown>, string[]]>([
+      [
+        'the wait reached its limit',
+        () => vi.advanceTimersByTimeAsync(REWARDED_VIDEO_LIMIT_MS),
+        [WEB_TOOL_SCREEN],
+      ],
+      ['the user went back', async (stop) => stop.abort(), []],
+    ])(
+      'asks for no video once %s while the ad network was still starting',
+      async (_case, endWait, opened) => {
+        const started = deferred<unknown>()
+        const { ads, requests } = pendingRewards(undefined, () => started.promise)
+        const navigator = toolNavigator()
+        const stop = new AbortController()
+        const opening = openTool(GATED, { ads, tools, navigator, signal: stop.signal })
+        await vi.advanceTimersByTimeAsync(0)
+        await endWait(stop)
+        started.resolve({ code: 0, message: '' })
+        await vi.advanceTimersByTimeAsync(REWARDED_VIDEO_LIMIT_MS)
+        await opening
+        expect(requests).toEqual([])
+        expect(pushedKinds(navigator)).toEqual(opened)
+      },
+    )
+
     it('sends one request for any number of taps while it waits, and shows the tile waiting meanwhile', async () => {
       const { home, navigator, store } = homeWithStored({ agree: true, policyVersion: POLICY_VERSION })
       await store.ready

@@ -40,7 +40,7 @@ export async function openTool(
   const entry = tools[position]
   if (!entry) throw new RangeError(`No tool at position ${position}`)
   if (waitsForVideo(entry, ads)) {
-    await rewardedVideoOver(ads)
+    await rewardedVideoOver(ads, signal)
     if (signal?.aborted === true) return
   }
   navigator.push(WEB_TOOL_SCREEN, () =>
@@ -48,12 +48,24 @@ export async function openTool(
   )
 }
 
-/** Settles when the rewarded video has ended, failed, or stayed silent past the limit; an answer after that is ignored. */
-async function rewardedVideoOver(ads: Pick<ConsentedAds, 'loadRewardedVideoAd'>): Promise<void> {
-  const outcome = await withinLimit(ads.loadRewardedVideoAd(), REWARDED_VIDEO_LIMIT_MS)
+/**
+ * Settles when the rewarded video has ended, failed, or stayed silent past the limit; an answer after that
+ * is ignored. Once the wait is over (the limit, or `cancelled`), an ad network still starting is not asked
+ * for the video any more: it would play over the tool, or over the grid the user went back to.
+ */
+async function rewardedVideoOver(
+  ads: Pick<ConsentedAds, 'loadRewardedVideoAd'>,
+  cancelled: AbortSignal | undefined,
+): Promise<void> {
+  const over = new AbortController()
+  const cancel = () => over.abort()
+  cancelled?.addEventListener('abort', cancel, { once: true })
+  const outcome = await withinLimit(ads.loadRewardedVideoAd(over.signal), REWARDED_VIDEO_LIMIT_MS)
+  cancelled?.removeEventListener('abort', cancel)
   if (outcome.kind === 'failed') {
     console.error('The rewarded video request failed; opening the tool anyway', outcome.error)
   } else if (outcome.kind === 'timedOut') {
+    over.abort()
     console.warn(`The rewarded video gave no answer within ${REWARDED_VIDEO_LIMIT_MS} ms; opening the tool`)
   }
 }

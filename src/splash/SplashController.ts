@@ -38,12 +38,15 @@ export class SplashController extends Controller {
    * once it has closed, so waiting on the empty page any longer would strand the user there. A failed
    * request is reported and leads home as well, and so does a bridge still silent after the time limit:
    * home is shown underneath while a native ad still on screen stays on top of the web view until it
-   * closes. An answer after the limit changes nothing.
+   * closes. An answer after the limit changes nothing, and an ad network that has not even started by
+   * then is not asked for the splash ad afterwards.
    */
   async runSplash(): Promise<void> {
-    const outcome = await withinLimit(this.ads.loadSplashAd(), SPLASH_LIMIT_MS)
+    const givenUp = new AbortController()
+    const outcome = await withinLimit(this.ads.loadSplashAd(givenUp.signal), SPLASH_LIMIT_MS)
     if (outcome.kind === 'failed') console.error('The splash ad request failed', outcome.error)
     if (outcome.kind === 'timedOut') {
+      givenUp.abort()
       console.warn(`The splash ad bridge gave no answer within ${SPLASH_LIMIT_MS} ms; going home`)
     }
     this.navigator.offAndToNamed(HOME_ROUTE)

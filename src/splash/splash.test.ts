@@ -130,6 +130,18 @@ describe('runSplash', () => {
       expect(requests).toEqual([])
     })
 
+    it('asks for no splash ad once it has gone home, when the ad network’s start ends only after the limit', async () => {
+      vi.useFakeTimers()
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const started = deferred<unknown>()
+      const { navigator, requests } = startSplash(deferred<AdResult>().promise, () => started.promise)
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
+      started.resolve({ code: 0, message: '' })
+      await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS)
+      expect(navigator.layers.map((layer) => layer.kind)).toEqual([`route:${HOME_ROUTE}`])
+      expect(requests).toEqual([])
+    })
+
     it('forgets the limit when the answer comes first', async () => {
       const { navigator, answer, warn } = startSilent()
       answer.resolve({ code: 20000, message: '' })
