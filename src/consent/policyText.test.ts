@@ -43,6 +43,7 @@ describe('the bundled privacy policy', () => {
     ['what the device keeps of the tool pages, and how 清空 removes it', '点击该工具的“清空”即删除'],
     ['the basic mode a refusal leaves', '基本模式'],
     ['how to withdraw', '“我的”—“撤回同意”'],
+    ['what a withdrawal does to an SDK that cannot be told of it', '可能仍在后台运行，直到本应用退出'],
     ['how to turn off personalised ads', '“我的”—“个性化广告推荐”'],
     ['how to ask for deletion', '如需删除您提交过的反馈'],
     ['that nothing starts before consent', '只有在您点击“同意”之后'],
