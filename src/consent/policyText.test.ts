@@ -51,6 +51,15 @@ describe('the bundled privacy policy', () => {
     expect(text).toContain(words)
   })
 
+  it('names the control that asks for the position as the coordinate page labels it', () => {
+    const gpsPage = readFileSync(join(process.cwd(), 'tool-site/tools/gps/page.html'), 'utf8')
+    const label = new DOMParser().parseFromString(gpsPage, 'text/html').getElementById('locate')?.textContent
+    expect(label).toBeTruthy()
+    const named = [...(text ?? '').matchAll(/点击“([^”]*位置[^”]*)”/g)].map((match) => match[1])
+    expect(named.length).toBeGreaterThan(0)
+    expect(new Set(named)).toEqual(new Set([label]))
+  })
+
   it('no longer says the consent record is all the app keeps, nor that refusing means leaving', () => {
     expect(text).not.toContain('唯一数据')
     expect(text).not.toContain('停止使用本应用')
