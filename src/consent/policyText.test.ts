@@ -55,7 +55,7 @@ describe('the bundled privacy policy', () => {
     const gpsPage = readFileSync(join(process.cwd(), 'tool-site/tools/gps/page.html'), 'utf8')
     const label = new DOMParser().parseFromString(gpsPage, 'text/html').getElementById('locate')?.textContent
     expect(label).toBeTruthy()
-    const named = [...(text ?? '').matchAll(/点击“([^”]*位置[^”]*)”/g)].map((match) => match[1])
+    const named = [...text.matchAll(/点击“([^”]*位置[^”]*)”/g)].map((match) => match[1])
     expect(named.length).toBeGreaterThan(0)
     expect(new Set(named)).toEqual(new Set([label]))
   })
