@@ -42,6 +42,10 @@ describe('the bundled privacy policy', () => {
     ['how long feedback is kept', '365天'],
     ['what the device keeps of the tool pages, and how 清空 removes it', '点击该工具的“清空”即删除'],
     ['the basic mode a refusal leaves', '基本模式'],
+    [
+      'that the choice moves along in a transfer to a new phone, as the backup rules let it',
+      '系统的换机迁移',
+    ],
     ['how to withdraw', '“我的”—“撤回同意”'],
     ['what a withdrawal does to an SDK that cannot be told of it', '可能仍在后台运行，直到本应用退出'],
     ['how to turn off personalised ads', '“我的”—“个性化广告推荐”'],
