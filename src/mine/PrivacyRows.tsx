@@ -155,7 +155,7 @@ function WithdrawConsentDialog({ onCancel, onConfirm }: { onCancel: () => void; 
       <DialogContent>
         <Typography component="ul" sx={{ m: 0, pl: '1.2em', color: BLACK, '& li': { mb: '4px' } }}>
           <li>
-            本应用将不再请求和展示任何广告，并停止使用广告SDK：本次已启动的SDK到本应用退出为止，之后不再启动；
+            本应用将不再请求和展示任何广告，并停止使用广告SDK（本次已启动的SDK随本应用退出而停止，之后不再启动）；
           </li>
           <li>所有工具照常可用；</li>
           <li>您的选择保存在本机，之后可随时在这里重新同意。</li>
