@@ -1,10 +1,11 @@
 import { showFieldError } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
+import { keepForOfflineUse } from '../../shell/offline'
 import { dataUrl, element, fetchData, make, showAnswer, typed } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
 import { AREA_CODES_FILE, type AreaCodeTable } from './areaCodes'
 import { lookUpLandline, type LandlineParts } from './landline'
-import { keepForOfflineUse, keptMessage, loadFailedMessage, type WaitedFor } from './offlineData'
+import { keptMessage, loadFailedMessage, type WaitedFor } from './offlineData'
 import {
   bundleShards,
   cleanPhoneInput,
