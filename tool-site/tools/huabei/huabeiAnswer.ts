@@ -1,9 +1,8 @@
-import { formatCents, formatScaled, formatYuan, parseCents } from '../../common/numberText'
+import { formatCents, formatYuan, parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import {
   computeHuabei,
   minimumPayment,
-  RATE_SCALE,
   type HuabeiError,
   type HuabeiField,
   type HuabeiInput,
@@ -17,7 +16,7 @@ import {
   selfRepaySchedule,
   type PlanPeriods,
 } from './installments'
-import { rateReading, type RateReading } from './rateReading'
+import { annualPercent, rateReading, type RateReading } from './rateReading'
 import { readDailyRate, type RateError } from './rateText'
 
 /** What the 花呗 page shows for what was typed, decided here so that the page only writes it. */
@@ -79,8 +78,6 @@ export interface HuabeiAnswer {
   overdue: string | undefined
   comparison: Comparison | undefined
 }
-
-const annualPercent = (dailyUnits: number) => `${formatScaled(dailyUnits * 365, RATE_SCALE, 2)}%`
 
 /** The amount or rate parser's own words where it can say more than the tool's error does. */
 function failureMessage(
