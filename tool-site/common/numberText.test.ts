@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   formatCents,
   formatScaled,
-  formatYuan,
+  yuanText,
   mulDivHalfUp,
   parseCents,
   parseScaled,
@@ -119,7 +119,7 @@ describe('formatCents', () => {
   })
 
   it('says an amount in yuan with its unit', () => {
-    expect(formatYuan(-1234567)).toBe('-12,345.67 元')
+    expect(yuanText(-1234567)).toBe('-12,345.67 元')
   })
 })
 

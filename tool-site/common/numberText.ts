@@ -89,7 +89,7 @@ export function formatCents(cents: number): string {
 }
 
 /** Cents as an amount the pages say: 348000 → "3,480.00 元". */
-export function formatYuan(cents: number): string {
+export function yuanText(cents: number): string {
   return `${formatCents(cents)} 元`
 }
 

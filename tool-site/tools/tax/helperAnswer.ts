@@ -1,4 +1,4 @@
-import { formatCents, formatYuan } from '../../common/numberText'
+import { formatCents, yuanText } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import {
   CONTRIBUTIONS,
@@ -56,8 +56,8 @@ const nothing = (problem?: HelperAnswer['problem']): HelperAnswer => ({
 /** What the helper says about the base when a city limit moved it. */
 function limitNote(result: SocialInsuranceResult, ownBase: boolean): string {
   const what = ownBase ? '填写的基数' : '工资'
-  const typedBase = formatYuan(result.unclampedBaseCents)
-  const base = formatYuan(result.baseCents)
+  const typedBase = yuanText(result.unclampedBaseCents)
+  const base = yuanText(result.baseCents)
   if (result.limitApplied === 'cap') return `${what} ${typedBase} 高于上限，缴费基数按上限 ${base} 计算：`
   if (result.limitApplied === 'floor') return `${what} ${typedBase} 低于下限，缴费基数按下限 ${base} 计算：`
   return ''
@@ -109,7 +109,7 @@ export function helperAnswer(form: HelperForm): HelperAnswer {
   const { itemCents, totalCents } = result.value
   const parts = CONTRIBUTIONS.map((c) => `${NAMES[c]} ${formatCents(itemCents[c])}`)
   return {
-    items: `${limitNote(result.value, form.ownBase)}${parts.join(' + ')} = ${formatYuan(totalCents)}`,
+    items: `${limitNote(result.value, form.ownBase)}${parts.join(' + ')} = ${yuanText(totalCents)}`,
     totalCents,
     problem: undefined,
   }
