@@ -187,6 +187,22 @@ test('我的位置 says why it wants the position before the system is asked, an
   )
 })
 
+test('清空 sets the order back, and my position copies its pair in that order again', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.907375, longitude: 116.391349, accuracy: 12 })
+  const frame = await openToolInApp(page, GPS_PAGE)
+  await frame.getByLabel('纬度,经度', { exact: true }).check()
+  await frame.getByRole('button', { name: '获取我的位置' }).click()
+  const copyMine = frame.locator('#mine').getByRole('button', { name: '复制 GCJ-02 坐标' })
+  await expect(copyMine).toHaveAttribute('title', '39.908776,116.397590')
+  await frame.getByRole('button', { name: '清空' }).click()
+  await expect(frame.getByLabel('经度,纬度', { exact: true })).toBeChecked()
+  await expect(copyMine).toHaveAttribute('title', '116.397590,39.908776')
+})
+
 test('我的位置 refused says how to allow it', async ({ page }) => {
   await page.goto(`${SITE_ORIGIN}${GPS_PAGE}`)
   await page.getByRole('button', { name: '获取我的位置' }).click()

@@ -197,6 +197,20 @@ test('once opened online, keeps all region data and area codes and answers any n
   await context.setOffline(false)
 })
 
+test('an area-code table that failed to load once holds back neither the offline data nor a landline', async ({
+  page,
+  context,
+}) => {
+  // The page's own first request for the table fails; every later one (the worker's, a retry) works.
+  await context.route('**/data/phone/areaCodes.json', (route) => route.abort(), { times: 1 })
+  const frame = await openToolInApp(page, PHONE_PAGE)
+  await expect(frame.locator('#offlineData')).toContainText('离线可查：全部号段的归属地数据和区号表', {
+    timeout: 15_000,
+  })
+  await frame.getByLabel(FIELD).fill('0755')
+  await expect(frame.locator('#result')).toContainText('深圳市')
+})
+
 test('offline before the data could be kept, says plainly that a block cannot be fetched', async ({
   page,
   context,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   formatCents,
   formatScaled,
+  yuanText,
   mulDivHalfUp,
   parseCents,
   parseScaled,
@@ -115,6 +116,10 @@ describe('formatCents', () => {
     [-12345, '-123.45'],
   ])('shows %i cents as %s', (cents, text) => {
     expect(formatCents(cents)).toBe(text)
+  })
+
+  it('says an amount in yuan with its unit', () => {
+    expect(yuanText(-1234567)).toBe('-12,345.67 元')
   })
 })
 

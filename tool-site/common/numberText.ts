@@ -88,6 +88,11 @@ export function formatCents(cents: number): string {
   return `${sign}${String(yuan).replace(/\B(?=(\d{3})+$)/g, ',')}.${rest}`
 }
 
+/** Cents as an amount the pages say: 348000 → "3,480.00 元". */
+export function yuanText(cents: number): string {
+  return `${formatCents(cents)} 元`
+}
+
 /** An integer count of 10^-scale units as a decimal, keeping at least `minDecimals`: 182500, 4 → "18.25". */
 export function formatScaled(units: number, scale: number, minDecimals: number): string {
   const digits = String(units).padStart(scale + 1, '0')

@@ -36,12 +36,27 @@ export function keepForOffline(): void {
   )
 }
 
+/** What the service worker holds of the files a page asked it to keep. */
+export interface KeptFiles {
+  files: number
+  bytes: number
+}
+
 /**
  * Asks the site's service worker, once it runs, to keep files the page fetches only on demand (a word
- * list, a data table), so they are there offline even if the user never needed them online. The worker
- * fetches them itself, off the page's thread; where no worker runs this does nothing.
+ * list, a data table), so they are there offline even if the user never needed them online, and
+ * resolves with what it then holds. The worker fetches them itself, off the page's thread. Where no
+ * worker runs (refused, a browser without them) the promise never settles, so the page says nothing it
+ * cannot keep.
  */
-export function keepAlsoForOffline(urls: readonly string[]): void {
-  if (!('serviceWorker' in navigator)) return
-  void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage({ keep: urls }))
+export async function keepForOfflineUse(urls: readonly string[]): Promise<KeptFiles> {
+  if (!('serviceWorker' in navigator)) return new Promise(() => undefined)
+  const registration = await navigator.serviceWorker.ready
+  const worker = registration.active
+  if (worker === null) return new Promise(() => undefined)
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = (event: MessageEvent<KeptFiles>) => resolve(event.data)
+    worker.postMessage({ keep: urls }, [channel.port2])
+  })
 }

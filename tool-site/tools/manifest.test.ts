@@ -16,9 +16,10 @@ describe('the tool manifest and the tool folders', () => {
   })
 
   it.each(TOOL_MANIFEST.map((tool) => [tool.folder, tool]))(
-    '%s: the folder holds its page and script, the page is its own main element alone, and its icon is drawn',
+    '%s: the folder holds its page, its script and its logic named after it, the page is its own main element alone, and its icon is drawn',
     (folder, tool) => {
       expect(existsSync(inTool(folder, 'page.ts')), 'page.ts').toBe(true)
+      expect(existsSync(inTool(folder, `${folder}.ts`)), `${folder}.ts`).toBe(true)
       const html = readFileSync(inTool(folder, 'page.html'), 'utf8')
       expect(html).toMatch(/^<main\b[^>]*>\n[\s\S]*\n<\/main>\n$/)
       // The skeleton brings these; a page that wrote them again would show them twice.

@@ -92,12 +92,15 @@ function updateCity(): void {
 // A new order also rewrites the copy buttons of the city and of my position; a keystroke in the pair
 // changes neither, and rebuilding them below the fold would only cost the keystroke its frame.
 let orderShown = chosenOrder()
-onFormInput(convertForm, () => {
-  updateConversion()
+function followOrder(): void {
   if (chosenOrder() === orderShown) return
   orderShown = chosenOrder()
   updateCity()
   showFix()
+}
+onFormInput(convertForm, () => {
+  updateConversion()
+  followOrder()
 })
 provinceSelect.addEventListener('change', () => {
   fillCities()
@@ -113,6 +116,8 @@ const remembered = rememberInputs({
     updateConversion()
     fillCities()
     updateCity()
+    // 清空 sets the order back too: my position's copy buttons must follow it.
+    followOrder()
   },
 })
 updateConversion()

@@ -1,9 +1,8 @@
-import { formatCents, formatScaled, parseCents } from '../../common/numberText'
+import { formatCents, yuanText, parseCents } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import {
   computeHuabei,
   minimumPayment,
-  RATE_SCALE,
   type HuabeiError,
   type HuabeiField,
   type HuabeiInput,
@@ -17,7 +16,7 @@ import {
   selfRepaySchedule,
   type PlanPeriods,
 } from './installments'
-import { rateReading, type RateReading } from './rateReading'
+import { annualPercent, rateReading, type RateReading } from './rateReading'
 import { readDailyRate, type RateError } from './rateText'
 
 /** What the 花呗 page shows for what was typed, decided here so that the page only writes it. */
@@ -80,9 +79,6 @@ export interface HuabeiAnswer {
   comparison: Comparison | undefined
 }
 
-const yuan = (cents: number) => `${formatCents(cents)} 元`
-const annualPercent = (dailyUnits: number) => `${formatScaled(dailyUnits * 365, RATE_SCALE, 2)}%`
-
 /** The amount or rate parser's own words where it can say more than the tool's error does. */
 function failureMessage(
   field: HuabeiField,
@@ -98,7 +94,7 @@ function failureMessage(
 }
 
 function overdueText(minimumCents: number | undefined): string {
-  const minimum = minimumCents === undefined ? '最低还款额' : `最低还款额 ${yuan(minimumCents)}`
+  const minimum = minimumCents === undefined ? '最低还款额' : `最低还款额 ${yuanText(minimumCents)}`
   return (
     `还款金额低于${minimum}，将被视为逾期：逾期部分会按日收取逾期利息（常见为每日 0.05%），` +
     '并可能被报送征信、影响个人信用。本工具不计算逾期费用，请在还款日前至少还清最低还款额。'
@@ -107,12 +103,12 @@ function overdueText(minimumCents: number | undefined): string {
 
 function resultFigures(result: HuabeiResult): Pairs {
   return [
-    ['最低还款额', yuan(result.minimumCents)],
-    ['本期还款', yuan(result.paymentCents)],
-    ['未还金额', yuan(result.remainderCents)],
-    ['每日利息', yuan(result.dailyInterestCents)],
-    [`利息（${result.days} 天）`, yuan(result.interestCents)],
-    ['结转到下期（不含新消费）', yuan(result.carriedCents)],
+    ['最低还款额', yuanText(result.minimumCents)],
+    ['本期还款', yuanText(result.paymentCents)],
+    ['未还金额', yuanText(result.remainderCents)],
+    ['每日利息', yuanText(result.dailyInterestCents)],
+    [`利息（${result.days} 天）`, yuanText(result.interestCents)],
+    ['结转到下期（不含新消费）', yuanText(result.carriedCents)],
     ['年化利率（单利，按 365 天）', annualPercent(result.dailyRateUnits)],
   ]
 }
@@ -123,12 +119,12 @@ export function minimumOnlyText(billCents: number, dailyRateUnits: number, days:
   const { effectivelyPaid: done } = schedule
   if (schedule.unfinished) return [`一直只还最低：${schedule.months} 个月后仍未还清。`]
   if (done === undefined || done.months === schedule.months)
-    return [`一直只还最低：${schedule.months} 个月还清，共付利息 ${yuan(schedule.totalInterestCents)}。`]
+    return [`一直只还最低：${schedule.months} 个月还清，共付利息 ${yuanText(schedule.totalInterestCents)}。`]
   return [
-    `一直只还最低：约 ${done.months} 个月后欠款不到 1 元，到那时共付利息 ${yuan(done.interestCents)}，` +
-      `连本带息共还 ${yuan(billCents + done.interestCents)}。`,
+    `一直只还最低：约 ${done.months} 个月后欠款不到 1 元，到那时共付利息 ${yuanText(done.interestCents)}，` +
+      `连本带息共还 ${yuanText(billCents + done.interestCents)}。`,
     `此后每期最低还款只有剩余欠款的 10%（至少 1 分），几毛几分地还，要到第 ${schedule.months} 个月账单才归零；` +
-      `这 ${schedule.months - done.months} 个月的长尾只多付利息 ${yuan(schedule.totalInterestCents - done.interestCents)}，` +
+      `这 ${schedule.months - done.months} 个月的长尾只多付利息 ${yuanText(schedule.totalInterestCents - done.interestCents)}，` +
       '剩下的不到 1 元随时可以一次还清。',
   ]
 }
@@ -148,7 +144,7 @@ function comparison(
     const fee = readFeeRate(fees[periods])
     const self = selfRepaySchedule(billCents, periods, result.dailyRateUnits, result.days)
     const selfRepay = (cheaper: boolean): Cell => ({
-      figure: yuan(self.interestCents),
+      figure: yuanText(self.interestCents),
       details: [`年化 ${annualPercent(result.dailyRateUnits)}（单利）`],
       cheaper,
     })
@@ -165,7 +161,7 @@ function comparison(
     rows.push({
       plan: `${periods} 个月`,
       installment: {
-        figure: yuan(plan.feeCents),
+        figure: yuanText(plan.feeCents),
         details: [`年化 ${plan.annualRatePercent.toFixed(2)}%`, `每期 ${formatCents(plan.perPeriodCents)}`],
         cheaper: plan.feeCents < self.interestCents,
       },
@@ -173,7 +169,7 @@ function comparison(
     })
   }
   return {
-    caption: `本期账单 ${yuan(billCents)}（不含分期），两种还法都在同样的月数内还清，每期按 ${result.days} 天计息`,
+    caption: `本期账单 ${yuanText(billCents)}（不含分期），两种还法都在同样的月数内还清，每期按 ${result.days} 天计息`,
     rows,
     feeError,
     minimumOnly: minimumOnlyText(billCents, result.dailyRateUnits, result.days),

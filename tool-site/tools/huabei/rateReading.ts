@@ -10,7 +10,8 @@ export interface RateReading {
 
 /** A rate in units of 0.0001 % as percent text: 500 → "0.05". */
 const percent = (units: number) => formatScaled(units, RATE_SCALE, 0)
-const annualPercent = (dailyUnits: number) => `${formatScaled(dailyUnits * 365, RATE_SCALE, 2)}%`
+/** A daily rate in units of 0.0001 % as its simple annual rate over 365 days: 500 → "18.25%". */
+export const annualPercent = (dailyUnits: number) => `${formatScaled(dailyUnits * 365, RATE_SCALE, 2)}%`
 
 /** The long-quoted 万分之五, 0.05 % a day. */
 const USUAL_RATE_UNITS = 500

@@ -1,7 +1,7 @@
 import { markCopied, nameCopyButton } from '../../shell/copyButton'
 import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
-import { keepAlsoForOffline } from '../../shell/offline'
+import { keepForOfflineUse } from '../../shell/offline'
 import {
   checkedValue,
   chosen,
@@ -133,4 +133,4 @@ onFormInput(form, generate)
 generate()
 // The word list is fetched only for passphrases, but the site's worker keeps it from the first visit
 // on, so passphrases work offline even where they were never asked for online.
-keepAlsoForOffline([dataUrl(PASSPHRASE_WORDS_FILE)])
+void keepForOfflineUse([dataUrl(PASSPHRASE_WORDS_FILE)])

@@ -1,10 +1,11 @@
 import { showFieldError } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
+import { keepForOfflineUse } from '../../shell/offline'
 import { dataUrl, element, fetchData, make, showAnswer, typed } from '../../shell/pageKit'
 import { rememberInputs } from '../../shell/remembered'
 import { AREA_CODES_FILE, type AreaCodeTable } from './areaCodes'
 import { lookUpLandline, type LandlineParts } from './landline'
-import { keepForOfflineUse, keptMessage, loadFailedMessage, type WaitedFor } from './offlineData'
+import { keptMessage, loadFailedMessage, type WaitedFor } from './offlineData'
 import {
   bundleShards,
   cleanPhoneInput,
@@ -240,17 +241,18 @@ function keepAllData(): void {
 }
 
 /**
- * The bundle of all shards, with the name table every lookup needs and the area codes, asked for as soon
- * as the script runs: a fetch does not hold up the page's load or first paint, and the bundle (about 90 KB
- * on the wire) is usually here before a number is. At low priority, so a lookup typed meanwhile still gets
- * its own small shard first, whichever arrives first answers. Once here, every number is answered in the
- * same event.
+ * The bundle of all shards, with the name table every lookup needs, asked for as soon as the script runs
+ * (the area codes too, though the bundle does not wait for them: a failed table is fetched again by the
+ * next landline, and the worker keeps it anyway): a fetch does not hold up the page's load or first
+ * paint, and the bundle (about 90 KB on the wire) is usually here before a number is. At low priority, so
+ * a lookup typed meanwhile still gets its own small shard first, whichever arrives first answers. Once
+ * here, every number is answered in the same event.
  */
 async function loadBundle(): Promise<void> {
+  areaCodeTable().catch(() => undefined)
   const [table, response] = await Promise.all([
     names(),
     fetch(dataUrl(PHONE_BUNDLE_FILE), { credentials: 'omit', priority: 'low' }),
-    areaCodeTable(),
   ])
   if (!response.ok) throw new Error(`${PHONE_BUNDLE_FILE}: HTTP ${response.status}`)
   bundled = bundleShards(await response.arrayBuffer(), table)

@@ -1,6 +1,6 @@
-import { mulDivHalfUp, parseCents } from '../../common/numberText'
+import { mulDivHalfUp } from '../../common/numberText'
 import { fail, ok, type Result } from '../../common/result'
-import { BASIC_ANNUAL_CENTS } from './tax'
+import { BASIC_ANNUAL_CENTS, optionalCents } from './tax'
 import { annualTax, type TaxOnAmount } from './taxBrackets'
 
 /** The four kinds of 综合所得, each counted at its own share of the income. */
@@ -84,10 +84,6 @@ function exemptionFor(incomeCents: number, balanceCents: number): Exemption | un
 }
 
 export type SettlementError = 'invalidAmount'
-
-function optionalCents(text: string): number | undefined {
-  return text.trim() === '' ? 0 : parseCents(text)
-}
 
 /** The annual return: the year's 收入额 less its deductions through the annual table, against what was withheld. */
 export function annualSettlement(input: SettlementInput): Result<SettlementResult, SettlementError> {

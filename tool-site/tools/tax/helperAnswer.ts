@@ -1,4 +1,4 @@
-import { formatCents } from '../../common/numberText'
+import { formatCents, yuanText } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import {
   CONTRIBUTIONS,
@@ -46,7 +46,6 @@ const RATE_MESSAGES: Readonly<Record<RateError, string>> = {
   housingFundRateOutOfRange: '公积金比例须在 5%–12% 之间。',
 }
 
-const yuan = (cents: number) => `${formatCents(cents)} 元`
 const isRateError = (error: SocialInsuranceError): error is RateError => error in RATE_MESSAGES
 const nothing = (problem?: HelperAnswer['problem']): HelperAnswer => ({
   items: '',
@@ -57,8 +56,8 @@ const nothing = (problem?: HelperAnswer['problem']): HelperAnswer => ({
 /** What the helper says about the base when a city limit moved it. */
 function limitNote(result: SocialInsuranceResult, ownBase: boolean): string {
   const what = ownBase ? '填写的基数' : '工资'
-  const typedBase = yuan(result.unclampedBaseCents)
-  const base = yuan(result.baseCents)
+  const typedBase = yuanText(result.unclampedBaseCents)
+  const base = yuanText(result.baseCents)
   if (result.limitApplied === 'cap') return `${what} ${typedBase} 高于上限，缴费基数按上限 ${base} 计算：`
   if (result.limitApplied === 'floor') return `${what} ${typedBase} 低于下限，缴费基数按下限 ${base} 计算：`
   return ''
@@ -110,7 +109,7 @@ export function helperAnswer(form: HelperForm): HelperAnswer {
   const { itemCents, totalCents } = result.value
   const parts = CONTRIBUTIONS.map((c) => `${NAMES[c]} ${formatCents(itemCents[c])}`)
   return {
-    items: `${limitNote(result.value, form.ownBase)}${parts.join(' + ')} = ${formatCents(totalCents)} 元`,
+    items: `${limitNote(result.value, form.ownBase)}${parts.join(' + ')} = ${yuanText(totalCents)}`,
     totalCents,
     problem: undefined,
   }

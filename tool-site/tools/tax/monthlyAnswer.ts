@@ -1,4 +1,4 @@
-import { formatCents } from '../../common/numberText'
+import { formatCents, yuanText } from '../../common/numberText'
 import { amountProblem } from '../../shell/amountMessages'
 import { overWithheldNote } from './settlementAnswer'
 import type { Elderly } from './specialDeductions'
@@ -17,8 +17,6 @@ import { summarizeTax } from './taxSummary'
 /** What the page shows for the monthly withholding, decided here so that the page only writes it. */
 
 type Pairs = [string, string][]
-
-const yuan = (cents: number) => `${formatCents(cents)} 元`
 
 export const ERROR_MESSAGES: Readonly<Record<TaxError, string>> = {
   invalidAmount: '金额请填写不小于 0 的数字，最多两位小数。',
@@ -58,7 +56,7 @@ export function shownParts(form: { employment: Employment; elderly: Elderly; bon
 
 /** The folded 专项附加扣除's one line: their monthly total, or a word that something in them is wrong. */
 export function specialTotalText(totalCents: number | undefined): string {
-  return totalCents === undefined ? '请检查填写' : `每月 ${yuan(totalCents)}`
+  return totalCents === undefined ? '请检查填写' : `每月 ${yuanText(totalCents)}`
 }
 
 export const EMPLOYMENT_HINTS: Readonly<Record<Employment, string>> = {
@@ -94,7 +92,7 @@ export function summaryAnswer(result: TaxResult): { pairs: Pairs; note: string |
   if (bonus !== undefined)
     pairs.push([`${bonus.month} 月含年终奖到手（元）`, formatCents(bonusMonthTakeHome(bonus))])
   const notes: string[] = []
-  if (rising) notes.push(`累计预扣法下后面月份会升档，最高一月 ${yuan(highestMonthTaxCents)}。`)
+  if (rising) notes.push(`累计预扣法下后面月份会升档，最高一月 ${yuanText(highestMonthTaxCents)}。`)
   if (bonus !== undefined) notes.push('全年个税含年终奖，按较省的计税方式。')
   return { pairs, note: notes.length > 0 ? notes.join('') : undefined }
 }
@@ -106,18 +104,19 @@ export function yearAnswer(
 ): { headline: string; pairs: Pairs; notes: string[] } {
   const takeHome = result.rows.reduce((sum, row) => sum + row.takeHomeCents, 0)
   const pairs: Pairs = [
-    ['每月专项附加扣除', yuan(result.monthlySpecialCents)],
-    ['全年应纳税所得额', yuan(result.annualTaxableCents)],
-    ['全年应纳税额（不含年终奖）', yuan(result.annualTaxCents)],
-    ['全年税后工资合计', yuan(takeHome)],
+    ['每月专项附加扣除', yuanText(result.monthlySpecialCents)],
+    ['全年应纳税所得额', yuanText(result.annualTaxableCents)],
+    ['全年应纳税额（不含年终奖）', yuanText(result.annualTaxCents)],
+    ['全年税后工资合计', yuanText(takeHome)],
   ]
   const { bonus } = result
-  if (bonus !== undefined) pairs.push([`${bonus.month} 月发年终奖当月到手`, yuan(bonusMonthTakeHome(bonus))])
+  if (bonus !== undefined)
+    pairs.push([`${bonus.month} 月发年终奖当月到手`, yuanText(bonusMonthTakeHome(bonus))])
   const notes: string[] = []
   const refund = overWithheldNote(result.totalWithheldCents - result.annualTaxCents)
   if (refund !== undefined) notes.push(refund)
   if (employment === 'changedJob') notes.push(changedJobNote(result))
-  return { headline: `全年工资预扣个税合计 ${yuan(result.totalWithheldCents)}`, pairs, notes }
+  return { headline: `全年工资预扣个税合计 ${yuanText(result.totalWithheldCents)}`, pairs, notes }
 }
 
 /**
@@ -128,7 +127,7 @@ export function yearAnswer(
 function changedJobNote(result: TaxResult): string {
   const first = result.rows[0]?.month ?? 1
   return (
-    `本单位 ${first}–12 月共预扣 ${yuan(result.totalWithheldCents)}，减除费用按在本单位的 ${result.rows.length} 个月计算。` +
+    `本单位 ${first}–12 月共预扣 ${yuanText(result.totalWithheldCents)}，减除费用按在本单位的 ${result.rows.length} 个月计算。` +
     '年度汇算时，前后两家单位的工资合并计算、全年减除 6 万元：两家各自从 3% 档起算，合在一起税率可能更高，常需补税；' +
     '两份工作之间没有工资的月份，每月 5000 元的减除费用在汇算时补回。可在“年度汇算”中填入全年合计算出多退少补。'
   )
@@ -144,25 +143,25 @@ export function bonusAnswer(bonus: BonusComparison): {
   const verdict =
     bonus.recommended === 'equal'
       ? RECOMMENDATION.equal
-      : `${RECOMMENDATION[bonus.recommended]}，全年少缴 ${yuan(bonus.savingCents)}`
+      : `${RECOMMENDATION[bonus.recommended]}，全年少缴 ${yuanText(bonus.savingCents)}`
   const limit = bonus.blindZoneLimitCents
   return {
     verdict,
     pairs: [
-      ['单独计税：奖金个税', `${yuan(separate.taxCents)}（税率 ${separate.ratePercent}%）`],
-      ['单独计税：全年个税合计', yuan(separate.totalTaxCents)],
-      [`单独计税：${month} 月到手（工资加奖金）`, yuan(separate.monthTakeHomeCents)],
-      ['并入综合所得：全年个税合计', yuan(bonus.mergedTotalTaxCents)],
+      ['单独计税：奖金个税', `${yuanText(separate.taxCents)}（税率 ${separate.ratePercent}%）`],
+      ['单独计税：全年个税合计', yuanText(separate.totalTaxCents)],
+      [`单独计税：${month} 月到手（工资加奖金）`, yuanText(separate.monthTakeHomeCents)],
+      ['并入综合所得：全年个税合计', yuanText(bonus.mergedTotalTaxCents)],
       [
         `并入综合所得：${month} 月到手（当月预扣 ${formatCents(bonus.mergedMonth.monthTaxCents)}）`,
-        yuan(bonus.mergedMonth.takeHomeCents),
+        yuanText(bonus.mergedMonth.takeHomeCents),
       ],
     ],
     blindZone:
       limit === undefined
         ? undefined
-        : `奖金刚超过 ${yuan(limit)} 的临界点，单独计税后到手的钱反而比奖金正好是 ` +
-          `${yuan(limit)} 时少（年终奖“盲区”）。`,
+        : `奖金刚超过 ${yuanText(limit)} 的临界点，单独计税后到手的钱反而比奖金正好是 ` +
+          `${yuanText(limit)} 时少（年终奖“盲区”）。`,
   }
 }
 
@@ -195,18 +194,18 @@ export function takeHomeAnswer(
     const when = from === to ? `${from} 月` : `${from}–${to} 月每月`
     // Within a run the months differ by the cent each month's tax is rounded to.
     const about = varies ? '约' : ''
-    return `${when}到手${about} ${yuan(takeHomeCents)}（个税${about} ${formatCents(monthTaxCents)}）`
+    return `${when}到手${about} ${yuanText(takeHomeCents)}（个税${about} ${formatCents(monthTaxCents)}）`
   })
   const first = firstMonth.rows[0]
   const differs = first !== undefined && firstMonth.payCents !== year.payCents
   return {
     headline:
-      `每月税前工资 ${yuan(year.payCents)}${insurance}：` +
-      `全年平均每月到手 ${yuan(Math.round(year.averageTakeHomeCents))}。`,
+      `每月税前工资 ${yuanText(year.payCents)}${insurance}：` +
+      `全年平均每月到手 ${yuanText(Math.round(year.averageTakeHomeCents))}。`,
     months,
     firstMonth: differs
-      ? `只看 ${first.month} 月的话，税前 ${yuan(firstMonth.payCents)} 就能到手 ${yuan(targetCents)}；` +
-        `但累计预扣法下后面月份升档，这份工资全年平均每月只到手 ${yuan(Math.round(firstMonth.averageTakeHomeCents))}。`
+      ? `只看 ${first.month} 月的话，税前 ${yuanText(firstMonth.payCents)} 就能到手 ${yuanText(targetCents)}；` +
+        `但累计预扣法下后面月份升档，这份工资全年平均每月只到手 ${yuanText(Math.round(firstMonth.averageTakeHomeCents))}。`
       : undefined,
   }
 }

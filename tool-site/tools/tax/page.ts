@@ -28,7 +28,6 @@ function update(): void {
   if (mode === 'annual') updateSettlement(errors)
   else if (mode === 'labour') updateLabour(errors)
   else monthly.update()
-  whenIdle(monthly.warmUp)
 }
 
 // The page recomputes before its inputs are stored, so a total the helper filled in is stored too.
@@ -39,4 +38,5 @@ rememberInputs({
   onClear: update,
 })
 update()
+// Once, after the first answer: the monthly answer's code is then compiled before the first keystroke.
 whenIdle(monthly.warmUp)

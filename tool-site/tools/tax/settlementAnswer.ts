@@ -1,4 +1,4 @@
-import { formatCents } from '../../common/numberText'
+import { formatCents, yuanText } from '../../common/numberText'
 import type { IncomeKind, IncomePart, SettlementResult } from './annualSettlement'
 
 /** When the year's return is filed: from 1 March to 30 June of the year after. */
@@ -13,13 +13,11 @@ export const INCOME_NAMES: Readonly<Record<IncomeKind, string>> = {
   royalty: '特许权使用费',
 }
 
-const yuan = (cents: number) => `${formatCents(cents)} 元`
-
 /** The answer in one line: refund, amount owed, or neither. */
 export function settlementOutcome(result: SettlementResult): string {
-  if (result.outcome === 'refund') return `可申请退税 ${yuan(-result.balanceCents)}`
-  if (result.exemption !== undefined) return `无需补税：应补的 ${yuan(result.balanceCents)} 可以不缴`
-  if (result.outcome === 'owed') return `需补缴税款 ${yuan(result.balanceCents)}`
+  if (result.outcome === 'refund') return `可申请退税 ${yuanText(-result.balanceCents)}`
+  if (result.exemption !== undefined) return `无需补税：应补的 ${yuanText(result.balanceCents)} 可以不缴`
+  if (result.outcome === 'owed') return `需补缴税款 ${yuanText(result.balanceCents)}`
   return '无需退税或补税'
 }
 
@@ -42,10 +40,10 @@ export function settlementSummary(result: SettlementResult): [string, string][] 
 
 /** Which rule decides whether the person has to settle, in plain words with the amounts. */
 export function settlementRule(result: SettlementResult): string | undefined {
-  const owed = yuan(result.balanceCents)
+  const owed = yuanText(result.balanceCents)
   if (result.exemption === 'income')
     return (
-      `全年收入 ${yuan(result.incomeCents)}，不超过 12 万元：需要补税时可以不办理年度汇算，` +
+      `全年收入 ${yuanText(result.incomeCents)}，不超过 12 万元：需要补税时可以不办理年度汇算，` +
       `这 ${owed} 不用补缴${EXEMPTION_RULE}。`
     )
   if (result.exemption === 'smallAmount')
@@ -68,23 +66,23 @@ export function incomeLines(result: SettlementResult): string[] {
   if (result.parts.every((part) => part.percent === 100)) return []
   const line = (part: IncomePart) =>
     part.percent === 100
-      ? `${INCOME_NAMES[part.kind]} ${yuan(part.incomeCents)} 全额计入`
-      : `${INCOME_NAMES[part.kind]} ${yuan(part.incomeCents)} × ${part.percent}% = ${yuan(part.countedCents)}`
-  return [...result.parts.map(line), `收入额合计 ${yuan(result.countedIncomeCents)}`]
+      ? `${INCOME_NAMES[part.kind]} ${yuanText(part.incomeCents)} 全额计入`
+      : `${INCOME_NAMES[part.kind]} ${yuanText(part.incomeCents)} × ${part.percent}% = ${yuanText(part.countedCents)}`
+  return [...result.parts.map(line), `收入额合计 ${yuanText(result.countedIncomeCents)}`]
 }
 
 export function settlementFigures(result: SettlementResult): [string, string][] {
   return [
-    ['应纳税所得额', yuan(result.taxableCents)],
+    ['应纳税所得额', yuanText(result.taxableCents)],
     ['适用税率', `${result.ratePercent}%`],
     ['速算扣除数', formatCents(result.quickDeductionCents)],
-    ['应纳税额', yuan(result.taxCents)],
-    ['已预缴税额', yuan(result.withheldCents)],
+    ['应纳税额', yuanText(result.taxCents)],
+    ['已预缴税额', yuanText(result.withheldCents)],
   ]
 }
 
 /** What the monthly withholding says when the year withheld more than the return will ask for. */
 export function overWithheldNote(overpaidCents: number): string | undefined {
   if (overpaidCents <= 0) return undefined
-  return `全年多预扣 ${yuan(overpaidCents)}，可在${SETTLEMENT_WINDOW}办理汇算时申请退税。`
+  return `全年多预扣 ${yuanText(overpaidCents)}，可在${SETTLEMENT_WINDOW}办理汇算时申请退税。`
 }

@@ -142,6 +142,7 @@ function isMonth(month: number): boolean {
   return Number.isInteger(month) && month >= 1 && month <= MONTHS
 }
 
+/** An amount a form may leave empty: empty is 0, anything else must read as cents. */
 export function optionalCents(text: string): number | undefined {
   return text.trim() === '' ? 0 : parseCents(text)
 }

@@ -1,4 +1,4 @@
-import { formatCents } from '../../common/numberText'
+import { yuanText } from '../../common/numberText'
 import type { MonthRow } from './tax'
 
 const SVG = 'http://www.w3.org/2000/svg'
@@ -24,7 +24,7 @@ const wholeYuan = (cents: number) => String(Math.round(cents / 100))
 
 /** The months' figures as one sentence, which is what a screen reader reads for the picture. */
 export function chartDescription(rows: readonly MonthRow[]): string {
-  const months = rows.map((row) => `${row.month} 月 ${formatCents(row.monthTaxCents)} 元`)
+  const months = rows.map((row) => `${row.month} 月 ${yuanText(row.monthTaxCents)}`)
   return `每月预扣个税：${months.join('，')}`
 }
 

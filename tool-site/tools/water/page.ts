@@ -1,7 +1,9 @@
 import { fieldErrors } from '../../shell/fieldErrors'
 import { initPage } from '../../shell/layout'
 import { checkedValue, element, figures, onFormInput, typed } from '../../shell/pageKit'
+import { patchChildren } from '../../shell/patch'
 import { rememberInputs } from '../../shell/remembered'
+import { setText } from '../../shell/textOnce'
 import { dailyWater, type Sex, type Status } from './water'
 import {
   ageAnswer,
@@ -32,32 +34,21 @@ const statusGroup = element('statusGroup', HTMLFieldSetElement)
 const ageFields = element('ageFields', HTMLDivElement)
 const weightFields = element('weightFields', HTMLDivElement)
 
-/** Writes only what changed, so a keystroke that leaves the answer as it was costs no layout. */
-function setText(node: HTMLElement, text: string): void {
-  if (node.textContent !== text) node.textContent = text
-}
-
 function setHidden(node: HTMLElement, hidden: boolean): void {
   if (node.hidden !== hidden) node.hidden = hidden
 }
 
-let shownRows = ''
-
+/** Writes only what changed, so a keystroke that leaves the answer as it was costs no layout. */
 function show({ headline: text, rows }: WaterAnswer, basis: Basis, childExercise = false): void {
   setText(headline, text)
-  const key = JSON.stringify(rows)
-  if (key !== shownRows) {
-    figureBox.replaceChildren(figures(rows))
-    shownRows = key
-  }
+  patchChildren(figureBox, [figures(rows)])
   setHidden(childAdvice, !childExercise)
   setHidden(weightSource, basis !== 'weight')
 }
 
 function clear(message: string, basis: Basis): void {
   setText(headline, message)
-  if (shownRows !== '') figureBox.replaceChildren()
-  shownRows = ''
+  patchChildren(figureBox, [])
   setHidden(childAdvice, true)
   setHidden(weightSource, basis !== 'weight')
 }
