@@ -1,25 +1,20 @@
 import { once } from 'node:events'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
-import { afterEach, describe, expect, it } from 'vitest'
-import { SITE_FIXTURE } from '../testing/startTestSite.js'
+import { describe, expect, it } from 'vitest'
+import { writeSiteFixture } from '../testing/startTestSite.js'
+import { undoAfterEach } from '../testing/undoAfterEach.js'
 import { createToolSite } from './createToolSite.js'
 import { startSqliteStore } from './sqliteStore.js'
 
-const folders: string[] = []
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
-})
+const cleanups = undoAfterEach()
 
 function siteFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'closing-'))
-  folders.push(folder)
-  for (const [path, body] of Object.entries(SITE_FIXTURE)) {
-    mkdirSync(dirname(join(folder, 'site', path)), { recursive: true })
-    writeFileSync(join(folder, 'site', path), body)
-  }
+  cleanups.push(() => rmSync(folder, { recursive: true, force: true }))
+  writeSiteFixture(join(folder, 'site'))
   return folder
 }
 

@@ -165,6 +165,22 @@ describe('connections the server does not keep', () => {
     expect(busy.destroyed).toBe(false)
   })
 
+  it('at the total cap also cuts a keep-alive connection idle since its answer, though it once had a request', async () => {
+    site = await startTestSite({ maxConnections: 2 })
+    const busy = await requestUnderWay(site.origin)
+    const keptAlive = await open(site.origin)
+    keptAlive.on('error', () => {})
+    let answered = ''
+    keptAlive.on('data', (chunk: Buffer) => (answered += chunk.toString('latin1')))
+    keptAlive.write('GET / HTTP/1.1\r\nHost: t\r\n\r\n')
+    await expect.poll(() => answered.includes('</html>')).toBe(true)
+    const answer = await fetch(`${site.origin}/`)
+
+    expect(answer.status).toBe(200)
+    await expect.poll(() => keptAlive.destroyed).toBe(true)
+    expect(busy.destroyed).toBe(false)
+  })
+
   it('does not cap the connections of a trusted proxy, which carry many clients', async () => {
     site = await startTestSite({ maxConnectionsPerAddress: 1, trustedProxies: { addresses: ['127.0.0.1'] } })
     const kept = await open(site.origin)

@@ -1,6 +1,7 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import type { IncomingMessage, Server } from 'node:http'
 import type { Socket } from 'node:net'
 import { writeRawAnswer } from './rawAnswer.js'
+import type { RequestsUnderWay } from './requestsUnderWay.js'
 
 /** Limits on open connections, counted when a connection arrives, before any request on it. */
 export interface ConnectionLimits {
@@ -18,21 +19,13 @@ type ConnectionListener = (this: Server, socket: Socket) => void
 
 /**
  * The connections that are between requests: opened and still sending their first request's headers,
- * or kept alive after an answer and waiting for the next. Oldest first (a Map keeps insertion order).
+ * or kept alive after an answer and waiting for the next. Oldest first (a Set keeps insertion order).
  */
-function idleConnections(server: Server) {
+function idleConnections(server: Server, underWay: RequestsUnderWay) {
   const idle = new Set<Socket>()
-  const underWay = new Map<Socket, number>()
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket
-    idle.delete(socket)
-    underWay.set(socket, (underWay.get(socket) ?? 0) + 1)
-    res.once('close', () => {
-      const left = (underWay.get(socket) ?? 1) - 1
-      if (left > 0) return void underWay.set(socket, left)
-      underWay.delete(socket)
-      if (!socket.destroyed) idle.add(socket)
-    })
+  server.on('request', (req: IncomingMessage) => idle.delete(req.socket))
+  underWay.onDone((socket, left) => {
+    if (left === 0 && !socket.destroyed) idle.add(socket)
   })
   return {
     add(socket: Socket) {
@@ -60,6 +53,7 @@ function idleConnections(server: Server) {
 export function guardConnections(
   server: Server,
   limits: ConnectionLimits,
+  underWay: RequestsUnderWay,
   /** Sees each connection kept, once Node's server has taken it. */
   kept: (socket: Socket) => void = () => {},
 ): void {
@@ -67,7 +61,7 @@ export function guardConnections(
   const parse = server.listeners('connection') as ConnectionListener[]
   server.removeAllListeners('connection')
   const open = new Map<string, number>()
-  const idle = idleConnections(server)
+  const idle = idleConnections(server, underWay)
   let total = 0
 
   function countPerAddress(socket: Socket): number {

@@ -13,6 +13,7 @@ import { storeHealth } from './health.js'
 import { answerNodeRefusals, lacksHost } from './nodeRefusals.js'
 import { paceRequests, pipelineGuard } from './pipelining.js'
 import { createRateLimiter } from './rateLimiter.js'
+import { requestsUnderWay } from './requestsUnderWay.js'
 import { answerClass } from './responses.js'
 import { DEFAULT_RETENTION_DAYS, keepFeedbackFor } from './retention.js'
 import { inlineStyleSources, securityHeaders } from './securityHeaders.js'
@@ -178,7 +179,6 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     return serveStatic(files, pathname, req, res)
   }
 
-  const mayRun = pipelineGuard()
   // Node checks these limits on a timer; checking often keeps the cut close to the promised time.
   const server = createServer(
     {
@@ -194,7 +194,7 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
     },
     (req, res) => {
       // Requests pipelined behind one that got the connection cut are not worth an answer.
-      if (!mayRun(req, res)) return
+      if (!mayRun(req)) return
       route(req, res).catch((error: unknown) => {
         // One place decides what an unexpected failure does: log it, answer 500 if still possible.
         console.error('tool site request failed:', req.method, req.url, error)
@@ -203,6 +203,8 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
       })
     },
   )
+  const underWay = requestsUnderWay(server)
+  const mayRun = pipelineGuard(underWay)
   const isProxy = proxyChecker(options.trustedProxies)
   guardConnections(
     server,
@@ -213,7 +215,8 @@ export function createToolSite(options: ToolSiteOptions): ToolSite {
       exempt: (socket) => isProxy(normaliseAddress(socket.remoteAddress ?? '')),
       headers,
     },
-    paceRequests(server),
+    underWay,
+    paceRequests(server, underWay),
   )
   answerNodeRefusals(server, headers)
   let storeClosed: Promise<void> | undefined

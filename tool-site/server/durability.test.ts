@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import pg from 'pg'
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
+import { undoAfterEach } from '../testing/undoAfterEach.js'
 import { listFeedback } from './openFeedbackStore.js'
 import { repoRoot } from './repoRoot.js'
 import { openSqliteDatabase, readFeedback } from './sqliteDatabase.js'
@@ -24,10 +25,7 @@ const folder = mkdtempSync(join(tmpdir(), 'tool-site-crash-'))
 const run = promisify(execFile)
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
 const postgresUrl = process.env.FEEDBACK_TEST_DATABASE_URL?.trim() || undefined
-const cleanups: (() => Promise<void>)[] = []
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup()
-})
+const cleanups = undoAfterEach()
 
 function siteEnv(): NodeJS.ProcessEnv {
   mkdirSync(join(folder, 'site'), { recursive: true })

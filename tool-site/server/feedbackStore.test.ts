@@ -184,6 +184,8 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
 
   it.skipIf(skip)('deletes what is older than it keeps, at start, however many rows are due', async () => {
     const { site: first, store } = await start(async () => {})
+    // Closed before the old rows go in: its own sweep at start must not meet them.
+    await first.close()
     const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()
     const intruder = await store.intruder()
     await intruder.run(
@@ -196,7 +198,6 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
        VALUES ('一年前', 'web', '1', '${daysAgo(366)}'), ('上个月', 'web', '1', '${daysAgo(30)}')`,
     )
     await intruder.close()
-    await first.close()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     site = await startTestSite({ store: await openFeedbackStore(store.location), retentionDays: 365 })
     await expect

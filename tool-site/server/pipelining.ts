@@ -1,5 +1,6 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import type { IncomingMessage, Server } from 'node:http'
 import type { Socket } from 'node:net'
+import type { RequestsUnderWay } from './requestsUnderWay.js'
 
 /**
  * Requests one connection may have under way at once. HTTP/1.1 lets a client send requests before the
@@ -18,15 +19,11 @@ const MAX_UNPARSED_BYTES = 64 * 1024
  * Cuts a connection at the first request past {@link MAX_PIPELINED} under way, before it runs; a
  * request on a connection already cut does not run either. Says whether the request may run.
  */
-export function pipelineGuard(): (req: IncomingMessage, res: ServerResponse) => boolean {
-  const underWay = new WeakMap<Socket, number>()
-  return (req, res) => {
+export function pipelineGuard(underWay: RequestsUnderWay): (req: IncomingMessage) => boolean {
+  return (req) => {
     const socket = req.socket
     if (socket.destroyed) return false
-    const count = (underWay.get(socket) ?? 0) + 1
-    underWay.set(socket, count)
-    res.once('close', () => underWay.set(socket, (underWay.get(socket) ?? 1) - 1))
-    if (count <= MAX_PIPELINED) return true
+    if (underWay.of(socket) <= MAX_PIPELINED) return true
     socket.destroy()
     return false
   }
@@ -52,18 +49,13 @@ function nodeListener(socket: Socket, event: string, name: string): Listener | u
  * and end listeners (found by name); where they are not found the connection is left as Node reads it,
  * and {@link pipelineGuard} still bounds it.
  */
-export function paceRequests(server: Server): (socket: Socket) => void {
-  const paced = new WeakMap<Socket, { underWay: number; last?: IncomingMessage; feedSoon(): void }>()
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+export function paceRequests(server: Server, underWay: RequestsUnderWay): (socket: Socket) => void {
+  const paced = new WeakMap<Socket, { last?: IncomingMessage; feedSoon(): void }>()
+  server.on('request', (req: IncomingMessage) => {
     const state = paced.get(req.socket)
-    if (state === undefined) return
-    state.underWay += 1
-    state.last = req
-    res.once('close', () => {
-      state.underWay -= 1
-      state.feedSoon()
-    })
+    if (state !== undefined) state.last = req
   })
+  underWay.onDone((socket) => paced.get(socket)?.feedSoon())
 
   return (socket) => {
     const foundParse = nodeListener(socket, 'data', 'bound socketOnData')
@@ -87,7 +79,6 @@ export function paceRequests(server: Server): (socket: Socket) => void {
           state.feed()
         })
       },
-      underWay: 0,
       last: undefined as IncomingMessage | undefined,
       feed() {
         // An answer finished while the parser runs (it may answer at once) is seen by the running loop:
@@ -127,7 +118,7 @@ export function paceRequests(server: Server): (socket: Socket) => void {
     // (`_paused`) while its answers wait for the socket to drain, and reads on once they have.
     const full = () =>
       (socket as Socket & { _paused?: boolean })._paused === true ||
-      (state.underWay >= PARSE_AHEAD && state.last?.complete !== false)
+      (underWay.of(socket) >= PARSE_AHEAD && state.last?.complete !== false)
     paced.set(socket, state)
     socket.removeListener('data', parse)
     socket.removeListener('end', finish)

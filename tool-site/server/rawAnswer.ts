@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
+import type { Readable } from 'node:stream'
 
 /** After an answer that left the request unread, at most this much more of it is read before we hang up. */
 export const LINGER_BYTES = 64 * 1024
@@ -37,14 +38,17 @@ export function writeRawAnswer(
   lingerThenClose(socket)
 }
 
-/** Reads and drops what the peer still sends, then closes: at the byte limit or the time limit. */
-export function lingerThenClose(socket: Socket): void {
+/**
+ * Reads and drops what the peer still sends, then closes: at the byte limit or the time limit. `rest` is
+ * where its bytes arrive: the socket itself, or the request whose body the parser is still reading.
+ */
+export function lingerThenClose(socket: Socket, rest: Readable = socket): void {
   const limit = socket.bytesRead + LINGER_BYTES
   const timer = setTimeout(() => socket.destroy(), LINGER_MS)
   timer.unref()
   socket.once('close', () => clearTimeout(timer))
-  socket.on('data', () => {
+  rest.on('data', () => {
     if (socket.bytesRead > limit) socket.destroy()
   })
-  socket.resume()
+  rest.resume()
 }

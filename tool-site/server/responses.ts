@@ -1,22 +1,6 @@
 import { ServerResponse } from 'node:http'
 import type { IncomingMessage, OutgoingHttpHeader, OutgoingHttpHeaders } from 'node:http'
-import { LINGER_BYTES, LINGER_MS } from './rawAnswer.js'
-
-/**
- * Once an answer has gone out while the body is still arriving, read a little more of it (so the client
- * is not reset before it reads the answer), then hang up.
- */
-function hangUpAfterAnswer(req: IncomingMessage): void {
-  const socket = req.socket
-  const limit = socket.bytesRead + LINGER_BYTES
-  const timer = setTimeout(() => socket.destroy(), LINGER_MS)
-  timer.unref()
-  socket.once('close', () => clearTimeout(timer))
-  req.on('data', () => {
-    if (socket.bytesRead > limit) socket.destroy()
-  })
-  req.resume()
-}
+import { lingerThenClose } from './rawAnswer.js'
 
 function hasBody(req: IncomingMessage): boolean {
   const length = req.headers['content-length']
@@ -65,7 +49,9 @@ export function answerClass(rules: AnswerRules): typeof ServerResponse {
         const timer = setTimeout(() => taken() || socket.destroy(), rules.writeTimeoutMs)
         timer.unref()
         this.once('close', () => taken() && clearTimeout(timer))
-        if (bodyLeft) this.once('finish', () => req.complete || hangUpAfterAnswer(req))
+        // Once the answer is out while the body still arrives, read a little more of it (so the client is
+        // not reset before it reads the answer), then hang up.
+        if (bodyLeft) this.once('finish', () => req.complete || lingerThenClose(socket, req))
       }
       return Reflect.apply(super.writeHead, this, [statusCode, ...rest]) as this
     }

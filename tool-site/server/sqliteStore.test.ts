@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Worker } from 'node:worker_threads'
@@ -51,5 +51,19 @@ describe('the SQLite store and its worker', () => {
     expect(afterLate).toBe(0)
     expect(await lost).toBe('StoreBusyError')
     expect(store.pending).toBe(0)
+  })
+
+  it('keeps its log from growing when only the health check writes', async () => {
+    const { store, path } = open()
+    await store.ready
+    const logBytesAfter = async (checks: number) => {
+      for (let i = 0; i < checks; i += 1) await store.checkWrite()
+      return statSync(`${path}-wal`).size
+    }
+    // A server nobody posts to is still asked for its health all day long: each check is a commit, and
+    // the log must be folded back into the file now and then, as it is for posts.
+    const early = await logBytesAfter(200)
+    const later = await logBytesAfter(400)
+    expect(later).toBeLessThanOrEqual(early * 1.25)
   })
 })

@@ -134,6 +134,8 @@ function serve(): void {
       try {
         checkRoom()
         writes.checkWrite.immediate()
+        // A commit like a post's: counted, or a server that only answers health checks grows its log.
+        file.committed()
         send({ type: 'pong', seq: message.seq })
       } catch (error) {
         send({ type: 'refused', seqs: [message.seq], kind: kindOf(error), message: messageOf(error) })

@@ -36,6 +36,14 @@ export const SITE_FIXTURE: Record<string, string | Buffer> = {
   'icon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(40)}</svg>`,
 }
 
+/** Writes the fixture (and `extraFiles`) into `root` as a built site. */
+export function writeSiteFixture(root: string, extraFiles: Record<string, string | Buffer> = {}): void {
+  for (const [path, body] of Object.entries({ ...SITE_FIXTURE, ...extraFiles })) {
+    mkdirSync(dirname(join(root, path)), { recursive: true })
+    writeFileSync(join(root, path), body)
+  }
+}
+
 /** A running site on a free loopback port with its own folder and database. */
 export interface TestSite {
   origin: string
@@ -55,10 +63,7 @@ export async function startTestSite(
 ): Promise<TestSite> {
   const folder = mkdtempSync(join(tmpdir(), 'tool-site-'))
   const root = join(folder, 'site')
-  for (const [path, body] of Object.entries({ ...SITE_FIXTURE, ...extraFiles })) {
-    mkdirSync(dirname(join(root, path)), { recursive: true })
-    writeFileSync(join(root, path), body)
-  }
+  writeSiteFixture(root, extraFiles)
   writeFileSync(join(folder, 'secret.txt'), SECRET)
   const dbPath = join(folder, 'feedback.sqlite')
   const store = options.store ?? (await openFeedbackStore({ kind: 'sqlite', path: dbPath }))
