@@ -27,11 +27,8 @@ function appSettings(development: boolean, building: boolean): Plugin {
   }
 }
 
-/**
- * Chunks the start-up asks for at once: the root view's code, and the Capacitor plugin whose web code
- * the first screen itself calls (the back button).
- */
-const START_UP_CHUNKS = ['/src/app/rootView.', '@capacitor/app/']
+/** Chunks the start-up asks for at once: the Capacitor plugin whose web code the first screen itself calls (the back button). */
+const START_UP_CHUNKS = ['@capacitor/app/']
 
 /**
  * Dynamically imported chunks are otherwise fetched only once the first chunk runs. The start-up needs

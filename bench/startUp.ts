@@ -3,7 +3,7 @@ import { TOOL_MANIFEST } from '../shared/toolManifest'
 import { entranceEndMs } from '../src/home/tileEntrance'
 import { APP_NAME } from '../src/ui/appName'
 import { coldContext, gzipSizes, resourcesEndedBy, throttledPage, visibleFrame } from './browser'
-import type { Target } from './probe'
+import type { Target, Watch } from './probe'
 import { appTaps, floorTaps, type Tap } from './tap'
 
 /** What the first tile draws, the part that fades in; its cell around it is there, and opaque, from the start. */
@@ -17,6 +17,10 @@ export const ENTRANCE_MS = entranceEndMs(TOOL_MANIFEST.length)
 /** A frame interval above this is a frame the screen missed at 60 Hz. */
 export const JANK_INTERVAL_MS = 17
 const AGREEMENT_WAIT_MS = 10_000
+/** Which load of a context is the warm start: the third, once a script's compiled code is cached. */
+const WARM_LOAD = 3
+/** A pause before each later load, so that what a start leaves for after its first frames is done. */
+const SETTLE_MS = 600
 
 export interface AppStart {
   /** First tile visible at opacity ≥ 0.25, and shown at any opacity above 0. */
@@ -45,6 +49,7 @@ export interface FloorStart {
   tileWarmMs: number
   tileWarmShownMs: number
   barColdMs: number
+  barWarmMs: number
   jsGzipBytes: number
   /** Taps on the tap floor, in the same context after the loads. */
   taps: Tap[]
@@ -85,7 +90,7 @@ async function agreementPaintedAt(page: Page): Promise<number> {
 const entranceOver = (page: Page, tileAt: number) =>
   page.waitForFunction((end) => performance.now() > end, tileAt + ENTRANCE_MS + 100)
 
-/** One first start of the app in a fresh profile, one warm start after agreeing, then the taps. */
+/** One first start of the app in a fresh profile, agreeing, the later loads up to the warm one, then the taps. */
 export async function appStartOnce(browser: Browser, origin: string, cpuRate: number): Promise<AppStart> {
   const context = await coldContext(browser, [
     { label: 'tile', target: FIRST_TILE },
@@ -110,9 +115,16 @@ export async function appStartOnce(browser: Browser, origin: string, cpuRate: nu
 
     await page.getByRole('button', { name: '同意' }).click()
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
-    await page.reload()
-    const warm = await visibleFrame(page, 'tile')
-    await entranceOver(page, warm.presentAt)
+    // The warm start is the third load, as the outside review takes it: by then the browser has the
+    // scripts' compiled code cached too, which it keeps only from the second run of a script on.
+    let warm: Required<Watch> | undefined
+    for (let load = 2; load <= WARM_LOAD; load += 1) {
+      await page.waitForTimeout(SETTLE_MS)
+      await page.goto(`${origin}/`)
+      warm = await visibleFrame(page, 'tile')
+      await entranceOver(page, warm.presentAt)
+    }
+    if (!warm) throw new Error('no warm start')
     const taps = await appTaps(page)
     return {
       tileColdMs: tile.visibleAt,
@@ -134,7 +146,7 @@ export async function appStartOnce(browser: Browser, origin: string, cpuRate: nu
   }
 }
 
-/** One cold and one warm load of the floor page, then the taps on the tap floor at `tapUrl`. */
+/** The floor page's cold load and the later ones up to the warm one, then the taps on the tap floor at `tapUrl`. */
 export async function floorStartOnce(
   browser: Browser,
   url: string,
@@ -153,8 +165,15 @@ export async function floorStartOnce(
     const tile = await visibleFrame(page, 'tile')
     const bar = await visibleFrame(page, 'bar')
     const jsGzipBytes = await scripts.total(await resourcesEndedBy(page, tile.shownAt))
-    await page.reload()
-    const warm = await visibleFrame(page, 'tile')
+    let warm: Required<Watch> | undefined
+    let warmBar: Required<Watch> | undefined
+    for (let load = 2; load <= WARM_LOAD; load += 1) {
+      await page.waitForTimeout(SETTLE_MS)
+      await page.goto(url)
+      warm = await visibleFrame(page, 'tile')
+      warmBar = await visibleFrame(page, 'bar')
+    }
+    if (!warm || !warmBar) throw new Error('no warm start')
     await page.goto(tapUrl, { waitUntil: 'load' })
     const taps = await floorTaps(page)
     return {
@@ -163,6 +182,7 @@ export async function floorStartOnce(
       tileWarmMs: warm.visibleAt,
       tileWarmShownMs: warm.shownAt,
       barColdMs: bar.visibleAt,
+      barWarmMs: warmBar.visibleAt,
       jsGzipBytes,
       taps,
     }

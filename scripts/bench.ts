@@ -56,6 +56,8 @@ const FEEDBACK_PORT = port('BENCH_FEEDBACK_PORT', 4766)
 const SITE = `http://127.0.0.1:${SITE_PORT}`
 /** BENCH_QUICK=1: three runs at full speed only, for working on the benchmark itself. */
 const QUICK = process.env.BENCH_QUICK === '1'
+/** BENCH_ONLY=start: the start-ups and taps alone (no page loads, keystrokes or feedback load), as the outside review times them. */
+const START_ONLY = process.env.BENCH_ONLY === 'start'
 const CPU_RATES = QUICK ? [1] : [1, 4]
 /** Paired runs: app and floor, alternating, in fresh contexts; figures are medians of per-run ratios. */
 const START_RUNS: Record<number, number> = QUICK ? { 1: 3 } : { 1: 15, 4: 15 }
@@ -118,6 +120,29 @@ async function benchStart(browser: Browser, app: string, floors: string, rate: n
     pick(floorRuns, 'barColdMs'),
     'as the outside review states it',
   )
+  // The outside review's own form: the first tile over the floor's app bar, against 1.15 × the floor's
+  // tile over its app bar, at any opacity, cold and warm.
+  for (const [when, tile, floorTile, bar] of [
+    ['Cold', 'tileColdShownMs', 'tileColdShownMs', 'barColdMs'],
+    ['Warm', 'tileWarmShownMs', 'tileWarmShownMs', 'barWarmMs'],
+  ] as const) {
+    const entrance = report.spread(
+      `floorTileToFloorAppBar${when}_anyOpacity${x}`,
+      perRun(pick(floorRuns, floorTile), pick(floorRuns, bar)),
+      '×',
+      'the floor’s own entrance',
+    ).median
+    ratio(
+      `firstTile${when}ToFloorAppBar_review${x}`,
+      pick(apps, tile),
+      pick(floorRuns, bar),
+      `as the outside review states it: goal ≤ 1.15 × ${entrance.toFixed(2)} = ${(1.15 * entrance).toFixed(2)}×`,
+    )
+  }
+  report.spread(`firstTileShownColdMs${x}`, pick(apps, 'tileColdShownMs'), 'ms', 'at any opacity')
+  report.spread(`floorTileShownColdMs${x}`, pick(floorRuns, 'tileColdShownMs'), 'ms', 'at any opacity')
+  report.spread(`firstTileShownWarmMs${x}`, pick(apps, 'tileWarmShownMs'), 'ms', 'at any opacity')
+  report.spread(`floorTileShownWarmMs${x}`, pick(floorRuns, 'tileWarmShownMs'), 'ms', 'at any opacity')
   report.spread(`firstTileVisibleWarmMs${x}`, pick(apps, 'tileWarmMs'), 'ms')
   report.spread(`floorTileVisibleWarmMs${x}`, pick(floorRuns, 'tileWarmMs'), 'ms')
   ratio(`firstTileWarmToFloorTile${x}`, pick(apps, 'tileWarmMs'), pick(floorRuns, 'tileWarmMs'), TILE_GOAL)
@@ -406,8 +431,8 @@ try {
   for (const rate of CPU_RATES) {
     const x = rate === 1 ? '' : `_${rate}x`
     console.log(`— CPU ${rate}× —`)
-    const alone = await benchPages(browser, rate, x)
-    await benchKeystrokes(browser, rate, x)
+    const alone = START_ONLY ? new Map<string, number>() : await benchPages(browser, rate, x)
+    if (!START_ONLY) await benchKeystrokes(browser, rate, x)
     const { apps, floorRuns } = await benchStart(browser, app.origin, floors.origin, rate, x)
     reportTaps(apps, floorRuns, alone, x)
   }
@@ -418,7 +443,9 @@ try {
   await site.stop()
   rmSync(dbDir, { recursive: true, force: true })
 }
-console.log('— feedback, load from separate processes —')
-await benchFeedback()
+if (!START_ONLY) {
+  console.log('— feedback, load from separate processes —')
+  await benchFeedback()
+}
 report.value('benchSeconds', (Date.now() - started) / 1000, 's')
 console.log(JSON.stringify(report.figures))

@@ -12,13 +12,12 @@ import { feedbackSender } from '../platform/feedbackClient'
 import { browserDataFiles, capacitorDataFiles } from '../platform/files'
 import { currentPlatform } from '../platform/platform'
 import { createWebToasts, platformToasts } from '../platform/toast'
+// The root view's code comes with the first chunk and is evaluated with it: where nothing is waited for
+// (a browser), the first screen is then built in the same task that runs the code, with no fetch, import
+// or scheduled render between them.
+import { renderRootView } from './rootView'
 import { settings } from './settings'
 import { startUp } from './startUp'
-
-// The root view's code, with the screens', is fetched and evaluated while the start-up waits for the file
-// database; the view itself is built only in the last step.
-const rootViewCode = import('./rootView')
-rootViewCode.catch(() => undefined)
 
 // The one place that picks real implementations.
 const platform = currentPlatform()
@@ -47,9 +46,8 @@ void startUp({
   consentStore: () => theConsent().store,
   // Only where there is an ad network can the first screen be the splash ad.
   firstScreenNeedsConsent: () => ads.reachesNetwork,
-  runRoot: async () => {
+  runRoot: () => {
     ensureBinding()
-    const { renderRootView } = await rootViewCode
     if (!root) return
     renderRootView(root, {
       settings,

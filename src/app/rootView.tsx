@@ -1,4 +1,5 @@
 import { StrictMode } from 'react'
+import { flushSync } from 'react-dom'
 import type { Root } from 'react-dom/client'
 import { ControllerRegistry } from '../kit/ControllerRegistry'
 import { Navigator } from '../kit/Navigator'
@@ -24,9 +25,12 @@ export function renderRootView(root: Root, deps: RootViewDeps): void {
     registry,
   )
   navigator.toNamed(deps.ads.showsSplash() ? SPLASH_ROUTE : HOME_ROUTE)
-  root.render(
-    <StrictMode>
-      <AppRoot registry={registry} navigator={navigator} webToasts={deps.webToasts} />
-    </StrictMode>,
+  // Built at once rather than in a task of its own, so the first frame the browser draws can be home.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot registry={registry} navigator={navigator} webToasts={deps.webToasts} />
+      </StrictMode>,
+    ),
   )
 }
