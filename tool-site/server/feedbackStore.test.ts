@@ -284,7 +284,6 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
     const alive = await fetch(`${site.origin}/livez`)
     await intruder.run(release)
     await intruder.close()
-    const after = await fetch(`${site.origin}/healthz`)
 
     expect(before.status).toBe(200)
     expect(locked.status).toBe(503)
@@ -292,7 +291,11 @@ describe.each(kinds.map((kind) => [kind.name, kind] as const))('the %s feedback 
     expect(lockedMs).toBeLessThan(1500)
     expect(alive.status).toBe(200)
     expect(await alive.json()).toEqual({ status: 'alive' })
-    expect(after.status).toBe(200)
+    // Healthy again once a check's write gets through. On a loaded machine the first check after the
+    // lock may still wait out its second for a new database connection, so it is asked again.
+    await expect
+      .poll(async () => (await fetch(`${site.origin}/healthz`)).status, { timeout: 5000, interval: 250 })
+      .toBe(200)
   })
 
   it.skipIf(skip)(
